@@ -1,0 +1,83 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import pluginQuery from '@tanstack/eslint-plugin-query';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+const screenAreas = ['account', 'merchant', 'orders', 'catalogue', 'samples', 'money', 'notifications'];
+
+// A screen area may use another only through the index.ts that it exports on purpose.
+const screenZones = screenAreas.flatMap((target) =>
+  screenAreas
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/screens/${target}`,
+      from: `./src/screens/${from}`,
+      except: ['./index.ts'],
+      message: `Use what screens/${from} exports from its index.ts.`,
+    })),
+);
+
+const nativeOnly = {
+  patterns: [
+    {
+      group: ['@capacitor/*', '@aparajita/*'],
+      message: 'Only device/, session/ and push/ talk to the native bridge.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginQuery.configs['flat/recommended'],
+  {
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'] })],
+    },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: ['./src/ui', './src/api'], from: ['./src/app', './src/screens'], message: 'The kit and the API client know nothing of the app or its screens.' },
+            { target: './src/api', from: ['./src/session', './src/cache', './src/device', './src/ui'], message: 'The API client stands alone.' },
+            ...screenZones,
+          ],
+        },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      'no-restricted-imports': ['error', nativeOnly],
+    },
+  },
+  {
+    files: ['src/device/**', 'src/session/**', 'src/push/**', 'src/main.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: ['react', 'react-dom', 'preact', 'preact/compat', 'preact/hooks'], ...nativeOnly }],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'server/**', 'scripts/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Playwright fixtures take an empty destructuring and a `use` callback by design.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
+);

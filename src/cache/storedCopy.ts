@@ -1,0 +1,106 @@
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+
+export const CACHE_STORAGE_KEY = 'kivuro.merchant.cache';
+export const CACHE_BUSTER = 'v2';
+export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+export const WRITE_THROTTLE_MS = 1_500;
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Writes and removes a probe key; a store that refuses either is not used at all. */
+export function storeWorks(store: KeyValueStore | undefined): store is KeyValueStore {
+  if (!store) return false;
+  try {
+    store.setItem('__kv', '1');
+    store.removeItem('__kv');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface StoredCopy extends Persister {
+  /** Forgets the stored copy now and drops any write still waiting for the throttle. */
+  removeNow(): void;
+}
+
+function pageStorage(): KeyValueStore | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The cache's copy in the page's key-value store. Writes are throttled: the newest state
+ * seen within the window is written once, when it closes. A write the store refuses (its
+ * quota, say) is dropped; setItem either replaces the value whole or leaves the previous
+ * one, so the key always holds a complete copy or nothing.
+ */
+export function createStoredCopy(
+  options: { key?: string; store?: KeyValueStore; throttleMs?: number } = {},
+): StoredCopy {
+  const key = options.key ?? CACHE_STORAGE_KEY;
+  const throttleMs = options.throttleMs ?? WRITE_THROTTLE_MS;
+  const candidate = 'store' in options ? options.store : pageStorage();
+  const store = storeWorks(candidate) ? candidate : undefined;
+
+  let pending: PersistedClient | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const write = () => {
+    timer = undefined;
+    const client = pending;
+    pending = undefined;
+    if (!store || !client) return;
+    try {
+      store.setItem(key, JSON.stringify(client));
+    } catch {
+      // Too large for the quota, or storage withdrawn: keep the last good copy.
+    }
+  };
+
+  const removeNow = () => {
+    pending = undefined;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    try {
+      store?.removeItem(key);
+    } catch {
+      // Nothing more can be done about a store that refuses removals.
+    }
+  };
+
+  return {
+    persistClient(client) {
+      if (!store) return;
+      pending = client;
+      if (timer === undefined) timer = setTimeout(write, throttleMs);
+    },
+    restoreClient() {
+      if (!store) return undefined;
+      let text: string | null;
+      try {
+        text = store.getItem(key);
+      } catch {
+        return undefined;
+      }
+      if (!text) return undefined;
+      try {
+        const parsed = JSON.parse(text) as PersistedClient;
+        if (parsed && typeof parsed === 'object' && parsed.clientState) return parsed;
+      } catch {
+        // Unreadable: dropped below.
+      }
+      removeNow();
+      return undefined;
+    },
+    removeClient: removeNow,
+    removeNow,
+  };
+}
