@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { useEffect } from 'react';
+import { ToastHost, UNDO_LABEL, UNDO_WINDOW_MS, useToaster, type UndoableRequest } from './Toaster';
+
+function Trigger({ request }: { request: UndoableRequest }) {
+  const toaster = useToaster();
+  useEffect(() => toaster.undoable(request), [toaster, request]);
+  return null;
+}
+
+function setup(commit: () => Promise<unknown>) {
+  const request = { message: 'Commande refusée · client prévenu', commit: vi.fn(commit), onUndo: vi.fn() };
+  render(
+    <ToastHost>
+      <Trigger request={request} />
+    </ToastHost>,
+  );
+  return request;
+}
+
+describe('undoable toasts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs onUndo and never commit when the merchant undoes', async () => {
+    const request = setup(() => Promise.resolve());
+    fireEvent.click(screen.getByRole('button', { name: UNDO_LABEL }));
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 3));
+    expect(request.onUndo).toHaveBeenCalledTimes(1);
+    expect(request.commit).not.toHaveBeenCalled();
+    expect(screen.queryByText(request.message)).not.toBeInTheDocument();
+  });
+
+  it('commits exactly once when the toast ends, even if the page is hidden afterwards', async () => {
+    const request = setup(() => Promise.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS));
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 3));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    expect(request.commit).toHaveBeenCalledTimes(1);
+    expect(request.onUndo).not.toHaveBeenCalled();
+  });
+
+  it('sends the decision at once when the merchant leaves the app during the window', async () => {
+    const request = setup(() => Promise.resolve());
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    expect(request.commit).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a critical toast with the failure message when the commit fails', async () => {
+    setup(() => Promise.reject(new Error('Commande déjà traitée')));
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS));
+    expect(screen.getByRole('alert')).toHaveTextContent('Commande déjà traitée');
+  });
+});

@@ -1,0 +1,147 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import styles from './Toaster.module.css';
+
+export type ToastTone = 'crit';
+
+export interface UndoableRequest {
+  message: string;
+  commit: () => Promise<unknown> | unknown;
+  onUndo: () => void;
+}
+
+export interface Toaster {
+  show(message: string, options?: { tone?: ToastTone }): void;
+  undoable(request: UndoableRequest): void;
+}
+
+/** How long a plain toast stays, and how long the merchant has to undo. */
+export const TOAST_MS = 3_000;
+export const CRIT_TOAST_MS = 4_500;
+export const UNDO_WINDOW_MS = 5_000;
+export const UNDO_LABEL = 'Annuler';
+const COMMIT_FAILED = 'Action impossible';
+
+interface ToastItem {
+  id: number;
+  message: string;
+  tone?: ToastTone;
+  undo?: UndoableRequest;
+}
+
+const ToasterContext = createContext<Toaster | null>(null);
+
+export function useToaster(): Toaster {
+  const toaster = useContext(ToasterContext);
+  if (!toaster) throw new Error('useToaster hors ToastHost');
+  return toaster;
+}
+
+export function ToastHost({ children }: { children: ReactNode }) {
+  const [toasts, setToasts] = useState<ToastItem[]>([]);
+  const nextId = useRef(1);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  // Undoable toasts whose commit has not run yet, so that each one runs exactly once.
+  const waiting = useRef(new Map<number, UndoableRequest>());
+
+  const remove = useCallback((id: number) => {
+    const timer = timers.current.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    timers.current.delete(id);
+    setToasts((list) => list.filter((toast) => toast.id !== id));
+  }, []);
+
+  const show = useCallback(
+    (message: string, options: { tone?: ToastTone } = {}) => {
+      const id = nextId.current++;
+      setToasts((list) => [...list, { id, message, tone: options.tone }]);
+      timers.current.set(
+        id,
+        setTimeout(() => remove(id), options.tone === 'crit' ? CRIT_TOAST_MS : TOAST_MS),
+      );
+    },
+    [remove],
+  );
+
+  const commit = useCallback(
+    (id: number) => {
+      const request = waiting.current.get(id);
+      waiting.current.delete(id);
+      remove(id);
+      if (!request) return;
+      Promise.resolve()
+        .then(() => request.commit())
+        .catch((error: unknown) => {
+          const message = error instanceof Error && error.message ? error.message : COMMIT_FAILED;
+          show(message, { tone: 'crit' });
+        });
+    },
+    [remove, show],
+  );
+
+  const undoable = useCallback(
+    (request: UndoableRequest) => {
+      const id = nextId.current++;
+      waiting.current.set(id, request);
+      setToasts((list) => [...list, { id, message: request.message, undo: request }]);
+      timers.current.set(
+        id,
+        setTimeout(() => commit(id), UNDO_WINDOW_MS),
+      );
+    },
+    [commit],
+  );
+
+  const undo = useCallback(
+    (id: number) => {
+      const request = waiting.current.get(id);
+      waiting.current.delete(id);
+      remove(id);
+      request?.onUndo();
+    },
+    [remove],
+  );
+
+  useEffect(() => {
+    // A merchant who leaves the app during the undo window has made the decision:
+    // send it now rather than lose it with the page.
+    const flush = () => {
+      if (document.visibilityState !== 'hidden') return;
+      for (const id of [...waiting.current.keys()]) commit(id);
+    };
+    document.addEventListener('visibilitychange', flush);
+    window.addEventListener('pagehide', flush);
+    const pending = timers.current;
+    return () => {
+      document.removeEventListener('visibilitychange', flush);
+      window.removeEventListener('pagehide', flush);
+      for (const timer of pending.values()) clearTimeout(timer);
+    };
+  }, [commit]);
+
+  const api = useMemo<Toaster>(() => ({ show, undoable }), [show, undoable]);
+
+  return (
+    <ToasterContext.Provider value={api}>
+      {children}
+      <div className={styles.stack} aria-live="polite">
+        {toasts.map((toast) => (
+          <div
+            key={toast.id}
+            className={`${styles.toast} ${toast.tone === 'crit' ? styles.crit : ''}`}
+            role={toast.tone === 'crit' ? 'alert' : 'status'}
+          >
+            <span className={styles.mark} aria-hidden="true">
+              {toast.tone === 'crit' ? '!' : toast.undo ? '↺' : '✓'}
+            </span>
+            <span className={styles.message}>{toast.message}</span>
+            {toast.undo && (
+              <button type="button" className={styles.undo} onClick={() => undo(toast.id)}>
+                {UNDO_LABEL}
+              </button>
+            )}
+          </div>
+        ))}
+      </div>
+    </ToasterContext.Provider>
+  );
+}
