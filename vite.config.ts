@@ -33,6 +33,8 @@ export default defineConfig(({ mode }) => ({
           setupFiles: ['src/test/setup.ts'],
           globals: true,
           restoreMocks: true,
+          // Libraries that import 'react' must go through the aliases too, not Node's resolver.
+          server: { deps: { inline: [/@tanstack\//, /wouter/, /@testing-library\/preact/] } },
         },
       },
       {

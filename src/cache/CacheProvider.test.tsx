@@ -1,0 +1,153 @@
+import { render, screen } from '@testing-library/preact';
+import { useQuery } from '@tanstack/react-query';
+import { CacheProvider } from './CacheProvider';
+import { createQueryClient } from './queryClient';
+import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, type KeyValueStore } from './storedCopy';
+
+const HOUR = 3_600_000;
+const key = ['merchant-orders', ''];
+
+function storedText(ageMs: number, buster = CACHE_BUSTER, dataUpdatedAgo = ageMs): string {
+  const now = Date.now();
+  return JSON.stringify({
+    buster,
+    timestamp: now - ageMs,
+    clientState: {
+      mutations: [],
+      queries: [
+        {
+          queryKey: key,
+          queryHash: JSON.stringify(key),
+          state: {
+            data: 'liste enregistrée',
+            dataUpdateCount: 1,
+            dataUpdatedAt: now - dataUpdatedAgo,
+            error: null,
+            errorUpdateCount: 0,
+            errorUpdatedAt: 0,
+            fetchFailureCount: 0,
+            fetchFailureReason: null,
+            fetchMeta: null,
+            isInvalidated: false,
+            status: 'success',
+            fetchStatus: 'idle',
+          },
+        },
+      ],
+    },
+  });
+}
+
+function Orders({ fetch }: { fetch: () => Promise<string> }) {
+  const query = useQuery({ queryKey: key, queryFn: fetch });
+  return <p>{query.data ?? 'rien'}</p>;
+}
+
+function mount(store: KeyValueStore | undefined, fetch = vi.fn(() => new Promise<string>(() => undefined))) {
+  const client = createQueryClient();
+  render(
+    <CacheProvider client={client} storedCopy={createStoredCopy({ store })}>
+      <Orders fetch={fetch} />
+    </CacheProvider>,
+  );
+  return { fetch, client };
+}
+
+const failingProbe: KeyValueStore = {
+  getItem: () => storedText(1000),
+  setItem: () => {
+    throw new Error('refusé');
+  },
+  removeItem: () => undefined,
+};
+
+describe('restoring the stored copy', () => {
+  it.each([
+    { name: 'fresh', text: storedText(1000), restored: true },
+    { name: '23 h old', text: storedText(23 * HOUR), restored: true },
+    { name: '25 h old', text: storedText(25 * HOUR), restored: false },
+    { name: 'another buster', text: storedText(1000, 'v1'), restored: false },
+    { name: 'unreadable text', text: '{"buster":"v2",', restored: false },
+  ])('$name', async ({ text, restored }) => {
+    localStorage.setItem(CACHE_STORAGE_KEY, text);
+    mount(localStorage);
+    if (restored) {
+      expect(await screen.findByText('liste enregistrée')).toBeInTheDocument();
+    } else {
+      expect(await screen.findByText('rien')).toBeInTheDocument();
+      expect(localStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+    }
+  });
+
+  it('restores nothing when the store fails its probe', async () => {
+    mount(failingProbe);
+    expect(await screen.findByText('rien')).toBeInTheDocument();
+  });
+
+  it('does not ask the server for fresh stored answers, and asks only after restoring for stale ones', async () => {
+    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000, CACHE_BUSTER, 5_000));
+    const fresh = mount(localStorage);
+    await screen.findByText('liste enregistrée');
+    expect(fresh.fetch).not.toHaveBeenCalled();
+  });
+
+  it('shows stale stored answers first, then refreshes them', async () => {
+    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000, CACHE_BUSTER, 60_000));
+    const seenAtFetch: string[] = [];
+    const fetch = vi.fn(async () => {
+      seenAtFetch.push(document.body.textContent ?? '');
+      return 'liste du serveur';
+    });
+    mount(localStorage, fetch);
+    expect(await screen.findByText('liste du serveur')).toBeInTheDocument();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(seenAtFetch[0]).toContain('liste enregistrée');
+  });
+});
+
+describe('writing the stored copy', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a burst of changes once, after the throttle window', () => {
+    const store = { getItem: vi.fn(() => null), setItem: vi.fn(), removeItem: vi.fn() };
+    const copy = createStoredCopy({ store });
+    store.setItem.mockClear();
+    for (let i = 0; i < 5; i++) copy.persistClient({ buster: 'v2', timestamp: i, clientState: { queries: [], mutations: [] } });
+    vi.advanceTimersByTime(1_499);
+    expect(store.setItem).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(store.setItem).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(store.setItem.mock.calls[0]![1] as string).timestamp).toBe(4);
+  });
+
+  it('removes the copy at once and drops a write still waiting', () => {
+    localStorage.setItem(CACHE_STORAGE_KEY, 'ancien');
+    const copy = createStoredCopy({ store: localStorage });
+    copy.persistClient({ buster: 'v2', timestamp: 1, clientState: { queries: [], mutations: [] } });
+    copy.removeNow();
+    expect(localStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+    vi.advanceTimersByTime(5_000);
+    expect(localStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
+  });
+
+  it('keeps the last good copy when the quota refuses a write', () => {
+    let value: string | null = null;
+    let full = false;
+    const store: KeyValueStore = {
+      getItem: () => value,
+      setItem: (k, v) => {
+        if (k !== '__kv' && full) throw new DOMException('quota', 'QuotaExceededError');
+        if (k !== '__kv') value = v;
+      },
+      removeItem: () => undefined,
+    };
+    const copy = createStoredCopy({ store });
+    copy.persistClient({ buster: 'v2', timestamp: 1, clientState: { queries: [], mutations: [] } });
+    vi.advanceTimersByTime(1_500);
+    full = true;
+    copy.persistClient({ buster: 'v2', timestamp: 2, clientState: { queries: [], mutations: [] } });
+    expect(() => vi.advanceTimersByTime(1_500)).not.toThrow();
+    expect(JSON.parse(value!).timestamp).toBe(1);
+  });
+});

@@ -1,0 +1,4 @@
+export { createQueryClient, STALE_MS, IDLE_MS } from './queryClient';
+export { queryKeys, REFERENCE_STALE_MS, type OrderListFilter, type ConfigKey } from './queryKeys';
+export { createStoredCopy, CACHE_STORAGE_KEY, CACHE_BUSTER, type StoredCopy, type KeyValueStore } from './storedCopy';
+export { CacheProvider, useCacheControls } from './CacheProvider';
