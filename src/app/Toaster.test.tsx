@@ -25,7 +25,7 @@ describe('undoable toasts', () => {
   it('runs onUndo and never commit when the merchant undoes', async () => {
     const request = setup(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: UNDO_LABEL }));
-    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 3));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 3)));
     expect(request.onUndo).toHaveBeenCalledTimes(1);
     expect(request.commit).not.toHaveBeenCalled();
     expect(screen.queryByText(request.message)).not.toBeInTheDocument();
@@ -33,10 +33,10 @@ describe('undoable toasts', () => {
 
   it('commits exactly once when the toast ends, even if the page is hidden afterwards', async () => {
     const request = setup(() => Promise.resolve());
-    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS)));
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 3));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 3)));
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     expect(request.commit).toHaveBeenCalledTimes(1);
     expect(request.onUndo).not.toHaveBeenCalled();
@@ -52,7 +52,7 @@ describe('undoable toasts', () => {
 
   it('shows a critical toast with the failure message when the commit fails', async () => {
     setup(() => Promise.reject(new Error('Commande déjà traitée')));
-    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS)));
     expect(screen.getByRole('alert')).toHaveTextContent('Commande déjà traitée');
   });
 });
