@@ -1,0 +1,14 @@
+export { ApiClient } from './ApiClient';
+export type { ApiClientOptions, AuthGroup, MerchantGroup, NotificationsGroup } from './ApiClient';
+export { ApiError, isApiError } from './ApiError';
+export { buildUrl } from './http';
+export type {
+  FetchLike,
+  HttpGroup,
+  Query,
+  QueryValue,
+  RawRequestOptions,
+  RequestBody,
+  RequestOptions,
+} from './http';
+export * from './types';
