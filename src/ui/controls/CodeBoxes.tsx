@@ -12,6 +12,8 @@ export interface CodeBoxesProps {
   /** Draws the boxes in the error tint and marks them invalid for assistive technology. */
   invalid?: boolean;
   disabled?: boolean;
+  /** The first box takes the focus when the boxes are first shown, unless this is false. */
+  autoFocus?: boolean;
 }
 
 const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
@@ -20,14 +22,22 @@ const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
  * Six one-digit boxes over a single code text. The caller owns the code; the boxes own only the focus.
  * Clearing a middle box closes the gap, because the code is one text.
  */
-export function CodeBoxes({ value, onChange, invalid = false, disabled = false }: CodeBoxesProps) {
+export function CodeBoxes({
+  value,
+  onChange,
+  invalid = false,
+  disabled = false,
+  autoFocus = true,
+}: CodeBoxesProps) {
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
   // Two input events can land before the caller re-renders (autofill, fast typing): work on the newest code.
   const latest = useRef(value);
   latest.current = value;
 
   useEffect(() => {
-    boxes.current[0]?.focus();
+    if (autoFocus) boxes.current[0]?.focus();
+    // Only when first shown: a later change of the flag must not pull the focus back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const focusBox = (index: number) => {
