@@ -37,12 +37,22 @@ const deliveredAt = { ...dispatched, deliveredAt: at(11, 30) };
 const steps = (o: OrderFields) => orderTimeline(o).map((s) => `${s.label}: ${s.state}`);
 
 describe('orderTimeline', () => {
-  const delivered4 = ['Commande reçue: done', 'Acceptée: done', 'En livraison: done', 'Livrée et payée: done'];
+  const delivered4 = [
+    'Commande reçue: done',
+    'Acceptée: done',
+    'En livraison: done',
+    'Livrée et payée: done',
+  ];
   const cases = [
     {
       name: 'pending waits for the answer',
       input: order(),
-      expected: ['Commande reçue: done', 'Votre réponse: current', 'En livraison: todo', 'Livrée et payée: todo'],
+      expected: [
+        'Commande reçue: done',
+        'Votre réponse: current',
+        'En livraison: todo',
+        'Livrée et payée: todo',
+      ],
     },
     {
       name: 'accepted waits for the courier',
@@ -54,11 +64,20 @@ describe('orderTimeline', () => {
       input: order({ status: 'in_delivery', ...dispatched }),
       expected: ['Commande reçue: done', 'Acceptée: done', 'En livraison: current', 'Livrée et payée: todo'],
     },
-    { name: 'delivered and paid', input: order({ status: 'delivered_paid', ...deliveredAt }), expected: delivered4 },
+    {
+      name: 'delivered and paid',
+      input: order({ status: 'delivered_paid', ...deliveredAt }),
+      expected: delivered4,
+    },
     {
       name: 'refused at the door ends in red',
       input: order({ status: 'refused_at_delivery', ...deliveredAt }),
-      expected: ['Commande reçue: done', 'Acceptée: done', 'En livraison: done', 'Refusée à la livraison: crit'],
+      expected: [
+        'Commande reçue: done',
+        'Acceptée: done',
+        'En livraison: done',
+        'Refusée à la livraison: crit',
+      ],
     },
     {
       name: 'refused by the merchant',
@@ -127,8 +146,16 @@ describe('orderTimeline', () => {
 
   const courier = [
     { name: 'with a job reference', input: { deliveryRef: 'LV-4821' }, expected: 'Course LV-4821' },
-    { name: 'without a job reference', input: { deliveryRef: undefined }, expected: 'Le livreur a récupéré le colis' },
-    { name: 'with an empty job reference', input: { deliveryRef: '' }, expected: 'Le livreur a récupéré le colis' },
+    {
+      name: 'without a job reference',
+      input: { deliveryRef: undefined },
+      expected: 'Le livreur a récupéré le colis',
+    },
+    {
+      name: 'with an empty job reference',
+      input: { deliveryRef: '' },
+      expected: 'Le livreur a récupéré le colis',
+    },
   ];
   it.each(courier)('in delivery $name', ({ input, expected }) => {
     const step = orderTimeline(order({ status: 'in_delivery', ...dispatched, ...input }))[2];
@@ -136,7 +163,9 @@ describe('orderTimeline', () => {
   });
 
   it('tells an accepted order that the courier will call', () => {
-    expect(orderTimeline(order({ status: 'accepted', ...decided }))[2]?.sub).toBe('Le livreur vous appellera');
+    expect(orderTimeline(order({ status: 'accepted', ...decided }))[2]?.sub).toBe(
+      'Le livreur vous appellera',
+    );
   });
 });
 
@@ -154,7 +183,12 @@ describe('moneySplit', () => {
     },
     {
       name: 'numbers and numeric texts add up, not concatenate',
-      input: order({ amount: 10000, creatorCommissionAmount: '1000', kivuroCommissionAmount: 500, kivuroGetsCreatorShare: true }),
+      input: order({
+        amount: 10000,
+        creatorCommissionAmount: '1000',
+        kivuroCommissionAmount: 500,
+        kivuroGetsCreatorShare: true,
+      }),
       expected: { amount: 10000, creator: 0, kivuro: 1500, net: 8500, creatorPct: 0, kivuroPct: 15 },
     },
     {
@@ -203,11 +237,27 @@ describe('optionsLabel', () => {
 
 describe('sourceLabel', () => {
   const cases = [
-    { name: 'a creator with a handle', input: { creatorId: 'c-1', creatorHandle: 'awa_k' }, expected: 'via @awa_k' },
+    {
+      name: 'a creator with a handle',
+      input: { creatorId: 'c-1', creatorHandle: 'awa_k' },
+      expected: 'via @awa_k',
+    },
     { name: 'a creator without a handle', input: { creatorId: 'c-1' }, expected: 'via @créateur' },
-    { name: 'a creator with an empty handle', input: { creatorId: 'c-1', creatorHandle: '' }, expected: 'via @créateur' },
-    { name: 'no creator id, whatever the handle', input: { creatorHandle: 'awa_k' }, expected: 'Lien direct' },
-    { name: 'an empty creator id', input: { creatorId: '', creatorHandle: 'awa_k' }, expected: 'Lien direct' },
+    {
+      name: 'a creator with an empty handle',
+      input: { creatorId: 'c-1', creatorHandle: '' },
+      expected: 'via @créateur',
+    },
+    {
+      name: 'no creator id, whatever the handle',
+      input: { creatorHandle: 'awa_k' },
+      expected: 'Lien direct',
+    },
+    {
+      name: 'an empty creator id',
+      input: { creatorId: '', creatorHandle: 'awa_k' },
+      expected: 'Lien direct',
+    },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     expect(sourceLabel(input)).toBe(expected);

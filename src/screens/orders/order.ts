@@ -24,7 +24,11 @@ export interface OrderFields {
 /** The merchant has been credited. */
 export const deliveredStatuses: readonly string[] = ['delivered_paid', 'disputed', 'resolved'];
 /** Nothing will be credited. */
-export const lostStatuses: readonly string[] = ['rejected_by_merchant', 'auto_rejected', 'refused_at_delivery'];
+export const lostStatuses: readonly string[] = [
+  'rejected_by_merchant',
+  'auto_rejected',
+  'refused_at_delivery',
+];
 /** Waiting for the merchant's answer. */
 export const pendingStatuses: readonly string[] = ['pending_merchant_acceptance'];
 
@@ -72,7 +76,8 @@ export function optionsLabel(order: Pick<OrderFields, 'selectedOptions'>): strin
   return (order.selectedOptions ?? []).map((o) => `${o.groupName} : ${o.valueLabel}`).join(' · ');
 }
 
-const present = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== '';
+const present = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text.trim() !== '';
 
 export function sourceLabel(order: Pick<OrderFields, 'creatorId' | 'creatorHandle'>): string {
   if (!present(order.creatorId)) return 'Lien direct';
@@ -98,7 +103,10 @@ function percentOf(share: number, amount: number): number {
 }
 
 export function moneySplit(
-  order: Pick<OrderFields, 'amount' | 'creatorCommissionAmount' | 'kivuroCommissionAmount' | 'kivuroGetsCreatorShare'>,
+  order: Pick<
+    OrderFields,
+    'amount' | 'creatorCommissionAmount' | 'kivuroCommissionAmount' | 'kivuroGetsCreatorShare'
+  >,
 ): MoneySplit {
   const amount = amountToNumber(order.amount);
   const creatorCommission = amountToNumber(order.creatorCommissionAmount);
@@ -137,7 +145,12 @@ export function orderTimeline(order: OrderFields): TimelineStep[] {
   steps.push(
     accepted
       ? { label: 'Acceptée', sub: 'Par vous', time: decisionTime, state: 'done' }
-      : { label: 'Votre réponse', sub: 'Accepter ou refuser la commande', time: decisionTime, state: 'current' },
+      : {
+          label: 'Votre réponse',
+          sub: 'Accepter ou refuser la commande',
+          time: decisionTime,
+          state: 'current',
+        },
   );
 
   steps.push({
