@@ -1,0 +1,36 @@
+import { ImpactStyle, NotificationType } from '@capacitor/haptics';
+import { ignoreFailure, nativeService, type HapticsService } from './nativeServices';
+
+export type HapticKind = 'success' | 'warning' | 'error' | 'selection' | 'medium' | 'light';
+
+const notificationTypes: Partial<Record<string, NotificationType>> = {
+  success: NotificationType.Success,
+  warning: NotificationType.Warning,
+  error: NotificationType.Error,
+};
+
+function sendNative(service: HapticsService, kind: string): void {
+  const type = notificationTypes[kind];
+  if (type) {
+    ignoreFailure(() => service.notification({ type }));
+  } else if (kind === 'medium') {
+    ignoreFailure(() => service.impact({ style: ImpactStyle.Medium }));
+  } else if (kind === 'selection' && typeof service.selectionChanged === 'function') {
+    ignoreFailure(() => service.selectionChanged?.());
+  } else {
+    ignoreFailure(() => service.impact({ style: ImpactStyle.Light }));
+  }
+}
+
+/** Haptic feedback; in a browser a short vibration where the device can, and nothing for "selection". */
+export function haptic(kind: HapticKind = 'light'): void {
+  const service = nativeService<HapticsService>('haptics');
+  if (service) {
+    sendNative(service, kind);
+    return;
+  }
+  if (kind === 'selection') return;
+  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+  const pattern = kind === 'success' ? [8, 40, 8] : 8;
+  ignoreFailure(() => navigator.vibrate(pattern));
+}
