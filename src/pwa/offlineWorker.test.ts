@@ -1,0 +1,419 @@
+// The worker script is plain JavaScript served as it is; these tests evaluate that very file
+// against a fake worker scope, network and cache storage.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const workerSource = readFileSync(resolve(__dirname, '../../public/offline-worker.js'), 'utf8');
+
+const APP = 'https://shop.kivuro.test';
+const FONT_CSS = 'https://fonts.example-css.test';
+const FONT_FILES = 'https://fonts.example-files.test';
+const SCRIPT_URL = `${APP}/offline-worker.js?font=${encodeURIComponent(FONT_CSS)}&font=${encodeURIComponent(FONT_FILES)}`;
+
+type Route = 'pass' | 'navigation' | 'font' | 'static';
+interface FakeRequest {
+  method: string;
+  url: string;
+  mode: string;
+}
+type Handler = (event: any) => void;
+
+const urlOf = (request: string | { url: string }) => (typeof request === 'string' ? request : request.url);
+
+class FakeCacheStorage {
+  readonly caches = new Map<string, Map<string, Response>>();
+
+  constructor(private readonly network: (request: any) => Promise<Response>) {}
+
+  async open(name: string) {
+    let entries = this.caches.get(name);
+    if (!entries) this.caches.set(name, (entries = new Map()));
+    const store = entries;
+    return {
+      match: async (request: string | { url: string }) => store.get(urlOf(request))?.clone(),
+      put: async (request: string | { url: string }, response: Response) => {
+        store.set(urlOf(request), response);
+      },
+      addAll: async (requests: Request[]) => {
+        const answers = await Promise.all(requests.map((request) => this.network(request)));
+        if (answers.some((answer) => !answer.ok)) throw new TypeError('Request failed');
+        answers.forEach((answer, i) => store.set(requests[i]!.url, answer));
+      },
+    };
+  }
+
+  async keys() {
+    return [...this.caches.keys()];
+  }
+
+  async delete(name: string) {
+    return this.caches.delete(name);
+  }
+
+  async text(name: string, url: string) {
+    return this.caches.get(name)?.get(url)?.clone().text();
+  }
+
+  seed(name: string, url: string, body: string, type = 'text/html') {
+    if (!this.caches.has(name)) this.caches.set(name, new Map());
+    this.caches.get(name)!.set(url, new Response(body, { headers: { 'content-type': type } }));
+  }
+}
+
+function loadWorker(scriptUrl = SCRIPT_URL) {
+  const listeners = new Map<string, Handler>();
+  /** Answers by URL; a missing entry is a network failure. */
+  const online = new Map<string, () => Response>();
+  const fetch = vi.fn(async (request: string | { url: string }) => {
+    const answer = online.get(urlOf(request));
+    if (!answer) throw new TypeError('Failed to fetch');
+    return answer();
+  });
+  const caches = new FakeCacheStorage(fetch);
+  const self = {
+    location: new URL(scriptUrl),
+    addEventListener: (type: string, handler: Handler) => listeners.set(type, handler),
+    skipWaiting: vi.fn(async () => undefined),
+    clients: { claim: vi.fn(async () => undefined) },
+  };
+  const internals = new Function(
+    'self',
+    'caches',
+    'fetch',
+    `${workerSource}\n;return { route, fontOriginsOf };`,
+  )(self, caches, fetch) as {
+    route: (request: FakeRequest, appOrigin: string, fontOrigins: string[]) => Route;
+    fontOriginsOf: (scriptUrl: string) => string[];
+  };
+
+  /** Dispatches an event the way the browser does and gathers what the worker did with it. */
+  function dispatch(type: string, fields: object) {
+    const extended: Promise<unknown>[] = [];
+    let response: Promise<Response> | undefined;
+    const event = {
+      ...fields,
+      waitUntil: (promise: Promise<unknown>) => extended.push(promise),
+      respondWith: (promise: Promise<Response>) => {
+        response = promise;
+        extended.push(promise);
+      },
+    };
+    listeners.get(type)!(event);
+    // waitUntil may be called while the answer is pending, so the list is read after it settles.
+    const settled = async () => {
+      for (let seen = 0; seen < extended.length; seen += 1) await extended[seen]!.catch(() => undefined);
+    };
+    return { response, settled, extended };
+  }
+
+  const get = (url: string, mode = 'no-cors'): FakeRequest => ({ method: 'GET', url, mode });
+  const html =
+    (body: string, status = 200) =>
+    () =>
+      new Response(body, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
+  const file =
+    (body: string, status = 200) =>
+    () =>
+      new Response(body, { status, headers: { 'content-type': 'application/octet-stream' } });
+
+  return { self, caches, fetch, online, internals, dispatch, get, html, file };
+}
+
+describe('request routing', () => {
+  const { internals } = loadWorker();
+  const fonts = [FONT_CSS, FONT_FILES];
+  const cases: Array<{ name: string; request: FakeRequest; expected: Route }> = [
+    {
+      name: 'a POST passes',
+      request: { method: 'POST', url: `${APP}/assets/app.js`, mode: 'cors' },
+      expected: 'pass',
+    },
+    {
+      name: 'a POST to a font origin passes',
+      request: { method: 'POST', url: `${FONT_CSS}/css2`, mode: 'cors' },
+      expected: 'pass',
+    },
+    {
+      name: 'a PUT navigation passes',
+      request: { method: 'PUT', url: `${APP}/`, mode: 'navigate' },
+      expected: 'pass',
+    },
+    {
+      name: 'an API read passes',
+      request: { method: 'GET', url: `${APP}/api/merchant/orders`, mode: 'cors' },
+      expected: 'pass',
+    },
+    {
+      name: 'an API address opened as a page passes',
+      request: { method: 'GET', url: `${APP}/api/config`, mode: 'navigate' },
+      expected: 'pass',
+    },
+    {
+      name: 'a page of the app is a navigation',
+      request: { method: 'GET', url: `${APP}/commandes/42`, mode: 'navigate' },
+      expected: 'navigation',
+    },
+    {
+      name: 'the font style sheet',
+      request: { method: 'GET', url: `${FONT_CSS}/css2?family=Inter`, mode: 'no-cors' },
+      expected: 'font',
+    },
+    {
+      name: 'a font file',
+      request: { method: 'GET', url: `${FONT_FILES}/s/inter/v1.woff2`, mode: 'cors' },
+      expected: 'font',
+    },
+    {
+      name: 'a hashed script',
+      request: { method: 'GET', url: `${APP}/assets/index-C2AQKyoy.js`, mode: 'cors' },
+      expected: 'static',
+    },
+    {
+      name: 'a style sheet',
+      request: { method: 'GET', url: `${APP}/assets/index-9f8e.css`, mode: 'no-cors' },
+      expected: 'static',
+    },
+    {
+      name: 'an own font',
+      request: { method: 'GET', url: `${APP}/fonts/inter.woff`, mode: 'cors' },
+      expected: 'static',
+    },
+    {
+      name: 'an icon',
+      request: { method: 'GET', url: `${APP}/pwa-192x192.png`, mode: 'no-cors' },
+      expected: 'static',
+    },
+    {
+      name: 'an upper-case ending',
+      request: { method: 'GET', url: `${APP}/img/LOGO.JPEG`, mode: 'no-cors' },
+      expected: 'static',
+    },
+    {
+      name: 'a path that only starts like the API',
+      request: { method: 'GET', url: `${APP}/apiary.svg`, mode: 'no-cors' },
+      expected: 'static',
+    },
+    {
+      name: 'the manifest passes',
+      request: { method: 'GET', url: `${APP}/manifest.webmanifest`, mode: 'cors' },
+      expected: 'pass',
+    },
+    {
+      name: 'an image of another origin passes',
+      request: { method: 'GET', url: 'https://tile.openstreetmap.org/3/4/2.png', mode: 'no-cors' },
+      expected: 'pass',
+    },
+    {
+      name: 'a script of the API origin passes',
+      request: { method: 'GET', url: 'https://api.kivuro.test/x.js', mode: 'no-cors' },
+      expected: 'pass',
+    },
+  ];
+
+  it.each(cases)('$name', ({ request, expected }) => {
+    expect(internals.route(request, APP, fonts)).toBe(expected);
+  });
+
+  const scripts = [
+    { name: 'two origins from the query string', url: SCRIPT_URL, expected: [FONT_CSS, FONT_FILES] },
+    {
+      name: 'paths are cut to the origin',
+      url: `${APP}/w.js?font=${encodeURIComponent(`${FONT_CSS}/css2`)}`,
+      expected: [FONT_CSS],
+    },
+    { name: 'no query string, no font origin', url: `${APP}/offline-worker.js`, expected: [] },
+    {
+      name: 'a malformed origin is ignored',
+      url: `${APP}/w.js?font=not%20a%20url&font=${encodeURIComponent(FONT_FILES)}`,
+      expected: [FONT_FILES],
+    },
+  ];
+  it.each(scripts)('reads the font origins: $name', ({ url, expected }) => {
+    expect(internals.fontOriginsOf(url)).toEqual(expected);
+  });
+
+  it('leaves passing requests unanswered', () => {
+    const worker = loadWorker();
+    const { response, extended } = worker.dispatch('fetch', {
+      request: { method: 'POST', url: `${APP}/api/events`, mode: 'cors' },
+    });
+    expect(response).toBeUndefined();
+    expect(extended).toHaveLength(0);
+    expect(worker.fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('installation, activation and messages', () => {
+  it('stores the shell in "kivuro-shell-v1" and asks to become active', async () => {
+    const worker = loadWorker();
+    worker.online.set(`${APP}/`, worker.html('<root>'));
+    worker.online.set(`${APP}/index.html`, worker.html('<index>'));
+    worker.online.set(`${APP}/manifest.webmanifest`, worker.file('{}'));
+    const { extended } = worker.dispatch('install', {});
+    await Promise.all(extended);
+    expect([...worker.caches.caches.get('kivuro-shell-v1')!.keys()]).toEqual([
+      `${APP}/`,
+      `${APP}/index.html`,
+      `${APP}/manifest.webmanifest`,
+    ]);
+    expect(worker.self.skipWaiting).toHaveBeenCalledTimes(1);
+  });
+
+  const failures = [
+    { name: 'a shell entry answers 404', manifest: 404 },
+    { name: 'the network fails', manifest: undefined },
+  ];
+  it.each(failures)('fails the installation when $name', async ({ manifest }) => {
+    const worker = loadWorker();
+    worker.online.set(`${APP}/`, worker.html('<root>'));
+    worker.online.set(`${APP}/index.html`, worker.html('<index>'));
+    if (manifest) worker.online.set(`${APP}/manifest.webmanifest`, worker.file('missing', manifest));
+    const { extended } = worker.dispatch('install', {});
+    await expect(Promise.all(extended)).rejects.toThrow();
+    expect(worker.self.skipWaiting).not.toHaveBeenCalled();
+  });
+
+  it('deletes every other cache at activation, then takes control of the pages', async () => {
+    const worker = loadWorker();
+    for (const name of [
+      'kivuro-shell-v0',
+      'kivuro-assets-v0',
+      'kivuro-shell-v1',
+      'kivuro-assets-v1',
+      'stray',
+    ]) {
+      worker.caches.seed(name, `${APP}/`, 'x');
+    }
+    worker.self.clients.claim.mockImplementation(async () => {
+      expect(await worker.caches.keys()).toEqual(['kivuro-shell-v1', 'kivuro-assets-v1']);
+    });
+    const { extended } = worker.dispatch('activate', {});
+    await Promise.all(extended);
+    expect(worker.self.clients.claim).toHaveBeenCalledTimes(1);
+    expect(await worker.caches.keys()).toEqual(['kivuro-shell-v1', 'kivuro-assets-v1']);
+  });
+
+  const messages = [
+    { name: '"SKIP_WAITING" activates the waiting worker', data: 'SKIP_WAITING', skips: 1 },
+    { name: 'any other message is ignored', data: { type: 'SKIP_WAITING' }, skips: 0 },
+  ];
+  it.each(messages)('$name', ({ data, skips }) => {
+    const worker = loadWorker();
+    worker.dispatch('message', { data });
+    expect(worker.self.skipWaiting).toHaveBeenCalledTimes(skips);
+  });
+});
+
+describe('navigations', () => {
+  const stored = (worker: ReturnType<typeof loadWorker>) =>
+    worker.caches.text('kivuro-shell-v1', `${APP}/index.html`);
+
+  const online = [
+    { name: 'a 200 page replaces the stored start page', status: 200, type: 'text/html', kept: 'fresh' },
+    { name: 'a 500 page is shown but not stored', status: 500, type: 'text/html', kept: 'old' },
+    { name: 'a 404 page is shown but not stored', status: 404, type: 'text/html', kept: 'old' },
+    {
+      name: 'an image opened as a page is shown but not stored',
+      status: 200,
+      type: 'image/png',
+      kept: 'old',
+    },
+  ];
+  it.each(online)('online: $name', async ({ status, type, kept }) => {
+    const worker = loadWorker();
+    worker.caches.seed('kivuro-shell-v1', `${APP}/index.html`, 'old');
+    worker.online.set(
+      `${APP}/argent`,
+      () => new Response('fresh', { status, headers: { 'content-type': type } }),
+    );
+    const { response, settled } = worker.dispatch('fetch', {
+      request: worker.get(`${APP}/argent`, 'navigate'),
+    });
+    const answer = await response!;
+    expect(answer.status).toBe(status);
+    expect(await answer.text()).toBe('fresh');
+    await settled();
+    expect(await stored(worker)).toBe(kept);
+  });
+
+  const offline = [
+    { name: 'the stored start page', shell: { '/index.html': 'index', '/': 'root' }, expected: 'index' },
+    { name: 'the stored "/" without a start page', shell: { '/': 'root' }, expected: 'root' },
+  ];
+  it.each(offline)('offline: any app path gets $name', async ({ shell, expected }) => {
+    const worker = loadWorker();
+    for (const [path, body] of Object.entries(shell))
+      worker.caches.seed('kivuro-shell-v1', `${APP}${path}`, body);
+    const { response } = worker.dispatch('fetch', { request: worker.get(`${APP}/commandes/42`, 'navigate') });
+    expect(await (await response!).text()).toBe(expected);
+  });
+
+  it('offline with nothing stored: the navigation fails', async () => {
+    const worker = loadWorker();
+    const { response } = worker.dispatch('fetch', { request: worker.get(`${APP}/`, 'navigate') });
+    expect((await response!).type).toBe('error');
+  });
+});
+
+describe('static files and web fonts', () => {
+  const kinds = [
+    { name: 'a static file', url: `${APP}/assets/index-C2AQKyoy.js` },
+    { name: 'a web font', url: `${FONT_FILES}/s/inter/v1.woff2` },
+  ];
+
+  it.each(kinds)('$name: the stored copy is answered and refreshed by a 2xx', async ({ url }) => {
+    const worker = loadWorker();
+    worker.caches.seed('kivuro-assets-v1', url, 'old', 'text/javascript');
+    worker.online.set(url, worker.file('new'));
+    const { response, settled } = worker.dispatch('fetch', { request: worker.get(url) });
+    expect(await (await response!).text()).toBe('old');
+    await settled();
+    expect(worker.fetch).toHaveBeenCalledTimes(1);
+    expect(await worker.caches.text('kivuro-assets-v1', url)).toBe('new');
+  });
+
+  it.each(kinds)('$name: without a copy, the network answer is answered and stored', async ({ url }) => {
+    const worker = loadWorker();
+    worker.online.set(url, worker.file('new'));
+    const { response, settled } = worker.dispatch('fetch', { request: worker.get(url) });
+    expect(await (await response!).text()).toBe('new');
+    await settled();
+    expect(await worker.caches.text('kivuro-assets-v1', url)).toBe('new');
+  });
+
+  const notStored = [
+    { name: '404', make: () => new Response('missing', { status: 404 }) },
+    { name: '503', make: () => new Response('busy', { status: 503 }) },
+  ];
+  it.each(notStored)('a $name answer is passed on but never stored', async ({ make }) => {
+    const worker = loadWorker();
+    const url = `${APP}/pwa-192x192.png`;
+    worker.online.set(url, make);
+    const { response, settled } = worker.dispatch('fetch', { request: worker.get(url) });
+    expect((await response!).status).toBe(make().status);
+    await settled();
+    expect(worker.caches.caches.get('kivuro-assets-v1')?.has(url) ?? false).toBe(false);
+  });
+
+  it('offline, a stored copy is answered and stays', async () => {
+    const worker = loadWorker();
+    const url = `${APP}/assets/index-9f8e.css`;
+    worker.caches.seed('kivuro-assets-v1', url, 'body{}', 'text/css');
+    const { response, settled } = worker.dispatch('fetch', { request: worker.get(url) });
+    expect(await (await response!).text()).toBe('body{}');
+    await settled();
+    expect(await worker.caches.text('kivuro-assets-v1', url)).toBe('body{}');
+  });
+
+  it.each(kinds)('$name: offline without a copy, the request fails', async ({ url }) => {
+    const worker = loadWorker();
+    const { response } = worker.dispatch('fetch', { request: worker.get(url) });
+    await expect(response!).rejects.toThrow('Failed to fetch');
+  });
+
+  it('caches no font origin when the registration named none', async () => {
+    const worker = loadWorker(`${APP}/offline-worker.js`);
+    const { response } = worker.dispatch('fetch', { request: worker.get(`${FONT_FILES}/s/inter/v1.woff2`) });
+    expect(response).toBeUndefined();
+  });
+});

@@ -1,0 +1,103 @@
+import { config } from '../config';
+
+export const WORKER_SCRIPT_PATH = '/offline-worker.js';
+
+/** The parts of the page's service-worker container that the registration uses. */
+export interface WorkerContainer {
+  readonly controller: unknown;
+  register(url: string, options: { scope: string }): Promise<WorkerRegistrationLike>;
+  addEventListener(type: 'controllerchange', listener: () => void): void;
+}
+
+export interface WorkerRegistrationLike {
+  readonly installing: WorkerLike | null;
+  addEventListener(type: 'updatefound', listener: () => void): void;
+}
+
+export interface WorkerLike {
+  readonly state: string;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+}
+
+export interface OfflineWorkerEnv {
+  /** Absent where the platform has no offline-worker support. */
+  container: WorkerContainer | undefined;
+  development: boolean;
+  native: boolean;
+  /** Runs the callback once the page has finished loading (at once when it has). */
+  whenLoaded: (run: () => void) => void;
+  reload: () => void;
+  fontOrigins: Array<string | undefined>;
+}
+
+/** Capacitor's bridge puts its global on the page before our code runs; no import needed here. */
+function runsNative(): boolean {
+  try {
+    const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+    return bridge?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+function pageEnv(): OfflineWorkerEnv {
+  const container =
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? (navigator.serviceWorker as unknown as WorkerContainer)
+      : undefined;
+  return {
+    container,
+    development: import.meta.env.DEV,
+    native: runsNative(),
+    whenLoaded: (run) => {
+      if (document.readyState === 'complete') run();
+      else window.addEventListener('load', run, { once: true });
+    },
+    reload: () => window.location.reload(),
+    fontOrigins: [config.fontStylesheetOrigin, config.fontFileOrigin],
+  };
+}
+
+/** The worker reads the web-font origins from its own address, so no build step rewrites it. */
+export function workerScriptUrl(fontOrigins: Array<string | undefined>): string {
+  const query = new URLSearchParams();
+  for (const origin of fontOrigins) if (origin) query.append('font', origin);
+  const search = query.toString();
+  return search ? `${WORKER_SCRIPT_PATH}?${search}` : WORKER_SCRIPT_PATH;
+}
+
+/**
+ * Registers the offline worker of the installable web app. A new worker that takes control
+ * (the first one included) reloads the page once, so an update reaches the merchant without a
+ * manual refresh; an update found while a worker already controls the page is told to
+ * activate at once.
+ */
+export function registerOfflineWorker(env: OfflineWorkerEnv = pageEnv()): void {
+  const container = env.container;
+  if (!container || env.development || env.native) return;
+
+  env.whenLoaded(() => {
+    container
+      .register(workerScriptUrl(env.fontOrigins), { scope: '/' })
+      .then((registration) => {
+        let reloaded = false;
+        container.addEventListener('controllerchange', () => {
+          if (reloaded) return;
+          reloaded = true;
+          env.reload();
+        });
+
+        registration.addEventListener('updatefound', () => {
+          const worker = registration.installing;
+          if (!worker) return;
+          worker.addEventListener('statechange', () => {
+            if (worker.state === 'installed' && container.controller) worker.postMessage('SKIP_WAITING');
+          });
+        });
+      })
+      .catch(() => {
+        // Without the worker the app simply works online only.
+      });
+  });
+}
