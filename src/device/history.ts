@@ -32,10 +32,20 @@ export function installHistoryIndex(): void {
   installed = true;
   const push = history.pushState;
   const replace = history.replaceState;
-  history.pushState = function pushState(this: History, state: unknown, unused: string, url?: string | URL | null) {
+  history.pushState = function pushState(
+    this: History,
+    state: unknown,
+    unused: string,
+    url?: string | URL | null,
+  ) {
     return push.call(this, stamp(state, historyIndex() + 1), unused, url);
   };
-  history.replaceState = function replaceState(this: History, state: unknown, unused: string, url?: string | URL | null) {
+  history.replaceState = function replaceState(
+    this: History,
+    state: unknown,
+    unused: string,
+    url?: string | URL | null,
+  ) {
     return replace.call(this, stamp(state, historyIndex()), unused, url);
   };
   if (indexOf(history.state) === undefined) history.replaceState(history.state, '');

@@ -4,15 +4,18 @@ import type { HapticsPlugin } from '@capacitor/haptics';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 
 /** What the app uses of the app-lifecycle plugin; `minimizeApp` exists on Android only. */
-export type AppLifecycleService = Pick<AppPlugin, 'addListener' | 'exitApp'> & Partial<Pick<AppPlugin, 'minimizeApp'>>;
+export type AppLifecycleService = Pick<AppPlugin, 'addListener' | 'exitApp'> &
+  Partial<Pick<AppPlugin, 'minimizeApp'>>;
 /** Some platforms lack selection feedback; callers then fall back to a light impact. */
 export type HapticsService = Pick<HapticsPlugin, 'impact' | 'notification'> &
   Partial<Pick<HapticsPlugin, 'selectionChanged'>>;
 /** Background colour is not offered everywhere. */
-export type StatusBarService = Pick<StatusBarPlugin, 'setStyle'> & Partial<Pick<StatusBarPlugin, 'setBackgroundColor'>>;
+export type StatusBarService = Pick<StatusBarPlugin, 'setStyle'> &
+  Partial<Pick<StatusBarPlugin, 'setBackgroundColor'>>;
 
 /** Known names, plus any later service (push, geolocation…) registered under its own name. */
-export type NativeServiceName = 'app' | 'haptics' | 'network' | 'statusBar' | 'push' | 'geolocation' | (string & {});
+export type NativeServiceName =
+  'app' | 'haptics' | 'network' | 'statusBar' | 'push' | 'geolocation' | (string & {});
 
 export type NativePlatform = 'android' | 'ios' | 'web';
 
@@ -66,7 +69,9 @@ export function nativeService<T = unknown>(name: NativeServiceName): T | undefin
 
 /** Tests pretend to run natively (or not) and start from an empty table. */
 export function setNativeEnvironmentForTests(env?: { native: boolean; platform?: NativePlatform }): void {
-  environment = env ? { native: env.native, platform: env.platform ?? (env.native ? 'android' : 'web') } : undefined;
+  environment = env
+    ? { native: env.native, platform: env.platform ?? (env.native ? 'android' : 'web') }
+    : undefined;
   table.clear();
 }
 
