@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/preact';
+import type { OrderStatus } from '../../api';
 import { MoneyCard, type MoneyCardProps } from './MoneyCard';
 
 const NBSP = '\u00a0';
@@ -51,7 +52,7 @@ describe('MoneyCard', () => {
     expect(lines()[2]).toBe(`Commission Kivuro · 0 % | \u2212 0${NBSP}F`);
   });
 
-  const totals = [
+  const totals: Array<{ name: string; status: OrderStatus; label: string; struck: boolean }> = [
     { name: 'delivered', status: 'delivered_paid', label: 'Crédité sur votre wallet', struck: false },
     { name: 'disputed', status: 'disputed', label: 'Crédité sur votre wallet', struck: false },
     {

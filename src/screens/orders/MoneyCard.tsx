@@ -1,19 +1,11 @@
 import { useId } from 'react';
+import type { Order } from '../../api';
 import { formatMoney } from '../../ui/format';
-import { isDelivered, isLost, moneySplit, type OrderFields } from './order';
+import { isDelivered, isLost, moneySplit, type OrderMoneyFields } from './order';
 import styles from './MoneyCard.module.css';
 
 export interface MoneyCardProps {
-  order: Pick<
-    OrderFields,
-    | 'status'
-    | 'quantity'
-    | 'amount'
-    | 'creatorCommissionAmount'
-    | 'kivuroCommissionAmount'
-    | 'kivuroGetsCreatorShare'
-    | 'cashToCollect'
-  >;
+  order: Pick<Order, 'status' | 'quantity' | 'cashToCollect'> & OrderMoneyFields;
 }
 
 // Deductions carry the typographic minus (U+2212), not the hyphen that formatMoney puts on negatives.

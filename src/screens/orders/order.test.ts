@@ -1,5 +1,6 @@
 import { dateTimeLabel } from '../../ui/format';
-import { moneySplit, optionsLabel, orderTimeline, sourceLabel, type OrderFields } from './order';
+import type { Order } from '../../api';
+import { moneySplit, optionsLabel, orderTimeline, sourceLabel } from './order';
 
 // A fixed "now" in local time, so each step's time reads "HH:MM" (today) or "Hier, HH:MM".
 const NOW = new Date(2025, 2, 12, 18, 0);
@@ -13,8 +14,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function order(patch: Partial<OrderFields> = {}): OrderFields {
+function order(patch: Partial<Order> = {}): Order {
   return {
+    id: '3f9a0c12-7d1e-4b6a-9c55-0e8f2a1b3c4d',
+    productName: 'Robe wax',
+    distanceKm: '3.5',
+    acceptanceDeadline: at(9, 20, 1),
     status: 'pending_merchant_acceptance',
     quantity: 1,
     amount: '10000.00',
@@ -34,7 +39,7 @@ const decided = { merchantDecisionAt: at(9, 20, 1) };
 const dispatched = { ...decided, dispatchedAt: at(10, 0) };
 const deliveredAt = { ...dispatched, deliveredAt: at(11, 30) };
 
-const steps = (o: OrderFields) => orderTimeline(o).map((s) => `${s.label}: ${s.state}`);
+const steps = (o: Order) => orderTimeline(o).map((s) => `${s.label}: ${s.state}`);
 
 describe('orderTimeline', () => {
   const delivered4 = [

@@ -1,40 +1,44 @@
 // What every order screen derives from an order: its options line, its source, its timeline and
 // the split of its price. Pure functions, so the list, the detail and the home screen agree.
-import { amountToNumber, dateTimeLabel, type Amount, type Instant } from '../../ui/format';
+import type { Order, OrderListStatus, OrderStatus } from '../../api';
+import { amountToNumber, dateTimeLabel } from '../../ui/format';
 
-/** The fields of an order that this module reads. */
-export interface OrderFields {
-  status: string;
-  quantity: number;
-  selectedOptions?: ReadonlyArray<{ groupName: string; valueLabel: string }> | null;
-  amount: Amount;
-  creatorCommissionAmount: Amount;
-  kivuroCommissionAmount: Amount;
-  kivuroGetsCreatorShare?: boolean | null;
-  cashToCollect: Amount;
-  creatorId?: string | null;
-  creatorHandle?: string | null;
-  createdAt: Instant;
-  merchantDecisionAt?: Instant | null;
-  dispatchedAt?: Instant | null;
-  deliveredAt?: Instant | null;
-  deliveryRef?: string | null;
-}
+/** The fields of an order that its timeline reads. */
+export type OrderTimelineFields = Pick<
+  Order,
+  | 'status'
+  | 'creatorId'
+  | 'creatorHandle'
+  | 'createdAt'
+  | 'merchantDecisionAt'
+  | 'dispatchedAt'
+  | 'deliveredAt'
+  | 'deliveryRef'
+>;
+
+/** The fields of an order that its money split reads. */
+export type OrderMoneyFields = Pick<
+  Order,
+  'amount' | 'creatorCommissionAmount' | 'kivuroCommissionAmount' | 'kivuroGetsCreatorShare'
+>;
 
 /** The merchant has been credited. */
-export const deliveredStatuses: readonly string[] = ['delivered_paid', 'disputed', 'resolved'];
+export const deliveredStatuses: readonly OrderStatus[] = ['delivered_paid', 'disputed', 'resolved'];
 /** Nothing will be credited. */
-export const lostStatuses: readonly string[] = [
+export const lostStatuses: readonly OrderStatus[] = [
   'rejected_by_merchant',
   'auto_rejected',
   'refused_at_delivery',
 ];
 /** Waiting for the merchant's answer. */
-export const pendingStatuses: readonly string[] = ['pending_merchant_acceptance'];
+export const pendingStatuses: readonly OrderStatus[] = ['pending_merchant_acceptance'];
 
-export const isDelivered = (status: string): boolean => deliveredStatuses.includes(status);
-export const isLost = (status: string): boolean => lostStatuses.includes(status);
-export const isPending = (status: string): boolean => pendingStatuses.includes(status);
+// Statuses are read as plain text: a code the server adds later belongs to none of the groups.
+const inGroup = (group: readonly OrderStatus[], status: string): boolean =>
+  (group as readonly string[]).includes(status);
+export const isDelivered = (status: string): boolean => inGroup(deliveredStatuses, status);
+export const isLost = (status: string): boolean => inGroup(lostStatuses, status);
+export const isPending = (status: string): boolean => inGroup(pendingStatuses, status);
 
 export type TimelineState = 'done' | 'current' | 'todo' | 'crit';
 
@@ -47,7 +51,7 @@ export interface TimelineStep {
 }
 
 /** The step that stands for each exception status. */
-export const terminalSteps: Readonly<Record<string, { label: string; sub: string }>> = {
+export const terminalSteps: Readonly<Partial<Record<OrderStatus, { label: string; sub: string }>>> = {
   rejected_by_merchant: { label: 'Refusée', sub: 'Le client a été prévenu' },
   auto_rejected: { label: 'Expirée', sub: 'Non confirmée dans le délai' },
   refused_at_delivery: { label: 'Refusée à la livraison', sub: 'Aucun montant crédité' },
@@ -64,7 +68,7 @@ export const orderRefusalReasons: readonly string[] = [
 ];
 
 /** The chips of the orders list; the empty value means all orders. */
-export const orderListFilters: ReadonlyArray<{ value: string; label: string }> = [
+export const orderListFilters: ReadonlyArray<{ value: '' | OrderListStatus; label: string }> = [
   { value: '', label: 'Toutes' },
   { value: 'pending_merchant_acceptance', label: 'À confirmer' },
   { value: 'in_delivery', label: 'En livraison' },
@@ -72,20 +76,20 @@ export const orderListFilters: ReadonlyArray<{ value: string; label: string }> =
 ];
 
 /** "Taille : M · Couleur : Noir", or the empty text when nothing was chosen. */
-export function optionsLabel(order: Pick<OrderFields, 'selectedOptions'>): string {
+export function optionsLabel(order: Pick<Order, 'selectedOptions'>): string {
   return (order.selectedOptions ?? []).map((o) => `${o.groupName} : ${o.valueLabel}`).join(' · ');
 }
 
 const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text.trim() !== '';
 
-export function sourceLabel(order: Pick<OrderFields, 'creatorId' | 'creatorHandle'>): string {
+export function sourceLabel(order: Pick<Order, 'creatorId' | 'creatorHandle'>): string {
   if (!present(order.creatorId)) return 'Lien direct';
   // An empty handle would otherwise read "via @".
   return `via @${present(order.creatorHandle) ? order.creatorHandle : 'créateur'}`;
 }
 
-const known = (instant: Instant | null | undefined): boolean =>
+const known = (instant: string | null | undefined): boolean =>
   instant !== null && instant !== undefined && instant !== '';
 
 export interface MoneySplit {
@@ -102,12 +106,7 @@ function percentOf(share: number, amount: number): number {
   return amount > 0 ? Math.round((share * 100) / amount) : 0;
 }
 
-export function moneySplit(
-  order: Pick<
-    OrderFields,
-    'amount' | 'creatorCommissionAmount' | 'kivuroCommissionAmount' | 'kivuroGetsCreatorShare'
-  >,
-): MoneySplit {
+export function moneySplit(order: OrderMoneyFields): MoneySplit {
   const amount = amountToNumber(order.amount);
   const creatorCommission = amountToNumber(order.creatorCommissionAmount);
   const kivuroCommission = amountToNumber(order.kivuroCommissionAmount);
@@ -125,7 +124,7 @@ export function moneySplit(
 }
 
 /** From two to five steps, top to bottom. */
-export function orderTimeline(order: OrderFields): TimelineStep[] {
+export function orderTimeline(order: OrderTimelineFields): TimelineStep[] {
   const { status } = order;
   const accepted =
     known(order.merchantDecisionAt) && status !== 'rejected_by_merchant' && status !== 'auto_rejected';
