@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import type { Order } from '../../api';
 import { formatMoney } from '../../ui/format';
+import { Icon } from '../../ui/icons';
 import { isDelivered, isLost, moneySplit, type OrderMoneyFields } from './order';
 import styles from './MoneyCard.module.css';
 
@@ -10,14 +11,6 @@ export interface MoneyCardProps {
 
 // Deductions carry the typographic minus (U+2212), not the hyphen that formatMoney puts on negatives.
 const deduction = (value: number) => `\u2212 ${formatMoney(value)}`;
-
-const InfoGlyph = () => (
-  <svg viewBox="0 0 20 20" width="18" height="18" aria-hidden="true" focusable="false">
-    <circle cx="10" cy="10" r="8" fill="none" stroke="currentColor" stroke-width="1.7" />
-    <path d="M10 9v5" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-    <circle cx="10" cy="6.2" r="1.1" fill="currentColor" />
-  </svg>
-);
 
 /** How the order's price splits between the creator, the platform and the merchant. */
 export function MoneyCard({ order }: MoneyCardProps) {
@@ -61,7 +54,7 @@ export function MoneyCard({ order }: MoneyCardProps) {
       </dl>
       <p className={styles.notice}>
         <span className={styles.noticeIcon}>
-          <InfoGlyph />
+          <Icon name="info" size={18} />
         </span>
         <span>
           Le livreur encaisse {formatMoney(order.cashToCollect)} auprès du client (livraison incluse).

@@ -1,29 +1,11 @@
 import { useId } from 'react';
+import { Icon } from '../../ui/icons';
 import type { TimelineStep } from './order';
 import styles from './TimelineCard.module.css';
 
 export interface TimelineCardProps {
   steps: readonly TimelineStep[];
 }
-
-const Tick = () => (
-  <svg viewBox="0 0 12 12" width="10" height="10" aria-hidden="true" focusable="false">
-    <path
-      d="M2.5 6.2 5 8.6l4.5-5"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.9"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />
-  </svg>
-);
-
-const Cross = () => (
-  <svg viewBox="0 0 12 12" width="10" height="10" aria-hidden="true" focusable="false">
-    <path d="m3 3 6 6M9 3 3 9" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round" />
-  </svg>
-);
 
 /** The order's progress, top to bottom: a dot per step, joined by a line, tinted by the step's state. */
 export function TimelineCard({ steps }: TimelineCardProps) {
@@ -43,7 +25,11 @@ export function TimelineCard({ steps }: TimelineCardProps) {
           >
             <span className={styles.rail} aria-hidden="true">
               <span className={styles.dot}>
-                {step.state === 'done' ? <Tick /> : step.state === 'crit' ? <Cross /> : null}
+                {step.state === 'done' ? (
+                  <Icon name="check" size={12} stroke={3.2} />
+                ) : step.state === 'crit' ? (
+                  <Icon name="close" size={12} stroke={3.2} />
+                ) : null}
               </span>
               {i < steps.length - 1 && <span className={styles.line} />}
             </span>
