@@ -1,0 +1,119 @@
+import { ApiClient, type FetchLike, type Role } from '../api';
+import { config } from '../config';
+import { createTokenStorage, tokenKey, type TokenStorage } from './tokenStorage';
+
+export interface SessionStoreOptions {
+  role: Role;
+  baseUrl: string;
+  storage: TokenStorage;
+  /** Handed to the API client; the page's fetch when left out. */
+  fetch?: FetchLike;
+}
+
+function isPromiseLike<T>(value: unknown): value is PromiseLike<T> {
+  return typeof (value as PromiseLike<T> | null)?.then === 'function';
+}
+
+/** Runs a storage operation and forgets any failure, thrown or rejected: the app goes on without it. */
+function quietly(operation: () => unknown): void {
+  try {
+    const result = operation();
+    if (isPromiseLike(result)) result.then(undefined, () => undefined);
+  } catch {
+    // storage refused: the in-memory token still serves this run
+  }
+}
+
+/**
+ * The bearer token of one role, the API client that sends it, and the slot for what a 401 runs.
+ * The stored token is read once and then held in memory, because `getToken` is called while
+ * every request is built and cannot wait for the native credential store.
+ */
+export class SessionStore {
+  readonly role: Role;
+  readonly storageKey: string;
+  readonly client: ApiClient;
+  /** Settles once the stored token has been read; already settled for storage that reads at once. */
+  readonly ready: Promise<void>;
+
+  private readonly storage: TokenStorage;
+  private token: string | null = null;
+  private loaded = false;
+  // Set by the first setToken, so that a slow read can no longer overwrite a newer token.
+  private replaced = false;
+  private unauthorizedHandler: (() => void) | null = null;
+
+  constructor(options: SessionStoreOptions) {
+    this.role = options.role;
+    this.storageKey = tokenKey(options.role);
+    this.storage = options.storage;
+    this.client = new ApiClient({
+      baseUrl: options.baseUrl,
+      getToken: this.getToken,
+      onUnauthorized: () => this.unauthorizedHandler?.(),
+      fetch: options.fetch,
+    });
+    this.ready = this.load();
+  }
+
+  /** True once the stored token is known (at construction for the page's storage). */
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The current token, or null when signed out. Answers at once; safe to pass around unbound. */
+  readonly getToken = (): string | null => this.token;
+
+  /** A non-empty token is stored; an empty one or nothing removes the key. */
+  readonly setToken = (token: string | null | undefined): void => {
+    this.replaced = true;
+    this.token = token ? token : null;
+    const key = this.storageKey;
+    if (this.token) {
+      const value = this.token;
+      quietly(() => this.storage.write(key, value));
+    } else {
+      quietly(() => this.storage.remove(key));
+    }
+  };
+
+  /** Replaces the handler run on a 401 (null: nothing runs). */
+  readonly onUnauthorized = (handler: (() => void) | null): void => {
+    this.unauthorizedHandler = handler;
+  };
+
+  private load(): Promise<void> {
+    let read: ReturnType<TokenStorage['read']>;
+    try {
+      read = this.storage.read(this.storageKey);
+    } catch {
+      read = null;
+    }
+    if (!isPromiseLike<string | null | undefined>(read)) {
+      this.adopt(read);
+      return Promise.resolve();
+    }
+    return Promise.resolve(read).then(
+      (value) => this.adopt(value),
+      () => this.adopt(null),
+    );
+  }
+
+  private adopt(stored: string | null | undefined): void {
+    if (!this.replaced) this.token = typeof stored === 'string' && stored ? stored : null;
+    this.loaded = true;
+  }
+}
+
+/**
+ * Builds the store of a role with the app's settings. Made outside React at start-up, so that the
+ * usage-event queue and the push registrar can take its `getToken` before anything is mounted.
+ */
+export function createSessionStore(options: Partial<SessionStoreOptions> = {}): SessionStore {
+  return new SessionStore({
+    role: options.role ?? config.role,
+    baseUrl: options.baseUrl ?? config.apiBaseUrl,
+    storage: options.storage ?? createTokenStorage(),
+    fetch: options.fetch,
+  });
+}
