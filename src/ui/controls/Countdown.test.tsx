@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/preact';
+import { Countdown } from './Countdown';
+
+const NOW = Date.parse('2025-03-12T10:00:00.000Z');
+const inMs = (ms: number) => new Date(NOW + ms).toISOString();
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const timer = () => screen.getByRole('timer');
+
+describe('Countdown', () => {
+  it.each([
+    { name: 'just under five minutes is urgent', left: 299_999, text: 'Expire dans 04:59', tone: 'crit' },
+    { name: 'five minutes is still amber', left: 300_000, text: 'Expire dans 05:00', tone: 'warn' },
+    { name: 'seconds only', left: 7_400, text: 'Expire dans 00:07', tone: 'crit' },
+    { name: 'an hour drops the seconds', left: 3_600_000, text: 'Expire dans 1 h 00', tone: 'warn' },
+    {
+      name: 'over a day counts hours',
+      left: 26 * 3_600_000 + 59_999,
+      text: 'Expire dans 26 h 00',
+      tone: 'warn',
+    },
+    { name: 'the deadline itself has passed', left: 0, text: 'Délai dépassé', tone: 'crit' },
+    { name: 'one millisecond late', left: -1, text: 'Délai dépassé', tone: 'crit' },
+  ])('$name', ({ left, text, tone }) => {
+    render(<Countdown deadline={inMs(left)} />);
+    expect(timer()).toHaveTextContent(new RegExp(`^${text}$`));
+    expect(timer()).toHaveAttribute('data-tone', tone);
+  });
+
+  it('uses the prefix given', () => {
+    render(<Countdown deadline={NOW + 3_900_000} prefix="À confirmer dans" />);
+    expect(timer()).toHaveTextContent('À confirmer dans 1 h 05');
+  });
+
+  it.each([
+    { name: 'no deadline', deadline: undefined },
+    { name: 'a null deadline', deadline: null },
+    { name: 'an unreadable deadline', deadline: 'bientôt' },
+  ])('shows nothing for $name', ({ deadline }) => {
+    const { container } = render(<Countdown deadline={deadline} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('turns red, then overdue, as the seconds tick', () => {
+    render(<Countdown deadline={inMs(301_500)} />);
+    expect(timer()).toHaveTextContent('05:01');
+
+    act(() => {
+      vi.advanceTimersByTime(2_000);
+    });
+    expect(timer()).toHaveTextContent('04:59');
+    expect(timer()).toHaveAttribute('data-tone', 'crit');
+
+    act(() => {
+      vi.advanceTimersByTime(299_000);
+    });
+    expect(timer()).toHaveTextContent('00:00');
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(timer()).toHaveTextContent(/^Délai dépassé$/);
+  });
+
+  it('runs one shared timer for all the countdowns on screen, and none once they are gone', () => {
+    const { unmount } = render(
+      <>
+        <Countdown deadline={inMs(90_000)} />
+        <Countdown deadline={inMs(4_000_000)} prefix="À confirmer dans" />
+      </>,
+    );
+    expect(vi.getTimerCount()).toBe(1);
+
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(screen.getAllByRole('timer').map((t) => t.textContent)).toEqual([
+      'Expire dans 01:29',
+      'À confirmer dans 1 h 06',
+    ]);
+
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,18 @@
+export { CodeBoxes } from './CodeBoxes';
+export type { CodeBoxesProps } from './CodeBoxes';
+export { FilterChips } from './FilterChips';
+export type { FilterChip, FilterChipsProps } from './FilterChips';
+export { Switch } from './Switch';
+export type { SwitchProps } from './Switch';
+export { TopBar } from './TopBar';
+export type { TopBarProps } from './TopBar';
+export { LargeTitle } from './LargeTitle';
+export type { LargeTitleProps } from './LargeTitle';
+export { BellButton } from './BellButton';
+export type { BellButtonProps } from './BellButton';
+export { ResendCodeButton } from './ResendCodeButton';
+export type { ResendCodeButtonProps } from './ResendCodeButton';
+export { Countdown, countdownTime } from './Countdown';
+export type { CountdownProps } from './Countdown';
+export { clockTick, useClockTick } from './clockTick';
+export type { ClockTick } from './clockTick';
