@@ -203,7 +203,9 @@ describe('signing out', () => {
     );
     expect(result.current.signOutCount).toBe(0);
 
-    await act(() => store.client.merchant.wallet().catch(() => undefined));
+    await act(async () => {
+      await store.client.merchant.wallet().catch(() => undefined);
+    });
 
     expect(result.current).toMatchObject({ account: null, status: 'signed-out', signOutCount: 1 });
     expect(store.getToken()).toBeNull();
@@ -288,22 +290,32 @@ describe('signing out', () => {
           <Probe />
         </AuthProvider>,
       );
-      await act(() => vi.advanceTimersByTimeAsync(0));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
       expect(screen.getByText('connecté')).toBeInTheDocument();
 
       void auth.logout();
-      await act(() => vi.advanceTimersByTimeAsync(1_999));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1_999);
+      });
       expect(api.sent.map((r) => r.route)).not.toContain('POST /api/auth/logout');
       expect(screen.getByText('connecté')).toBeInTheDocument();
 
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
       expect(api.sent.at(-1)?.headers.authorization).toBe('Bearer tok');
       expect(screen.getByText('déconnecté')).toBeInTheDocument();
       expect(storage.values.has(KEY)).toBe(false);
 
-      await act(() => vi.advanceTimersByTimeAsync(2_499));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2_499);
+      });
       expect(reload).not.toHaveBeenCalled();
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
       expect(reload).toHaveBeenCalledOnce();
     });
   });
