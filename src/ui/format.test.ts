@@ -15,7 +15,8 @@ import {
 
 const NB = '\u00a0';
 // The compact forms use the locale's own grouping symbol (a narrow no-break space in current ICU).
-const LOCALE_GROUP = new Intl.NumberFormat('fr-FR').formatToParts(1000).find((p) => p.type === 'group')?.value ?? '';
+const LOCALE_GROUP =
+  new Intl.NumberFormat('fr-FR').formatToParts(1000).find((p) => p.type === 'group')?.value ?? '';
 
 describe('amountToNumber', () => {
   const cases = [
@@ -50,7 +51,11 @@ describe('formatNumber', () => {
     { name: 'negative half goes toward +∞', input: -12.5, expected: '-12' },
     { name: 'three digits get no separator', input: 999, expected: '999' },
     { name: 'a decimal text', input: '12500.00', expected: `12${NB}500` },
-    { name: 'a value beyond exponent notation', input: 1e21, expected: `1${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000` },
+    {
+      name: 'a value beyond exponent notation',
+      input: 1e21,
+      expected: `1${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000`,
+    },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     expect(formatNumber(input)).toBe(expected);
@@ -59,12 +64,28 @@ describe('formatNumber', () => {
 
 describe('formatMoney', () => {
   const cases = [
-    { name: 'short mark by default', input: { value: '12500.00', options: {} }, expected: `12${NB}500${NB}F` },
+    {
+      name: 'short mark by default',
+      input: { value: '12500.00', options: {} },
+      expected: `12${NB}500${NB}F`,
+    },
     { name: 'negative', input: { value: -300, options: {} }, expected: `-300${NB}F` },
     { name: 'long mark', input: { value: 12500, options: { long: true } }, expected: `12${NB}500${NB}FCFA` },
-    { name: 'XOF keeps the short mark', input: { value: 12500, options: { currency: 'XOF' } }, expected: `12${NB}500${NB}F` },
-    { name: 'XOF keeps the long mark', input: { value: 12500, options: { currency: 'XOF', long: true } }, expected: `12${NB}500${NB}FCFA` },
-    { name: 'another currency shows its code', input: { value: 40, options: { currency: 'EUR', long: true } }, expected: `40${NB}EUR` },
+    {
+      name: 'XOF keeps the short mark',
+      input: { value: 12500, options: { currency: 'XOF' } },
+      expected: `12${NB}500${NB}F`,
+    },
+    {
+      name: 'XOF keeps the long mark',
+      input: { value: 12500, options: { currency: 'XOF', long: true } },
+      expected: `12${NB}500${NB}FCFA`,
+    },
+    {
+      name: 'another currency shows its code',
+      input: { value: 40, options: { currency: 'EUR', long: true } },
+      expected: `40${NB}EUR`,
+    },
     { name: 'a missing amount', input: { value: undefined, options: {} }, expected: `0${NB}F` },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
@@ -83,7 +104,11 @@ describe('formatCompact', () => {
     { name: 'k starts at ten thousand, not one', input: { value: 9_999, k: true }, expected: `9${NB}999` },
     { name: 'ten thousand with k', input: { value: 10_000, k: true }, expected: '10 k' },
     { name: 'one decimal with k', input: { value: 12_345, k: true }, expected: '12,3 k' },
-    { name: 'the millions test uses the unrounded value', input: { value: 999_999, k: true }, expected: `1${LOCALE_GROUP}000 k` },
+    {
+      name: 'the millions test uses the unrounded value',
+      input: { value: 999_999, k: true },
+      expected: `1${LOCALE_GROUP}000 k`,
+    },
     { name: 'millions win over k', input: { value: 1_500_000, k: true }, expected: '1,5 M' },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
@@ -93,15 +118,35 @@ describe('formatCompact', () => {
 
 describe('initials', () => {
   const cases = [
-    { name: 'two words', input: { text: 'Awa Koné' as string | undefined, fallback: undefined as string | undefined }, expected: 'AK' },
-    { name: 'a handle with an at-sign and underscore', input: { text: '@awa_kone', fallback: undefined }, expected: 'AK' },
-    { name: 'hyphen and dot split words', input: { text: 'jean-paul.d', fallback: undefined }, expected: 'JP' },
-    { name: 'one word gives its first two letters', input: { text: 'boutique', fallback: undefined }, expected: 'BO' },
+    {
+      name: 'two words',
+      input: { text: 'Awa Koné' as string | undefined, fallback: undefined as string | undefined },
+      expected: 'AK',
+    },
+    {
+      name: 'a handle with an at-sign and underscore',
+      input: { text: '@awa_kone', fallback: undefined },
+      expected: 'AK',
+    },
+    {
+      name: 'hyphen and dot split words',
+      input: { text: 'jean-paul.d', fallback: undefined },
+      expected: 'JP',
+    },
+    {
+      name: 'one word gives its first two letters',
+      input: { text: 'boutique', fallback: undefined },
+      expected: 'BO',
+    },
     { name: 'one letter', input: { text: 'X', fallback: undefined }, expected: 'X' },
     { name: 'a lone at-sign gives the fallback', input: { text: '@', fallback: undefined }, expected: '?' },
     { name: 'blanks give the given fallback', input: { text: '   ', fallback: 'M' }, expected: 'M' },
     { name: 'missing gives the fallback', input: { text: undefined, fallback: 'C' }, expected: 'C' },
-    { name: 'the at-sign is removed before trimming', input: { text: '@ awa', fallback: undefined }, expected: 'AW' },
+    {
+      name: 'the at-sign is removed before trimming',
+      input: { text: '@ awa', fallback: undefined },
+      expected: 'AW',
+    },
     { name: 'only separators give the fallback', input: { text: '_-.', fallback: undefined }, expected: '?' },
     { name: 'an emoji is not cut in half', input: { text: '😀 shop', fallback: undefined }, expected: '😀S' },
   ];
@@ -116,7 +161,11 @@ describe('tileTone', () => {
     { name: '"a" (97) is tone 3', input: 'a', expected: TILE_TONES[2] },
     { name: '"abc" (96 354) is tone 5', input: 'abc', expected: TILE_TONES[4] },
     // This text's accumulator wraps to exactly -2 147 483 648; 2 147 483 648 mod 5 is 3.
-    { name: 'the most negative accumulator is tone 4', input: 'boutique dwrtbjbhcd', expected: TILE_TONES[3] },
+    {
+      name: 'the most negative accumulator is tone 4',
+      input: 'boutique dwrtbjbhcd',
+      expected: TILE_TONES[3],
+    },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     expect(tileTone(input)).toBe(expected);
@@ -140,7 +189,9 @@ describe.each(['Africa/Porto-Novo', 'Europe/Paris', 'America/Santiago'])('dates 
 
   it('runs in that zone', () => {
     const offset = (date: Date) =>
-      new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' }).format(date).split('GMT')[1];
+      new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' })
+        .format(date)
+        .split('GMT')[1];
     // The local clock must agree with the zone's own offsets, winter and summer, or the cases below prove nothing.
     for (const date of [new Date(2025, 0, 15, 12, 0), new Date(2025, 6, 15, 12, 0)]) {
       expect(-date.getTimezoneOffset()).toBe(parseOffset(offset(date) ?? ''));
@@ -149,17 +200,61 @@ describe.each(['Africa/Porto-Novo', 'Europe/Paris', 'America/Santiago'])('dates 
 
   describe('dayLabel', () => {
     const cases: { name: string; input: { instant: Wall; now: Wall }; expected: string }[] = [
-      { name: 'earlier today', input: { instant: [2025, 6, 15, 0, 5], now: [2025, 6, 15, 23, 50] }, expected: "Aujourd'hui" },
-      { name: 'yesterday late evening', input: { instant: [2025, 6, 14, 23, 59], now: [2025, 6, 15, 0, 1] }, expected: 'Hier' },
-      { name: 'two days ago', input: { instant: [2025, 6, 13, 12, 0], now: [2025, 6, 15, 12, 0] }, expected: '13 juin' },
-      { name: 'tomorrow is a date, not today', input: { instant: [2025, 6, 16, 9, 0], now: [2025, 6, 15, 23, 0] }, expected: '16 juin' },
-      { name: 'last year carries the year', input: { instant: [2024, 12, 31, 18, 0], now: [2025, 1, 2, 9, 0] }, expected: '31 décembre 2024' },
-      { name: 'the 23-hour day in Paris is one day', input: { instant: [2025, 3, 30, 10, 0], now: [2025, 3, 31, 10, 0] }, expected: 'Hier' },
-      { name: 'two days across the Paris change', input: { instant: [2025, 3, 30, 10, 0], now: [2025, 4, 1, 10, 0] }, expected: '30 mars' },
-      { name: 'the 25-hour day in Paris is one day', input: { instant: [2025, 10, 26, 10, 0], now: [2025, 10, 27, 10, 0] }, expected: 'Hier' },
-      { name: 'Santiago falling back at midnight', input: { instant: [2025, 4, 5, 10, 0], now: [2025, 4, 6, 10, 0] }, expected: 'Hier' },
-      { name: 'Santiago springing forward at midnight', input: { instant: [2025, 9, 6, 10, 0], now: [2025, 9, 7, 10, 0] }, expected: 'Hier' },
-      { name: 'two days across the Santiago change', input: { instant: [2025, 9, 5, 10, 0], now: [2025, 9, 7, 10, 0] }, expected: '5 septembre' },
+      {
+        name: 'earlier today',
+        input: { instant: [2025, 6, 15, 0, 5], now: [2025, 6, 15, 23, 50] },
+        expected: "Aujourd'hui",
+      },
+      {
+        name: 'yesterday late evening',
+        input: { instant: [2025, 6, 14, 23, 59], now: [2025, 6, 15, 0, 1] },
+        expected: 'Hier',
+      },
+      {
+        name: 'two days ago',
+        input: { instant: [2025, 6, 13, 12, 0], now: [2025, 6, 15, 12, 0] },
+        expected: '13 juin',
+      },
+      {
+        name: 'tomorrow is a date, not today',
+        input: { instant: [2025, 6, 16, 9, 0], now: [2025, 6, 15, 23, 0] },
+        expected: '16 juin',
+      },
+      {
+        name: 'last year carries the year',
+        input: { instant: [2024, 12, 31, 18, 0], now: [2025, 1, 2, 9, 0] },
+        expected: '31 décembre 2024',
+      },
+      {
+        name: 'the 23-hour day in Paris is one day',
+        input: { instant: [2025, 3, 30, 10, 0], now: [2025, 3, 31, 10, 0] },
+        expected: 'Hier',
+      },
+      {
+        name: 'two days across the Paris change',
+        input: { instant: [2025, 3, 30, 10, 0], now: [2025, 4, 1, 10, 0] },
+        expected: '30 mars',
+      },
+      {
+        name: 'the 25-hour day in Paris is one day',
+        input: { instant: [2025, 10, 26, 10, 0], now: [2025, 10, 27, 10, 0] },
+        expected: 'Hier',
+      },
+      {
+        name: 'Santiago falling back at midnight',
+        input: { instant: [2025, 4, 5, 10, 0], now: [2025, 4, 6, 10, 0] },
+        expected: 'Hier',
+      },
+      {
+        name: 'Santiago springing forward at midnight',
+        input: { instant: [2025, 9, 6, 10, 0], now: [2025, 9, 7, 10, 0] },
+        expected: 'Hier',
+      },
+      {
+        name: 'two days across the Santiago change',
+        input: { instant: [2025, 9, 5, 10, 0], now: [2025, 9, 7, 10, 0] },
+        expected: '5 septembre',
+      },
     ];
     it.each(cases)('$name', ({ input, expected }) => {
       expect(dayLabel(at(input.instant), at(input.now))).toBe(expected);
@@ -170,12 +265,36 @@ describe.each(['Africa/Porto-Novo', 'Europe/Paris', 'America/Santiago'])('dates 
     const now: Wall = [2025, 6, 15, 14, 30];
     const before = (ms: number, from: Wall = now) => new Date(at(from).getTime() - ms);
     const cases: { name: string; input: () => { instant: Date; now: Date }; expected: string }[] = [
-      { name: '59.4 s is just now', input: () => ({ instant: before(59_400), now: at(now) }), expected: "à l'instant" },
-      { name: '59.6 s rounds to a minute', input: () => ({ instant: before(59_600), now: at(now) }), expected: 'il y a 1 min' },
-      { name: 'the future is just now', input: () => ({ instant: before(-300_000), now: at(now) }), expected: "à l'instant" },
-      { name: '59 min', input: () => ({ instant: before(59 * 60_000 + 59_000), now: at(now) }), expected: 'il y a 59 min' },
-      { name: '5 h 59 min is still hours', input: () => ({ instant: before((5 * 60 + 59) * 60_000), now: at(now) }), expected: 'il y a 5 h' },
-      { name: '6 h the same day is the time', input: () => ({ instant: at([2025, 6, 15, 8, 30]), now: at(now) }), expected: '08:30' },
+      {
+        name: '59.4 s is just now',
+        input: () => ({ instant: before(59_400), now: at(now) }),
+        expected: "à l'instant",
+      },
+      {
+        name: '59.6 s rounds to a minute',
+        input: () => ({ instant: before(59_600), now: at(now) }),
+        expected: 'il y a 1 min',
+      },
+      {
+        name: 'the future is just now',
+        input: () => ({ instant: before(-300_000), now: at(now) }),
+        expected: "à l'instant",
+      },
+      {
+        name: '59 min',
+        input: () => ({ instant: before(59 * 60_000 + 59_000), now: at(now) }),
+        expected: 'il y a 59 min',
+      },
+      {
+        name: '5 h 59 min is still hours',
+        input: () => ({ instant: before((5 * 60 + 59) * 60_000), now: at(now) }),
+        expected: 'il y a 5 h',
+      },
+      {
+        name: '6 h the same day is the time',
+        input: () => ({ instant: at([2025, 6, 15, 8, 30]), now: at(now) }),
+        expected: '08:30',
+      },
       {
         name: '7 h ago and yesterday',
         input: () => ({ instant: at([2025, 6, 14, 22, 0]), now: at([2025, 6, 15, 5, 0]) }),
@@ -186,7 +305,11 @@ describe.each(['Africa/Porto-Novo', 'Europe/Paris', 'America/Santiago'])('dates 
         input: () => ({ instant: at([2025, 6, 14, 22, 0]), now: at([2025, 6, 15, 1, 0]) }),
         expected: 'il y a 3 h',
       },
-      { name: 'older: short month', input: () => ({ instant: at([2025, 1, 5, 9, 0]), now: at(now) }), expected: '5 janv.' },
+      {
+        name: 'older: short month',
+        input: () => ({ instant: at([2025, 1, 5, 9, 0]), now: at(now) }),
+        expected: '5 janv.',
+      },
       {
         name: 'another year: still no year',
         input: () => ({ instant: at([2024, 3, 12, 9, 0]), now: at([2025, 1, 10, 9, 0]) }),
@@ -206,9 +329,17 @@ describe.each(['Africa/Porto-Novo', 'Europe/Paris', 'America/Santiago'])('dates 
       { name: 'null', input: { instant: null }, expected: '' },
       { name: 'empty text', input: { instant: '' }, expected: '' },
       { name: 'today is the time alone', input: { instant: [2025, 6, 15, 9, 5] }, expected: '09:05' },
-      { name: 'yesterday takes the capital H', input: { instant: [2025, 6, 14, 14, 5] }, expected: 'Hier, 14:05' },
+      {
+        name: 'yesterday takes the capital H',
+        input: { instant: [2025, 6, 14, 14, 5] },
+        expected: 'Hier, 14:05',
+      },
       { name: 'a date this year', input: { instant: [2025, 3, 12, 9, 30] }, expected: '12 mars, 09:30' },
-      { name: 'a date last year', input: { instant: [2024, 12, 31, 23, 59] }, expected: '31 décembre 2024, 23:59' },
+      {
+        name: 'a date last year',
+        input: { instant: [2024, 12, 31, 23, 59] },
+        expected: '31 décembre 2024, 23:59',
+      },
     ];
     it.each(cases)('$name', ({ input, expected }) => {
       const instant = Array.isArray(input.instant) ? at(input.instant) : input.instant;

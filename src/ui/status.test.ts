@@ -32,7 +32,11 @@ describe('statusLabel and statusTone', () => {
   it.each([
     { name: 'a new server status', input: 'on_hold', expected: { label: 'on_hold', tone: 'neutral' } },
     { name: 'the empty code', input: '', expected: { label: '', tone: 'neutral' } },
-    { name: 'a name inherited by plain objects', input: 'constructor', expected: { label: 'constructor', tone: 'neutral' } },
+    {
+      name: 'a name inherited by plain objects',
+      input: 'constructor',
+      expected: { label: 'constructor', tone: 'neutral' },
+    },
     { name: 'codes are case-sensitive', input: 'PAID', expected: { label: 'PAID', tone: 'neutral' } },
   ])('$name is shown raw in the neutral tint', ({ input, expected }) => {
     expect({ label: statusLabel(input), tone: statusTone(input) }).toEqual(expected);
