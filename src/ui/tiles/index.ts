@@ -1,0 +1,2 @@
+export { ImageTile, type ImageTileProps } from './ImageTile';
+export { ProductThumb, type ProductThumbProps } from './ProductThumb';
