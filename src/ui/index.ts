@@ -1,0 +1,42 @@
+// The presentation kit. Screens import from here, not from the kit's inner files.
+
+// Global tokens and base rules ride along with the kit, so every screen that uses it gets them.
+import './tokens.css';
+
+// Formatting and the status vocabulary
+export {
+  amountToNumber,
+  formatNumber,
+  formatMoney,
+  formatCompact,
+  formatTime,
+  dayLabel,
+  relativeTime,
+  dateTimeLabel,
+  groupByDay,
+  initials,
+  tileTone,
+  TILE_TONES,
+  TODAY,
+  YESTERDAY,
+  type Amount,
+  type Instant,
+  type MoneyOptions,
+  type DayGroup,
+  type TileTone,
+} from './format';
+export { statusLabel, statusTone, TONES, type Tone } from './status';
+export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+
+// Icons, tiles and placeholders
+export * from './icons';
+export * from './tiles';
+export * from './placeholders';
+
+// ---- Sheets (src/ui/sheets): exported below by the sheets' owner ----
+
+// ---- end of sheets ----
+
+// ---- Controls (src/ui/controls): exported below by the controls' owner ----
+
+// ---- end of controls ----
