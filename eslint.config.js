@@ -6,7 +6,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const screenAreas = ['account', 'merchant', 'orders', 'catalogue', 'samples', 'money', 'notifications'];
+const screenAreas = ['account', 'merchant', 'home', 'orders', 'catalogue', 'samples', 'money', 'notifications'];
 
 // A screen area may use another only through the index.ts that it exports on purpose.
 const screenZones = screenAreas.flatMap((target) =>
@@ -39,7 +39,7 @@ export default tseslint.config(
   {
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'] })],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {

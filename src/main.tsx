@@ -1,9 +1,60 @@
 import { render } from 'preact';
-import { useState } from 'react';
+import { Router } from 'wouter-preact';
+import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
+import { RootScreen } from './app/RootScreen';
+import { ToastHost } from './app/Toaster';
+import { CacheProvider, createQueryClient, createStoredCopy } from './cache';
+import { config } from './config';
+import {
+  installHistoryIndex,
+  isNativeApp,
+  markStartTime,
+  nativePlatform,
+  onAppHidden,
+  onAppResume,
+  registerNativeServices,
+} from './device';
+import { registerOfflineWorker } from './pwa/registerOfflineWorker';
+import { AuthProvider, createSessionStore } from './session';
+import './ui/tokens.css';
 
-function Hello() {
-  const [n] = useState(0);
-  return <p>Kivuro {n}</p>;
-}
+// 1. The splash rule counts from here.
+markStartTime();
+const native = isNativeApp();
 
-render(<Hello />, document.getElementById('root')!);
+// 2. Native services, and the resume listener.
+registerNativeServices();
+installHistoryIndex();
+
+// The session's store is made first so that the usage-event queue can share its token.
+const session = createSessionStore({ role: 'merchant', baseUrl: config.apiBaseUrl });
+setAnalyticsTokenGetter(session.getToken);
+
+// 3. Usage events, which records "app_open".
+startAnalytics(
+  { app: config.appName, version: config.appVersion },
+  { platform: nativePlatform() ?? 'web', onAppHidden },
+);
+
+// 5. The query cache and its stored copy.
+const queryClient = createQueryClient();
+const storedCopy = createStoredCopy();
+// Page visibility is unreliable in Android web views: the app's own resume counts as focus.
+onAppResume(() => queryClient.getQueryCache().onFocus());
+
+// 6. The interface.
+render(
+  <CacheProvider client={queryClient} storedCopy={storedCopy}>
+    <Router>
+      <AuthProvider store={session}>
+        <ToastHost>
+          <RootScreen />
+        </ToastHost>
+      </AuthProvider>
+    </Router>
+  </CacheProvider>,
+  document.getElementById('root')!,
+);
+
+// 7. The offline worker, installed web app only.
+if (!native) registerOfflineWorker();

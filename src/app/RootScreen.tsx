@@ -1,0 +1,87 @@
+import { useQuery } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect } from 'react';
+import { useLocation } from 'wouter-preact';
+import { useCacheControls } from '../cache';
+import { hideSplash, reapplyStatusBar, Spinner } from '../device';
+import { merchantMeQuery } from '../screens/merchant';
+import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
+import { useApiClient, useAuth } from '../session';
+import { PageFrame } from './PageFrame';
+import { paths } from './paths';
+import { OnboardingWizard, SignInScreen } from './routes';
+import { FullShell, PendingShell } from './shells';
+
+// The gallery exists only in the browser-test build; the production build drops it whole.
+const KitGallery = __KIT_GALLERY__ ? lazy(() => import('../kit/KitGallery')) : null;
+
+const signInDisplay = {
+  appName: 'Kivuro',
+  kicker: 'App Marchands',
+  headline: 'Votre marque, portée par ',
+  headlineAccent: 'des créateurs.',
+  tagline: 'Commandes, catalogue, échantillons et retraits — tout votre commerce dans la poche.',
+};
+
+export function RootScreen() {
+  const { account, loading } = useAuth();
+  const client = useApiClient();
+  const { clearAll } = useCacheControls();
+  const [path] = useLocation();
+  const signedIn = account !== null;
+
+  const me = useQuery({ ...merchantMeQuery(client), enabled: signedIn });
+  const status = me.data?.profile?.status || 'none';
+  const validated = signedIn && status === 'validated';
+
+  const pending = useQuery({
+    ...pendingOrdersQuery(client),
+    enabled: validated,
+    refetchInterval: validated ? PENDING_POLL_MS : false,
+  });
+  const pendingCount = pending.data?.items.filter((order) => order.status === 'pending_merchant_acceptance').length;
+
+  useEffect(() => {
+    reapplyStatusBar();
+  }, []);
+
+  useEffect(() => {
+    if (!loading && !signedIn) clearAll();
+  }, [loading, signedIn, clearAll]);
+
+  const ready = !loading && (!signedIn || !me.isLoading);
+  useEffect(() => {
+    if (ready) void Promise.resolve(hideSplash()).catch(() => undefined);
+  }, [ready]);
+
+  if (KitGallery && path === paths.kit) {
+    return (
+      <Suspense fallback={<Spinner />}>
+        <KitGallery />
+      </Suspense>
+    );
+  }
+
+  if (loading) return <Spinner label="Ouverture…" />;
+  if (!signedIn) {
+    return (
+      <PageFrame>
+        <Suspense fallback={<Spinner />}>
+          <SignInScreen {...signInDisplay} />
+        </Suspense>
+      </PageFrame>
+    );
+  }
+  if (me.isPending && me.fetchStatus !== 'idle') return <Spinner />;
+
+  if (status === 'none' || status === 'draft' || status === 'rejected') {
+    return (
+      <PageFrame>
+        <Suspense fallback={<Spinner />}>
+          <OnboardingWizard rejected={status === 'rejected'} />
+        </Suspense>
+      </PageFrame>
+    );
+  }
+  if (status === 'pending') return <PendingShell />;
+  return <FullShell pendingCount={pendingCount} />;
+}

@@ -1,0 +1,56 @@
+import type { MouseEvent } from 'react';
+import { useLocation } from 'wouter-preact';
+import { haptic } from '../device';
+import { Icon, type IconName } from '../ui';
+import styles from './TabBar.module.css';
+
+export interface TabItem {
+  to: string;
+  label: string;
+  icon: IconName;
+  match: (path: string) => boolean;
+  badge?: number;
+}
+
+export function badgeText(count: number | undefined): string | undefined {
+  if (!count || count <= 0) return undefined;
+  return count > 9 ? '9+' : String(count);
+}
+
+export function TabBar({ tabs }: { tabs: readonly TabItem[] }) {
+  const [path, navigate] = useLocation();
+  return (
+    <nav className={styles.bar} aria-label="Navigation principale">
+      {tabs.map((tab) => {
+        const active = tab.match(path);
+        const badge = badgeText(tab.badge);
+        const open = (event: MouseEvent<HTMLAnchorElement>) => {
+          if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey) return;
+          event.preventDefault();
+          if (active) return;
+          haptic('selection');
+          navigate(tab.to);
+        };
+        return (
+          <a
+            key={tab.to}
+            href={tab.to}
+            className={`${styles.tab} ${active ? styles.active : ''}`}
+            aria-current={active ? 'page' : undefined}
+            onClick={open}
+          >
+            <span className={styles.icon}>
+              <Icon name={tab.icon} />
+              {badge && (
+                <span className={styles.badge} aria-label={`${tab.badge} en attente`}>
+                  {badge}
+                </span>
+              )}
+            </span>
+            <span className={styles.label}>{tab.label}</span>
+          </a>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../ScreenStub';
+
+export default function ProductListScreen() {
+  return <ScreenStub title="Produits" />;
+}

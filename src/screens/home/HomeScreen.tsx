@@ -1,0 +1,5 @@
+import { ScreenStub } from '../ScreenStub';
+
+export default function HomeScreen() {
+  return <ScreenStub title="Accueil" />;
+}

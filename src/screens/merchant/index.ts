@@ -1,0 +1,1 @@
+export { merchantMeQuery } from './queries';

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../ScreenStub';
+
+export default function NotificationInbox() {
+  return <ScreenStub title="Notifications" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenStub } from '../ScreenStub';
+
+export default function OrdersScreen() {
+  return <ScreenStub title="Commandes" />;
+}

@@ -1,0 +1,1 @@
+export { ordersQuery, pendingOrdersQuery, orderQuery, PENDING_POLL_MS } from './queries';

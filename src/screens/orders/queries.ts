@@ -1,0 +1,25 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../../api';
+import { queryKeys, type OrderListFilter } from '../../cache';
+
+export const PENDING_POLL_MS = 20_000;
+
+export function ordersQuery(client: ApiClient, filter: OrderListFilter) {
+  return queryOptions({
+    queryKey: queryKeys.orders(filter),
+    queryFn: () => client.merchant.orders(filter || undefined),
+  });
+}
+
+/** The pending orders, shared by the tab badge and Home, which both poll them. */
+export function pendingOrdersQuery(client: ApiClient) {
+  return ordersQuery(client, 'pending_merchant_acceptance');
+}
+
+export function orderQuery(client: ApiClient, id: string) {
+  return queryOptions({
+    queryKey: queryKeys.order(id),
+    queryFn: () => client.merchant.order(id),
+    enabled: id !== '',
+  });
+}
