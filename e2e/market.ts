@@ -33,7 +33,7 @@ export async function startMarket(): Promise<Market> {
       PORT: '0',
       HOST: '127.0.0.1',
       KIVURO_DATA_DIR: dataDir,
-      KIVURO_STATIC_DIR: 'dist-e2e',
+      KIVURO_STATIC_DIR: process.env.KIVURO_E2E_STATIC_DIR ?? 'dist-e2e',
       KIVURO_DEV: '1',
       KIVURO_SIMULATOR: '0',
       KIVURO_DEMO_PASSWORD: DEMO_PASSWORD,
