@@ -1,0 +1,3 @@
+export { ActionSheet, type ActionSheetProps, type SheetAction } from './ActionSheet';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';
