@@ -34,6 +34,7 @@ export * from './tiles';
 export * from './placeholders';
 
 // ---- Sheets (src/ui/sheets): exported below by the sheets' owner ----
+export * from './sheets';
 
 // ---- end of sheets ----
 
