@@ -13,7 +13,7 @@ export interface IconProps {
 
 export function Icon({ name, size = 18, stroke = 2, label, className }: IconProps) {
   // Names arrive from records and tables too; one outside the set keeps its room and draws nothing.
-  const paths: readonly string[] = Object.hasOwn(IconSet, name) ? IconSet[name] : [];
+  const paths: readonly string[] = Object.prototype.hasOwnProperty.call(IconSet, name) ? IconSet[name] : [];
   return (
     <svg
       width={size}
