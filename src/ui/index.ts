@@ -39,5 +39,6 @@ export * from './sheets';
 // ---- end of sheets ----
 
 // ---- Controls (src/ui/controls): exported below by the controls' owner ----
+export * from './controls';
 
 // ---- end of controls ----
