@@ -42,12 +42,13 @@ export function TabBar({ tabs }: { tabs: readonly TabItem[] }) {
             <span className={styles.icon}>
               <Icon name={tab.icon} />
               {badge && (
-                <span className={styles.badge} aria-label={`${tab.badge} en attente`}>
+                <span className={styles.badge} aria-hidden="true" data-testid="tab-badge">
                   {badge}
                 </span>
               )}
             </span>
             <span className={styles.label}>{tab.label}</span>
+            {badge && <span className={styles.hidden}>{` (${tab.badge} à confirmer)`}</span>}
           </a>
         );
       })}
