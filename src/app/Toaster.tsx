@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Icon } from '../ui';
 import styles from './Toaster.module.css';
 
 export type ToastTone = 'crit';
@@ -131,7 +132,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
             role={toast.tone === 'crit' ? 'alert' : 'status'}
           >
             <span className={styles.mark} aria-hidden="true">
-              {toast.tone === 'crit' ? '!' : toast.undo ? '↺' : '✓'}
+              <Icon name={toast.tone === 'crit' ? 'alert' : toast.undo ? 'refresh' : 'check-circle'} />
             </span>
             <span className={styles.message}>{toast.message}</span>
             {toast.undo && (
