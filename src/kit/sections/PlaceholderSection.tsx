@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { EmptyState, Skeleton, SkeletonList } from '../../ui';
+import { Demo, Section } from '../Section';
+import styles from './PlaceholderSection.module.css';
+
+export function PlaceholderSection() {
+  const [created, setCreated] = useState(0);
+  return (
+    <Section
+      title="Attente et listes vides"
+      note="Les listes ne montrent jamais de roue : des lignes fantômes."
+    >
+      <Demo label="Blocs">
+        <div className={styles.blocks}>
+          <Skeleton width="70%" height={20} />
+          <Skeleton />
+          <Skeleton width={120} height={40} radius={20} />
+        </div>
+      </Demo>
+      <Demo label="Liste de commandes">
+        <div className={styles.panel}>
+          <SkeletonList rows={5} thumb={48} />
+        </div>
+      </Demo>
+      <Demo label="Liste vide, titre seul">
+        <div className={styles.panel}>
+          <EmptyState title="Aucune commande" />
+        </div>
+      </Demo>
+      <Demo label="Liste vide, complète">
+        <div className={styles.panel}>
+          <EmptyState
+            icon="bag"
+            title="Aucun produit"
+            text="Ajoutez votre premier produit : les créateurs le verront après validation."
+            action={{ label: 'Ajouter un produit', icon: 'plus', onClick: () => setCreated((n) => n + 1) }}
+          />
+        </div>
+      </Demo>
+      {created > 0 && <p className={styles.hint}>Ajouts demandés : {created}</p>}
+    </Section>
+  );
+}
