@@ -18,7 +18,7 @@ async function marketFor(file: string): Promise<Market> {
 const TOKEN_KEY = 'kivuro.merchant.token';
 
 export const test = base.extend<
-  { market: Market; signInAs: (phone: string) => Promise<void> },
+  { market: Market; signInAs: (phone: string) => Promise<string> },
   { marketCleanup: void }
 >({
   marketCleanup: [
@@ -40,6 +40,7 @@ export const test = base.extend<
     await use(async (phone: string) => {
       const token = await market.login(phone);
       await storeToken(page, token);
+      return token;
     });
   },
 });
@@ -54,4 +55,18 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     },
     [TOKEN_KEY, token],
   );
+}
+
+export const CACHE_KEY = 'kivuro.merchant.cache';
+
+/** The signed-out state: no token on the device, no stored cache, no shell. */
+export async function expectSignedOut(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  const stored = await page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY);
+  expect(stored).not.toContain('merchant-');
+}
+
+export async function themeColour(page: Page): Promise<string | null> {
+  return page.locator('meta[name="theme-color"]').getAttribute('content');
 }

@@ -7,7 +7,6 @@ import { merchantMeQuery } from '../screens/merchant';
 import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
 import { useApiClient, useAuth } from '../session';
 import { PageFrame } from './PageFrame';
-import { paths } from './paths';
 import { OnboardingWizard, SignInScreen } from './routes';
 import { FullShell, PendingShell } from './shells';
 
@@ -53,7 +52,7 @@ export function RootScreen() {
     if (ready) void Promise.resolve(hideSplash()).catch(() => undefined);
   }, [ready]);
 
-  if (KitGallery && path === paths.kit) {
+  if (KitGallery && path === '/__kit') {
     return (
       <Suspense fallback={<Spinner />}>
         <KitGallery />

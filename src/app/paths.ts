@@ -12,7 +12,6 @@ export const paths = {
   profile: '/profil',
   profileEdit: '/profil/edit',
   notifications: '/notifications',
-  kit: '/__kit',
 } as const;
 
 /** The roots of the four tabs, in their order. */

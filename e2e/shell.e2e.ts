@@ -1,0 +1,77 @@
+import { demo, expect, expectSignedOut, test } from './fixtures';
+
+const tabBar = (page: import('@playwright/test').Page) =>
+  page.getByRole('navigation', { name: 'Navigation principale' });
+
+test('a validated merchant sees the four tabs, with the pending orders counted on Accueil', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const { items } = await market.api<{ items: { status: string }[] }>(
+    'GET',
+    '/api/merchant/orders?status=pending_merchant_acceptance',
+    undefined,
+    token,
+  );
+  const pending = items.filter((order) => order.status === 'pending_merchant_acceptance').length;
+  expect(pending).toBeGreaterThan(0);
+
+  await page.goto('/');
+  const nav = tabBar(page);
+  await expect(nav.getByRole('link')).toHaveText([/Accueil/, 'Commandes', 'Produits', 'Argent']);
+  await expect(nav.getByRole('link', { name: /^Accueil/ })).toHaveAttribute('aria-current', 'page');
+  await expect(nav.getByTestId('tab-badge')).toHaveText(pending > 9 ? '9+' : String(pending));
+
+  await nav.getByRole('link', { name: 'Commandes' }).click();
+  await expect(page).toHaveURL(/\/commandes$/);
+  await expect(nav.getByRole('link', { name: 'Commandes' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('an old address redirects without staying in the history', async ({ page, signInAs }) => {
+  await signInAs(demo.validated);
+  await page.goto('/');
+  await expect(tabBar(page)).toBeVisible();
+  await page.goto('/ventes');
+  await expect(page).toHaveURL(/\/commandes$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
+
+test('pushed screens have no tab bar', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  const { items } = await market.api<{ items: { id: string }[] }>('GET', '/api/merchant/orders', undefined, token);
+  await page.goto('/');
+  await expect(tabBar(page)).toBeVisible();
+  for (const path of [`/commandes/${items[0]!.id}`, '/notifications']) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(0);
+  }
+});
+
+test('a merchant under review only reaches the waiting screen and the product screens', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.pending);
+  await page.goto('/commandes');
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(tabBar(page)).toHaveCount(0);
+  await page.goto('/produits');
+  await expect(page).toHaveURL(/\/produits$/);
+});
+
+test('a 401 from any call returns to the sign-in gate and empties the cache', async ({ page, market, signInAs }) => {
+  await page.clock.install();
+  const token = await signInAs(demo.validated);
+  await page.goto('/');
+  await expect(tabBar(page).getByTestId('tab-badge')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kivuro.merchant.cache') ?? '')).toContain('merchant-');
+
+  // The token dies on the server; the next pending-orders poll meets a 401.
+  await market.api('POST', '/api/auth/logout', undefined, token);
+  await page.clock.fastForward(21_000);
+  await expectSignedOut(page);
+});
