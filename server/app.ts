@@ -1,0 +1,164 @@
+// The local marketplace: an HTTP API over SQLite that stands in for the real one, serving the
+// built app at the same origin.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
+import { createClock, type Clock } from './clock.js';
+import { registerAuthRoutes } from './auth.js';
+import { registerCatalogueRoutes } from './catalogue.js';
+import type { MarketContext, OutboxMessage, Settings } from './context.js';
+import { isEmpty, openDatabase, type Db } from './db.js';
+import { registerDevRoutes } from './dev.js';
+import { expireOverdueOrders } from './domain.js';
+import { installErrorHandling, sendError } from './errors.js';
+import { registerMerchantRoutes } from './merchant.js';
+import { registerMoneyRoutes } from './money.js';
+import { registerNotificationRoutes } from './notifications.js';
+import { registerPlatformRoutes } from './platform.js';
+import { registerSampleRoutes } from './samples.js';
+import { seedDemo } from './seed.js';
+import { DEFAULT_SCRYPT_COST, hashPassword } from './security.js';
+import { registerServing } from './serving.js';
+import { simulateStep } from './simulator.js';
+
+export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+export const DEFAULT_MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const DEFAULT_DEMO_PASSWORD = 'kivuro-demo';
+
+export interface MarketOptions {
+  /** Folder of the database and the uploaded images. */
+  dataDir: string;
+  /** The built app served at the same origin. */
+  staticDir?: string;
+  /** Turns on the outbox and the other endpoints under /api/dev/. */
+  dev?: boolean;
+  /** Runs a simulator step every simulatorIntervalMs while listening. */
+  simulator?: boolean;
+  simulatorIntervalMs?: number;
+  demoPassword?: string;
+  corsOrigins?: string[];
+  maxUploadBytes?: number;
+  /** Puts the marketplace's clock at this instant when it is created. */
+  now?: Date | string | number;
+  /** Seeds the demo data when the database is empty (on by default). */
+  seed?: boolean;
+  /** scrypt cost of password hashes; tests lower it to stay fast. */
+  scryptCost?: number;
+  host?: string;
+  port?: number;
+  /** Called for every WhatsApp message put in the outbox. */
+  onMessage?: (message: OutboxMessage) => void;
+  logger?: boolean;
+}
+
+export interface Market {
+  app: FastifyInstance;
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+  /** Empties the database and seeds the demo again. */
+  reset(): Promise<void>;
+}
+
+export async function createMarket(options: MarketOptions): Promise<Market> {
+  const settings: Settings = {
+    dataDir: resolve(options.dataDir),
+    staticDir: resolve(options.staticDir ?? 'dist'),
+    dev: options.dev ?? false,
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+  };
+  const db = openDatabase(settings.dataDir);
+  const clock = createClock(db);
+  if (options.now !== undefined) clock.set(new Date(options.now));
+
+  const ctx: MarketContext = {
+    db,
+    clock,
+    settings,
+    onMessage: options.onMessage ?? (() => {}),
+    dummyPasswordHash: await hashPassword('not-a-password', { cost: settings.scryptCost }),
+  };
+  const reset = () => seedDemo(ctx);
+  if ((options.seed ?? true) && isEmpty(db)) await reset();
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+  });
+  installErrorHandling(app);
+
+  // sendBeacon-style posts arrive as text/plain; their text is JSON all the same.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }), undefined);
+    }
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 5, parts: 6 },
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  // Late orders expire on any read or write, so a moved clock takes effect at once.
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith('/api/merchant/') || request.url.startsWith('/api/dev/')) {
+      expireOverdueOrders(db, clock.now());
+    }
+  });
+
+  registerServing(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerPlatformRoutes(app, ctx);
+  registerMerchantRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerSampleRoutes(app, ctx);
+  registerMoneyRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
+  if (settings.dev) registerDevRoutes(app, ctx, reset);
+  else app.all('/api/dev/*', async (_request, reply) => sendError(reply, 404, 'not_found', 'Adresse inconnue.'));
+
+  let timer: NodeJS.Timeout | undefined;
+  let closed = false;
+
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    reset,
+    async listen() {
+      const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+      if (options.simulator) {
+        timer = setInterval(() => {
+          try {
+            simulateStep(db, clock);
+          } catch (error) {
+            app.log.error(error);
+          }
+        }, options.simulatorIntervalMs ?? 90_000);
+        timer.unref();
+      }
+      const url = new URL(address);
+      return `http://${options.host ?? url.hostname}:${url.port}`;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      if (timer) clearInterval(timer);
+      await app.close();
+      db.close();
+    },
+  };
+}

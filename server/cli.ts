@@ -1,0 +1,118 @@
+// The platform team's command line, working directly on the marketplace's database
+// (KIVURO_DATA_DIR), so it can be used while the server runs.
+import { createClock } from './clock.js';
+import { openDatabase } from './db.js';
+import { HttpError } from './errors.js';
+import { iso } from './format.js';
+import { DEFAULT_DEMO_PASSWORD } from './app.js';
+import { decideMerchant, outboxMessages, placeOrder, reviewProduct } from './operations.js';
+import { displayPhone } from './phone.js';
+import { seedDemo } from './seed.js';
+import { DEFAULT_SCRYPT_COST } from './security.js';
+import { simulateStep } from './simulator.js';
+import { resolve } from 'node:path';
+
+const help = `Usage: npm run market -- <command>
+
+  validate-merchant <phone>               validate a merchant application
+  reject-merchant <phone> <reason…>       reject a merchant application with a reason
+  validate-product <id>                   put a product online
+  reject-product <id> <reason…>           send a product back with a reason
+  create-order <phone> [--deadline-minutes N]
+                                          a new pending order for one of the merchant's products
+  advance-clock <minutes>                 move the marketplace's clock forward
+  simulate                                run one simulator step
+  outbox [phone]                          the WhatsApp messages sent (to one phone, or all)
+  reset                                   empty the database and seed the demo data again
+  help                                    this text
+
+Data folder: KIVURO_DATA_DIR (default .data). Phones in any form: "+229 01 90 00 00 01", "0190000001".`;
+
+async function run(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  if (!command || command === 'help' || command === '--help') {
+    console.log(help);
+    return;
+  }
+  const dataDir = resolve(process.env.KIVURO_DATA_DIR || '.data');
+  const db = openDatabase(dataDir);
+  const clock = createClock(db);
+  const need = (value: string | undefined, what: string): string => {
+    if (!value) throw new Error(`${what} missing. See "npm run market -- help".`);
+    return value;
+  };
+  try {
+    switch (command) {
+      case 'validate-merchant': {
+        const m = decideMerchant(db, clock, need(rest[0], 'Phone'), 'validated');
+        console.log(`Merchant "${m.brand_name}" validated.`);
+        break;
+      }
+      case 'reject-merchant': {
+        const reason = need(rest.slice(1).join(' '), 'Reason');
+        const m = decideMerchant(db, clock, need(rest[0], 'Phone'), 'rejected', reason);
+        console.log(`Merchant "${m.brand_name}" rejected: ${reason}`);
+        break;
+      }
+      case 'validate-product': {
+        const p = reviewProduct(db, clock, need(rest[0], 'Product id'), 'validated');
+        console.log(`Product "${p.name}" validated.`);
+        break;
+      }
+      case 'reject-product': {
+        const reason = need(rest.slice(1).join(' '), 'Reason');
+        const p = reviewProduct(db, clock, need(rest[0], 'Product id'), 'rejected', reason);
+        console.log(`Product "${p.name}" rejected: ${reason}`);
+        break;
+      }
+      case 'create-order': {
+        const flagAt = rest.indexOf('--deadline-minutes');
+        const deadline = flagAt >= 0 ? Number(rest[flagAt + 1]) : 15;
+        if (!Number.isInteger(deadline) || deadline < 1) throw new Error('--deadline-minutes takes a whole number of minutes.');
+        const order = placeOrder(db, clock, need(rest[0], 'Phone'), { deadlineMinutes: deadline });
+        console.log(`Order ${order.id} (${order.product_name}) waits for an answer until ${order.acceptance_deadline}.`);
+        break;
+      }
+      case 'advance-clock': {
+        const minutes = Number(need(rest[0], 'Minutes'));
+        if (!Number.isFinite(minutes)) throw new Error('advance-clock takes a number of minutes.');
+        console.log(`Marketplace time is now ${iso(clock.advance(minutes * 60_000))}.`);
+        break;
+      }
+      case 'simulate':
+        console.log(JSON.stringify(simulateStep(db, clock)));
+        break;
+      case 'outbox': {
+        const messages = outboxMessages(db, rest[0]);
+        if (messages.length === 0) console.log('No message sent.');
+        for (const m of messages) console.log(`${m.sentAt}  ${m.phoneNumber}  ${m.purpose}  ${m.code}`);
+        break;
+      }
+      case 'reset':
+        await seedDemo({
+          db,
+          clock,
+          settings: {
+            dataDir,
+            staticDir: '',
+            dev: false,
+            demoPassword: process.env.KIVURO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+            corsOrigins: [],
+            maxUploadBytes: 0,
+            scryptCost: DEFAULT_SCRYPT_COST,
+          },
+        });
+        console.log(`Demo data seeded again. Logins: ${displayPhone('+2290190000001')} … 04.`);
+        break;
+      default:
+        throw new Error(`Unknown command "${command}". See "npm run market -- help".`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof HttpError || error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

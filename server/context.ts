@@ -1,0 +1,72 @@
+// What every route module is given: the database, the clock, the settings and the outbox.
+import type { FastifyRequest } from 'fastify';
+import type { Clock } from './clock.js';
+import type { Db } from './db.js';
+import { HttpError } from './errors.js';
+import { iso } from './format.js';
+import type { AccountRow } from './records.js';
+import { sha256 } from './security.js';
+
+export interface Settings {
+  dataDir: string;
+  staticDir: string;
+  dev: boolean;
+  demoPassword: string;
+  corsOrigins: string[];
+  maxUploadBytes: number;
+  scryptCost: number;
+}
+
+export interface OutboxMessage {
+  phoneNumber: string;
+  code: string;
+  purpose: string;
+  text: string;
+  sentAt: string;
+}
+
+export interface MarketContext {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  /** Where a "WhatsApp" message goes once it is in the outbox (the console, in the process). */
+  onMessage: (message: OutboxMessage) => void;
+  /** Checked against when the number is unknown, so a sign-in takes as long either way. */
+  dummyPasswordHash: string;
+}
+
+const unauthorized = () => new HttpError(401, 'unauthorized', 'Session expirée : reconnectez-vous.');
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}
+
+/** The signed-in account of a request, or null when it carries no valid token. */
+export function findAccount(ctx: MarketContext, request: FastifyRequest): { account: AccountRow; tokenHash: string } | null {
+  const token = bearerToken(request);
+  if (!token || token.length > 200) return null;
+  const tokenHash = sha256(token);
+  const account = ctx.db
+    .prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?')
+    .get(tokenHash) as AccountRow | undefined;
+  if (!account) return null;
+  ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(iso(ctx.clock.now()), tokenHash);
+  return { account, tokenHash };
+}
+
+export function requireAccount(ctx: MarketContext, request: FastifyRequest): { account: AccountRow; tokenHash: string } {
+  const found = findAccount(ctx, request);
+  if (!found) throw unauthorized();
+  return found;
+}
+
+export function requireMerchant(ctx: MarketContext, request: FastifyRequest): AccountRow {
+  const { account } = requireAccount(ctx, request);
+  if (account.role !== 'merchant') {
+    throw new HttpError(403, 'forbidden', 'Cet espace est réservé aux marchands.');
+  }
+  return account;
+}

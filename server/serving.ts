@@ -1,0 +1,117 @@
+// The built app and the uploaded images, served by the same process at the same origin, and
+// the cross-origin rule for the native app.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { MarketContext } from './context.js';
+import { sendError } from './errors.js';
+import { uploadsDir } from './catalogue.js';
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+};
+
+const uploadKey = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp|gif)$/;
+
+/** The file under root that a URL path names, or null when the path would leave root. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  if (urlPath.includes('\0') || urlPath.includes('\\')) return null;
+  if (urlPath.split('/').some((segment) => segment === '..')) return null;
+  const file = resolve(root, `.${urlPath}`);
+  return file.startsWith(root + sep) ? file : null;
+}
+
+async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<boolean> {
+  try {
+    const info = await stat(file);
+    if (!info.isFile()) return false;
+    const body = await readFile(file);
+    reply
+      .code(200)
+      .header('cache-control', cacheControl)
+      .header('x-content-type-options', 'nosniff')
+      .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
+      .send(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(request: FastifyRequest): string | null {
+  const raw = request.url.split('?')[0] ?? '/';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+}
+
+export function registerServing(app: FastifyInstance, ctx: MarketContext): void {
+  const staticRoot = resolve(ctx.settings.staticDir);
+  const uploadRoot = resolve(uploadsDir(ctx.settings.dataDir));
+  const allowedOrigins = new Set(ctx.settings.corsOrigins);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowedOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+  });
+
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowedOrigins.has(origin)) {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  app.get('/uploads/:key', async (request, reply) => {
+    const key = (request.params as { key?: string }).key ?? '';
+    const file = uploadKey.test(key) ? fileUnder(uploadRoot, `/${key}`) : null;
+    if (file && (await sendFile(reply, file, 'public, max-age=31536000, immutable'))) return reply;
+    return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
+  });
+
+  app.get('/*', async (request, reply) => {
+    const path = pathOf(request);
+    if (path === null) return reply.code(400).type('text/plain; charset=utf-8').send('Adresse invalide');
+    if (path === '/api' || path.startsWith('/api/')) return sendError(reply, 404, 'not_found', 'Adresse inconnue.');
+    const last = path.split('/').pop() ?? '';
+    if (last.includes('.')) {
+      // A file path: the file itself or a 404, never the start page (an old script name must fail).
+      const file = fileUnder(staticRoot, path);
+      const immutable = path.startsWith('/assets/');
+      const cache = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (file && (await sendFile(reply, file, cache))) return reply;
+      return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
+    }
+    if (await sendFile(reply, resolve(staticRoot, 'index.html'), 'no-cache')) return reply;
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send('Application non construite : lancez « npm run build ».');
+  });
+}
