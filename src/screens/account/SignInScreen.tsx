@@ -1,5 +1,436 @@
-import { ScreenStub } from '../ScreenStub';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { FormEvent, ReactNode } from 'react';
+import { track } from '../../analytics';
+import type { OtpPurpose } from '../../api';
+import { config } from '../../config';
+import { useAuth } from '../../session';
+import { CodeBoxes, Icon, ResendCodeButton } from '../../ui';
+import { failureCode, failureMessage } from './failure';
+import { fieldErrors, NEW_PASSWORD_MIN, phoneError, type AuthView } from './fieldChecks';
+import { useResendCountdown } from './useResendCountdown';
+import styles from './SignInScreen.module.css';
 
-export default function SignInScreen(_props: Record<string, string>) {
-  return <ScreenStub title="Connexion" />;
+export interface SignInScreenProps {
+  /** Brand word at the top; "Kivuro" when not given. */
+  appName?: string;
+  /** Small line under the brand word. */
+  kicker?: string;
+  /** Heading of the sign-in and registration views, before its accent. */
+  headline?: string;
+  /** End of the heading, drawn in the accent colour. */
+  headlineAccent?: string;
+  /** Paragraph under the heading. */
+  tagline?: string;
+}
+
+const FALLBACK_ERROR = 'Une erreur est survenue';
+const CODE_LENGTH = 6;
+const isWholeCode = (code: string) => new RegExp(`^[0-9]{${CODE_LENGTH}}$`).test(code);
+
+type Action = () => Promise<unknown>;
+
+export default function SignInScreen({
+  appName = 'Kivuro',
+  kicker,
+  headline,
+  headlineAccent,
+  tagline,
+}: SignInScreenProps) {
+  const auth = useAuth();
+  const { pendingPhone, role } = auth;
+  const client = auth.rc.client;
+
+  const [chosenView, setChosenView] = useState<AuthView>('login');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [code, setCode] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [showFieldErrors, setShowFieldErrors] = useState(false);
+  const [secondsLeft, startCountdown] = useResendCountdown();
+
+  // A phone waiting for its code pins the screen to "verify", keeping whatever the error line
+  // says: after a sign-in refused for an unverified phone, the server's reason stays in view.
+  const view: AuthView = pendingPhone ? 'verify' : chosenView;
+  useEffect(() => {
+    if (pendingPhone && chosenView !== 'verify') setChosenView('verify');
+  }, [pendingPhone, chosenView]);
+
+  useEffect(() => {
+    track('auth_view', { mode: view });
+    // The first resend is possible a minute after arriving, whichever way the merchant came.
+    if (view === 'verify') startCountdown();
+  }, [view, startCountdown]);
+
+  // A successful sign-in removes this screen while its action is still settling.
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const errors = fieldErrors(view, { phone, password, termsAccepted });
+  const shown = showFieldErrors ? errors : {};
+
+  const changeView = (next: AuthView) => {
+    setChosenView(next);
+    setShowFieldErrors(false);
+    setErrorMessage(null);
+    setNotice(null);
+    setCode('');
+  };
+
+  /** Runs one server call: busy meanwhile, its failure on the error line. True when it succeeded. */
+  const run = async (mode: AuthView, action: Action): Promise<boolean> => {
+    setBusy(true);
+    setErrorMessage(null);
+    setNotice(null);
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      track('auth_error', { mode, code: failureCode(error) });
+      if (alive.current) setErrorMessage(failureMessage(error, FALLBACK_ERROR));
+      return false;
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const mode = view;
+    setShowFieldErrors(true);
+    if (errors.phone || errors.password || errors.terms) {
+      setErrorMessage(null);
+      track('auth_invalid', {
+        mode,
+        phone: Boolean(errors.phone),
+        password: Boolean(errors.password),
+        terms: Boolean(errors.terms),
+      });
+      return;
+    }
+    track('auth_submit', { mode });
+    await run(mode, () =>
+      mode === 'register' ? auth.register(phone, password) : auth.login(phone, password),
+    );
+  };
+
+  const forgotPassword = async () => {
+    if (phoneError(phone)) {
+      setShowFieldErrors(true);
+      setErrorMessage("Entrez d'abord votre numéro, puis touchez « Mot de passe oublié ? ».");
+      return;
+    }
+    track('reset_requested');
+    const sent = await run('login', () => client.auth.requestReset({ phoneNumber: phone, role }));
+    if (!sent || !alive.current) return;
+    startCountdown();
+    setPassword('');
+    changeView('reset-confirm');
+  };
+
+  const verify = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy || !isWholeCode(code)) return;
+    if (await run('verify', () => auth.verify(code))) track('otp_verified');
+  };
+
+  const resend = async (purpose: OtpPurpose, phoneNumber: string) => {
+    const mode = view;
+    const sent = await run(mode, () => client.auth.resendOtp({ phoneNumber, role, purpose }));
+    if (!sent || !alive.current) return;
+    track('otp_resend', { purpose });
+    startCountdown();
+    setCode('');
+    setNotice('Nouveau code envoyé sur WhatsApp.');
+  };
+
+  const confirmReset = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy || !isWholeCode(code) || password.length < NEW_PASSWORD_MIN) return;
+    const done = await run('reset-confirm', () =>
+      client.auth.confirmReset({ phoneNumber: phone, role, code, newPassword: password }),
+    );
+    if (!done || !alive.current) return;
+    // Phone and new password stay in the fields: one tap on "Se connecter" signs in.
+    changeView('login');
+    setNotice('Mot de passe modifié. Connectez-vous.');
+  };
+
+  const codePhone = pendingPhone ?? phone;
+  let heading: ReactNode;
+  let lead: ReactNode;
+  let body: ReactNode;
+
+  if (view === 'verify') {
+    heading = 'Code WhatsApp';
+    lead = (
+      <>
+        Envoyé au <strong className={styles.phoneNumber}>{codePhone}</strong>.
+      </>
+    );
+    body = (
+      <form className={styles.form} onSubmit={verify} noValidate>
+        <CodeBoxes value={code} onChange={setCode} />
+        <button type="submit" className={styles.primary} disabled={busy || !isWholeCode(code)}>
+          {busy ? '…' : 'Vérifier'}
+        </button>
+        <div className={styles.centre}>
+          <ResendCodeButton
+            left={secondsLeft}
+            disabled={busy}
+            onClick={() => void resend('phone_verification', codePhone)}
+          />
+        </div>
+      </form>
+    );
+  } else if (view === 'reset-confirm') {
+    heading = 'Mot de passe oublié';
+    lead = (
+      <>
+        Code envoyé sur WhatsApp au <strong className={styles.phoneNumber}>{phone}</strong>. Entrez-le avec
+        votre nouveau mot de passe.
+      </>
+    );
+    body = (
+      <form className={styles.form} onSubmit={confirmReset} noValidate>
+        <CodeBoxes value={code} onChange={setCode} />
+        <PasswordField
+          label="Nouveau mot de passe"
+          value={password}
+          onChange={setPassword}
+          autoComplete="new-password"
+          hint={`${NEW_PASSWORD_MIN} caractères minimum.`}
+        />
+        <button
+          type="submit"
+          className={styles.primary}
+          disabled={busy || !isWholeCode(code) || password.length < NEW_PASSWORD_MIN}
+        >
+          Réinitialiser
+        </button>
+        <div className={styles.centre}>
+          <ResendCodeButton
+            left={secondsLeft}
+            disabled={busy}
+            onClick={() => void resend('password_reset', phone)}
+          />
+          <button type="button" className={styles.textButton} onClick={() => changeView('login')}>
+            Changer de numéro
+          </button>
+        </div>
+      </form>
+    );
+  } else {
+    const registering = view === 'register';
+    heading = headline ? (
+      <>
+        {headline}
+        {headlineAccent && <span className={styles.accent}>{headlineAccent}</span>}
+      </>
+    ) : (
+      tagline
+    );
+    // Without a headline the tagline already is the heading; saying it twice would read as a glitch.
+    lead = headline ? tagline : undefined;
+    body = (
+      <form className={styles.form} onSubmit={submit} noValidate>
+        <TextField
+          label="Téléphone (WhatsApp)"
+          value={phone}
+          onChange={setPhone}
+          error={shown.phone}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          placeholder="+229 01 …"
+        />
+        <PasswordField
+          label="Mot de passe"
+          value={password}
+          onChange={setPassword}
+          autoComplete={registering ? 'new-password' : 'current-password'}
+          error={shown.password}
+          hint={registering ? `${NEW_PASSWORD_MIN} caractères minimum.` : undefined}
+          visible={passwordVisible}
+          onToggle={() => setPasswordVisible((visible) => !visible)}
+        />
+        {registering && <TermsBox accepted={termsAccepted} onChange={setTermsAccepted} error={shown.terms} />}
+        <button type="submit" className={styles.primary} disabled={busy}>
+          {busy ? '…' : registering ? 'Créer mon compte' : 'Se connecter'}
+        </button>
+        {!registering && (
+          <div className={styles.centre}>
+            <button
+              type="button"
+              className={styles.textButton}
+              disabled={busy}
+              onClick={() => void forgotPassword()}
+            >
+              Mot de passe oublié ?
+            </button>
+          </div>
+        )}
+        <p className={styles.switchLine}>
+          {registering ? 'Vous avez déjà un compte ? ' : 'Pas encore de compte ? '}
+          <button
+            type="button"
+            className={styles.switchButton}
+            onClick={() => changeView(registering ? 'login' : 'register')}
+          >
+            {registering ? 'Se connecter' : 'Créer un compte'}
+          </button>
+        </p>
+      </form>
+    );
+  }
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.hero}>
+        <div className={styles.brandRow}>
+          <p className={styles.brand}>{appName}</p>
+          {kicker && <p className={styles.kicker}>{kicker}</p>}
+        </div>
+        <h1 className={styles.heading}>{heading}</h1>
+        {lead && <p className={styles.lead}>{lead}</p>}
+      </header>
+      <div className={styles.card}>
+        {body}
+        {errorMessage ? (
+          <p className={styles.error} role="alert">
+            <Icon name="alert" size={18} />
+            <span>{errorMessage}</span>
+          </p>
+        ) : notice ? (
+          <p className={styles.notice} role="status">
+            <Icon name="check" size={18} />
+            <span>{notice}</span>
+          </p>
+        ) : null}
+      </div>
+    </main>
+  );
+}
+
+interface TextFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  hint?: string;
+  type: 'tel' | 'text' | 'password';
+  inputMode?: 'tel' | 'text';
+  autoComplete: string;
+  placeholder?: string;
+  /** Drawn at the right end of the field. */
+  trailing?: ReactNode;
+}
+
+function TextField({ label, value, onChange, error, hint, trailing, ...input }: TextFieldProps) {
+  const id = useId();
+  const noteId = `${id}-note`;
+  const note = error ?? hint;
+  return (
+    <div className={styles.field}>
+      <label htmlFor={id} className={styles.label}>
+        {label}
+      </label>
+      <div className={styles.inputRow}>
+        <input
+          id={id}
+          className={styles.input}
+          value={value}
+          onInput={(event) => onChange(event.currentTarget.value)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={note ? noteId : undefined}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellcheck={false}
+          {...input}
+        />
+        {trailing}
+      </div>
+      {note && (
+        <p id={noteId} className={error ? styles.fieldError : styles.hint}>
+          {note}
+        </p>
+      )}
+    </div>
+  );
+}
+
+interface PasswordFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  error?: string;
+  hint?: string;
+  /** With a toggle the merchant may show what was typed; without one the field stays masked. */
+  visible?: boolean;
+  onToggle?: () => void;
+}
+
+function PasswordField({ visible = false, onToggle, ...field }: PasswordFieldProps) {
+  return (
+    <TextField
+      {...field}
+      type={visible ? 'text' : 'password'}
+      trailing={
+        onToggle && (
+          <button type="button" className={styles.toggle} onClick={onToggle}>
+            {visible ? 'Masquer' : 'Afficher'}
+          </button>
+        )
+      }
+    />
+  );
+}
+
+interface TermsBoxProps {
+  accepted: boolean;
+  onChange: (accepted: boolean) => void;
+  error?: string;
+}
+
+function TermsBox({ accepted, onChange, error }: TermsBoxProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={styles.terms}>
+      <label className={styles.termsRow}>
+        <input
+          type="checkbox"
+          className={styles.checkbox}
+          checked={accepted}
+          onChange={(event) => onChange(event.currentTarget.checked)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+        />
+        <span>J'accepte les conditions d'utilisation et la politique de confidentialité de Kivuro.</span>
+      </label>
+      <p className={styles.termsLinks}>
+        <a href={`${config.publicSiteUrl}/cgu/`} target="_blank" rel="noopener noreferrer">
+          Lire les conditions
+        </a>
+        <a href={`${config.publicSiteUrl}/confidentialite/`} target="_blank" rel="noopener noreferrer">
+          Lire la politique de confidentialité
+        </a>
+      </p>
+      {error && (
+        <p id={errorId} className={styles.fieldError}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
 }

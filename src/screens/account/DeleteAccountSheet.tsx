@@ -1,0 +1,105 @@
+import { useId, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
+import { useAuth } from '../../session';
+import { BottomSheet, Icon } from '../../ui';
+import { failureMessage } from './failure';
+import styles from './DeleteAccountSheet.module.css';
+
+export interface DeleteAccountSheetProps {
+  /** Called by "Annuler" and by the sheet's own dismissal; the owner then removes the sheet. */
+  onClose: () => void;
+  /**
+   * Deletes the account with the typed password. The session's `deleteAccount` when left out;
+   * given only where there is no session (the kit gallery).
+   */
+  deleteAccount?: (password: string) => Promise<void>;
+}
+
+/** Deletes the merchant's account for good, after the password is typed again. */
+export function DeleteAccountSheet({ onClose, deleteAccount }: DeleteAccountSheetProps) {
+  return deleteAccount ? (
+    <DeleteAccountForm onClose={onClose} deleteAccount={deleteAccount} />
+  ) : (
+    <SessionDeleteAccountSheet onClose={onClose} />
+  );
+}
+
+function SessionDeleteAccountSheet({ onClose }: Pick<DeleteAccountSheetProps, 'onClose'>) {
+  const { deleteAccount } = useAuth();
+  return <DeleteAccountForm onClose={onClose} deleteAccount={deleteAccount} />;
+}
+
+function DeleteAccountForm({ onClose, deleteAccount }: Required<DeleteAccountSheetProps>) {
+  const fieldId = useId();
+  const errorId = `${fieldId}-error`;
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (running.current || password === '') return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      // Sent as typed: no trimming, no minimum length.
+      await deleteAccount(password);
+      // Success ends the session; the sheet goes away with the signed-in screens, still busy.
+    } catch (failure) {
+      running.current = false;
+      setError(failureMessage(failure, 'Suppression impossible.'));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <BottomSheet
+      title="Supprimer mon compte ?"
+      icon={
+        <span className={styles.iconBox}>
+          <Icon name="trash" size={20} />
+        </span>
+      }
+      onClose={onClose}
+    >
+      <form className={styles.form} onSubmit={submit} noValidate>
+        <p className={styles.text}>
+          Vos produits seront retirés de Kivuro et vous ne recevrez plus de commandes. Vos informations
+          personnelles seront effacées. L'historique des ventes est conservé pour nos obligations comptables.
+          Cette action est définitive.
+        </p>
+        <div className={styles.field}>
+          <label htmlFor={fieldId} className={styles.label}>
+            Confirmez avec votre mot de passe
+          </label>
+          <input
+            id={fieldId}
+            className={styles.input}
+            type="password"
+            autoComplete="current-password"
+            value={password}
+            onInput={(event) => setPassword(event.currentTarget.value)}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+          />
+        </div>
+        {error && (
+          <p id={errorId} className={styles.error} role="alert">
+            <Icon name="alert" size={18} />
+            <span>{error}</span>
+          </p>
+        )}
+        <div className={styles.actions}>
+          <button type="button" className={styles.cancel} disabled={busy} onClick={onClose}>
+            Annuler
+          </button>
+          <button type="submit" className={styles.danger} disabled={busy || password === ''}>
+            {busy ? '…' : 'Supprimer'}
+          </button>
+        </div>
+      </form>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,2 @@
+export { isPhoneComplete } from './phone';
+export { DeleteAccountSheet, type DeleteAccountSheetProps } from './DeleteAccountSheet';
