@@ -1,0 +1,91 @@
+import { beninDay } from './format.js';
+import { demo, startTestMarket, type TestMarket } from './testing.js';
+
+let t: TestMarket;
+let token: string;
+beforeAll(async () => {
+  t = await startTestMarket();
+  token = await t.login(demo.validated);
+});
+afterAll(() => t.close());
+
+const wallet = async () => (await t.api('GET', '/api/merchant/wallet', undefined, token)).body;
+const withdraw = (amount: unknown, channel = 'mtn_momo', destination = '+229 01 96 00 00 11') =>
+  t.api('POST', '/api/merchant/withdrawals', { amount, channel, destination }, token);
+
+describe('withdrawals', () => {
+  it('debits the wallet at once and lists the request as pending', async () => {
+    const before = (await wallet()).balance;
+    const answer = await withdraw(12000);
+    expect(answer.status).toBe(201);
+    expect(answer.body.withdrawal).toMatchObject({ amount: 12000, status: 'pending', channel: 'mtn_momo' });
+
+    const after = await wallet();
+    expect(after.balance).toBe(before - 12000);
+    expect(after.transactions[0]).toMatchObject({ kind: 'withdrawal', direction: 'debit', amount: 12000 });
+    const list = (await t.api('GET', '/api/merchant/withdrawals', undefined, token)).body.withdrawals;
+    expect(list[0]).toMatchObject({ id: answer.body.withdrawal.id, status: 'pending' });
+  });
+
+  it.each([
+    { name: 'below the minimum', amount: 9999, status: 400, error: 'amount_below_minimum', message: 'Le retrait minimum est de 10\u00a0000\u00a0F.' },
+    { name: 'above the balance', amount: 50_000_000, status: 409, error: 'insufficient_balance', message: /^Montant supérieur à votre solde disponible/ },
+  ])('refuses an amount $name', async ({ amount, status, error, message }) => {
+    const before = (await wallet()).balance;
+    const answer = await withdraw(amount);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toBe(error);
+    expect(answer.body.message).toMatch(message);
+    expect((await wallet()).balance).toBe(before);
+  });
+
+  it('refuses a shop without an RCCM number, and accepts it once the number is filled in', async () => {
+    const profile = (await t.api('GET', '/api/merchant/me', undefined, token)).body.profile;
+    const form = {
+      brandName: profile.brandName,
+      directCallNumber: profile.directCallNumber,
+      locationText: profile.locationText,
+      categoryIds: profile.categoryIds,
+    };
+    // The shop editor leaves rccmNumber out when the merchant cleared the field.
+    expect((await t.api('PATCH', '/api/merchant/me', form, token)).body.profile.rccmNumber).toBeNull();
+    const refused = await withdraw(10000);
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe('rccm_required');
+
+    await t.api('PATCH', '/api/merchant/me', { ...form, rccmNumber: profile.rccmNumber }, token);
+    expect((await withdraw(10000)).status).toBe(201);
+  });
+
+  it('lets only one of two simultaneous requests spend the same balance', async () => {
+    const { balance } = await wallet();
+    const answers = await Promise.all([withdraw(balance), withdraw(balance)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect((await wallet()).balance).toBe(0);
+  });
+
+  it('pays a failed withdrawal back and tells the merchant', async () => {
+    await t.api('POST', '/api/dev/orders', { phoneNumber: demo.validated, status: 'delivered_paid', quantity: 3 });
+    const { balance } = await wallet();
+    const id = (await withdraw(10000, 'bank', 'BJ66 BJ061 01001 00012345678 90')).body.withdrawal.id;
+    expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'processing' })).status).toBe(200);
+    expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'failed' })).body.withdrawal.status).toBe('failed');
+
+    const after = await wallet();
+    expect(after.balance).toBe(balance);
+    expect(after.transactions[0]).toMatchObject({ kind: 'withdrawal_reversal', direction: 'credit', amount: 10000 });
+    const inbox = (await t.api('GET', '/api/merchant/notifications?limit=1', undefined, token)).body;
+    expect(inbox.items[0]).toMatchObject({ kind: 'withdrawal_failed', entityType: 'withdrawal', entityId: id, readAt: null });
+    // A finished withdrawal does not move again.
+    expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'paid' })).status).toBe(409);
+  });
+});
+
+describe('wallet summary', () => {
+  it('gives seven days of earnings ending today and the money on the road', async () => {
+    const summary = await wallet();
+    expect(summary.stats.last7Days).toHaveLength(7);
+    expect(summary.stats.last7Days.at(-1).date).toBe(beninDay(t.market.clock.now()));
+    expect(summary.pendingDelivery).toBeGreaterThan(0);
+  });
+});
