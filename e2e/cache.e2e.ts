@@ -1,0 +1,72 @@
+import { CACHE_KEY, demo, expect, expectSignedOut, test, themeColour } from './fixtures';
+
+const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, envois impossibles';
+
+test('without network the answers stay on screen under the offline banner and a dark status bar', async ({
+  page,
+  context,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/');
+  const badge = page.getByTestId('tab-badge');
+  await expect(badge).toBeVisible();
+  const count = await badge.textContent();
+  await expect.poll(() => themeColour(page)).toBe('#7b2352');
+
+  await context.setOffline(true);
+  const banner = page.getByRole('status').filter({ hasText: OFFLINE_TEXT });
+  await expect(banner).toBeVisible();
+  await expect(banner.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect.poll(() => themeColour(page)).toBe('#2e0c1f');
+  await banner.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(badge).toHaveText(count!);
+
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect.poll(() => themeColour(page)).toBe('#7b2352');
+});
+
+test('a restarted app shows the stored answers before the marketplace answers', async ({ page, signInAs }) => {
+  await signInAs(demo.validated);
+  await page.goto('/');
+  const badge = page.getByTestId('tab-badge');
+  await expect(badge).toBeVisible();
+  const count = await badge.textContent();
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY))
+    .toContain('pending_merchant_acceptance');
+
+  // Hold every merchant read back: what shows can only come from the stored copy.
+  const held: Array<() => void> = [];
+  await page.route('**/api/merchant/**', (route) => {
+    held.push(() => void route.continue().catch(() => undefined));
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+  await expect(badge).toHaveText(count!);
+  held.forEach((release) => release());
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('signing out removes the stored copy at once, so a reload restores nothing', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  await page.clock.install();
+  const token = await signInAs(demo.validated);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-badge')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY))
+    .toContain('merchant-');
+
+  await market.api('POST', '/api/auth/logout', undefined, token);
+  await page.clock.fastForward(21_000);
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  // Straight away, well inside the write throttle.
+  expect(await page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY)).not.toContain('merchant-');
+  await page.reload();
+  await expectSignedOut(page);
+});
