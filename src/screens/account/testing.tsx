@@ -18,6 +18,7 @@ export type Answer = { status: number; body?: unknown } | { reject: unknown } | 
 interface Held {
   route: string;
   release: (status: number, body?: unknown) => void;
+  fail: (reason: unknown) => void;
 }
 
 // Only what the HTTP layer reads of an answer; a real Response would reach for timers of its own.
@@ -40,13 +41,18 @@ export function fakeMarket(routes: Record<string, Answer | Answer[]> = {}, token
     // A list is played in order; its last answer repeats.
     const next = Array.isArray(script) ? (script.length > 1 ? script.shift() : script[0]) : script;
     if (next === 'hold') {
-      return new Promise((resolve) => {
-        held.push({ route, release: (status, body) => resolve(answer(status, body)) });
+      return new Promise((resolve, reject) => {
+        held.push({ route, release: (status, body) => resolve(answer(status, body)), fail: reject });
       });
     }
     if (!next) return Promise.resolve(answer(404, { error: 'not_found', message: 'Introuvable' }));
     if ('reject' in next) return Promise.reject(next.reject);
     return Promise.resolve(answer(next.status, next.body));
+  };
+  const oldestHeld = () => {
+    const first = held.shift();
+    if (!first) throw new Error('no request is held');
+    return first;
   };
   const store = new SessionStore({
     role: 'merchant',
@@ -61,9 +67,11 @@ export function fakeMarket(routes: Record<string, Answer | Answer[]> = {}, token
     routes: () => sent.map((request) => request.route),
     /** Answers the oldest request still held open. */
     release(status: number, body?: unknown) {
-      const first = held.shift();
-      if (!first) throw new Error('no request is held');
-      first.release(status, body);
+      oldestHeld().release(status, body);
+    },
+    /** Fails the oldest request still held open, as a lost connection does. */
+    fail(reason: unknown) {
+      oldestHeld().fail(reason);
     },
   };
 }
