@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AccountSection } from './sections/AccountSection';
 import { ControlSection } from './sections/ControlSection';
 import { FormatSection } from './sections/FormatSection';
 import { IconSection } from './sections/IconSection';
@@ -31,6 +32,7 @@ export default function KitGallery({ children }: KitGalleryProps) {
       <PlaceholderSection />
       <ControlSection />
       <SheetSection />
+      <AccountSection />
       {children}
     </main>
   );
