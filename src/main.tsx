@@ -17,6 +17,7 @@ import {
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { AuthProvider, createSessionStore } from './session';
 import './ui/tokens.css';
+import './app/app.css';
 
 // 1. The splash rule counts from here.
 markStartTime();
