@@ -99,7 +99,10 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     try {
       done(null, body === '' ? {} : JSON.parse(body as string));
     } catch {
-      done(Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }), undefined);
+      done(
+        Object.assign(new Error('invalid json'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY', statusCode: 400 }),
+        undefined,
+      );
     }
   });
   await app.register(multipart, {
@@ -127,7 +130,8 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
   registerMoneyRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   if (settings.dev) registerDevRoutes(app, ctx, reset);
-  else app.all('/api/dev/*', async (_request, reply) => sendError(reply, 404, 'not_found', 'Adresse inconnue.'));
+  else
+    app.all('/api/dev/*', async (_request, reply) => sendError(reply, 404, 'not_found', 'Adresse inconnue.'));
 
   let timer: NodeJS.Timeout | undefined;
   let closed = false;

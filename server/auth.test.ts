@@ -25,7 +25,11 @@ async function registered(password = 'secret-123'): Promise<string> {
 
 async function verified(password = 'secret-123'): Promise<{ phone: string; token: string }> {
   const phone = await registered(password);
-  const answer = await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: await t.latestCode(phone) }));
+  const answer = await t.api(
+    'POST',
+    '/api/auth/verify-phone',
+    merchant(phone, { code: await t.latestCode(phone) }),
+  );
   expect(answer.status).toBe(200);
   return { phone, token: answer.body.token };
 }
@@ -51,7 +55,11 @@ describe('registration and phone verification', () => {
 
   it('refuses a verified number a second time', async () => {
     const { phone } = await verified();
-    const again = await t.api('POST', '/api/auth/register', merchant(phone, { password: 'other-pass', acceptTerms: true }));
+    const again = await t.api(
+      'POST',
+      '/api/auth/register',
+      merchant(phone, { password: 'other-pass', acceptTerms: true }),
+    );
     expect(again.status).toBe(409);
     expect(again.body.error).toBe('phone_taken');
   });
@@ -62,7 +70,8 @@ describe('registration and phone verification', () => {
     const first = await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: wrongCode(code) }));
     expect(first.status).toBe(400);
     expect(first.body.message).toBe('Code incorrect. Il vous reste 4 essais.');
-    for (let i = 0; i < 4; i += 1) await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: wrongCode(code) }));
+    for (let i = 0; i < 4; i += 1)
+      await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: wrongCode(code) }));
     const locked = await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code }));
     expect(locked.status).toBe(429);
     expect(locked.body.error).toBe('otp_too_many_attempts');
@@ -80,18 +89,30 @@ describe('registration and phone verification', () => {
   it('resends no sooner than 60 s, and the new code replaces the old one', async () => {
     const phone = await registered();
     const old = await t.latestCode(phone);
-    const early = await t.api('POST', '/api/auth/otp/resend', merchant(phone, { purpose: 'phone_verification' }));
+    const early = await t.api(
+      'POST',
+      '/api/auth/otp/resend',
+      merchant(phone, { purpose: 'phone_verification' }),
+    );
     expect(early.status).toBe(429);
     expect(early.body.message).toMatch(/^Patientez encore \d+ s/);
 
     await t.advanceClock(60_000);
-    const resent = await t.api('POST', '/api/auth/otp/resend', merchant(phone, { purpose: 'phone_verification' }));
+    const resent = await t.api(
+      'POST',
+      '/api/auth/otp/resend',
+      merchant(phone, { purpose: 'phone_verification' }),
+    );
     expect(resent.status).toBe(204);
     const fresh = await t.latestCode(phone);
     if (fresh !== old) {
-      expect((await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: old }))).status).toBe(400);
+      expect((await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: old }))).status).toBe(
+        400,
+      );
     }
-    expect((await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: fresh }))).status).toBe(200);
+    expect((await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: fresh }))).status).toBe(
+      200,
+    );
   });
 });
 
@@ -107,11 +128,22 @@ describe('sign-in', () => {
   });
 
   it('gives the same refusal for a wrong password and an unknown number', async () => {
-    const wrong = await t.api('POST', '/api/auth/login', merchant(demo.validated, { password: 'not-this-one' }));
-    const unknown = await t.api('POST', '/api/auth/login', merchant('01 99 99 99 99', { password: 'whatever1' }));
+    const wrong = await t.api(
+      'POST',
+      '/api/auth/login',
+      merchant(demo.validated, { password: 'not-this-one' }),
+    );
+    const unknown = await t.api(
+      'POST',
+      '/api/auth/login',
+      merchant('01 99 99 99 99', { password: 'whatever1' }),
+    );
     expect(wrong.status).toBe(401);
     expect(unknown.body).toEqual(wrong.body);
-    expect(wrong.body).toEqual({ error: 'invalid_credentials', message: 'Numéro ou mot de passe incorrect.' });
+    expect(wrong.body).toEqual({
+      error: 'invalid_credentials',
+      message: 'Numéro ou mot de passe incorrect.',
+    });
   });
 
   it('refuses an unverified phone with a VERIFI code and sends a new code once the resend delay is over', async () => {
@@ -150,14 +182,26 @@ describe('password reset', () => {
     expect((await t.api('POST', '/api/auth/password-reset/request', merchant(phone))).status).toBe(204);
     const code = await t.latestCode(phone, 'password_reset');
 
-    const bad = await t.api('POST', '/api/auth/password-reset/confirm', merchant(phone, { code: wrongCode(code), newPassword: 'second-pass' }));
+    const bad = await t.api(
+      'POST',
+      '/api/auth/password-reset/confirm',
+      merchant(phone, { code: wrongCode(code), newPassword: 'second-pass' }),
+    );
     expect(bad.status).toBe(400);
-    const ok = await t.api('POST', '/api/auth/password-reset/confirm', merchant(phone, { code, newPassword: 'second-pass' }));
+    const ok = await t.api(
+      'POST',
+      '/api/auth/password-reset/confirm',
+      merchant(phone, { code, newPassword: 'second-pass' }),
+    );
     expect(ok.status).toBe(204);
 
     expect((await t.api('GET', '/api/auth/me', undefined, token)).status).toBe(401);
-    expect((await t.api('POST', '/api/auth/login', merchant(phone, { password: 'first-pass' }))).status).toBe(401);
-    expect((await t.api('POST', '/api/auth/login', merchant(phone, { password: 'second-pass' }))).status).toBe(200);
+    expect((await t.api('POST', '/api/auth/login', merchant(phone, { password: 'first-pass' }))).status).toBe(
+      401,
+    );
+    expect(
+      (await t.api('POST', '/api/auth/login', merchant(phone, { password: 'second-pass' }))).status,
+    ).toBe(200);
   });
 
   it('answers an unknown number like a known one and sends nothing', async () => {
@@ -174,8 +218,12 @@ describe('account deletion', () => {
     expect(wrong.status).toBe(403);
     expect(wrong.body.message).toBe('Mot de passe incorrect.');
 
-    expect((await t.api('POST', '/api/auth/delete-account', { password: 'delete-me-1' }, token)).status).toBe(204);
+    expect((await t.api('POST', '/api/auth/delete-account', { password: 'delete-me-1' }, token)).status).toBe(
+      204,
+    );
     expect((await t.api('GET', '/api/auth/me', undefined, token)).status).toBe(401);
-    expect((await t.api('POST', '/api/auth/login', merchant(phone, { password: 'delete-me-1' }))).status).toBe(401);
+    expect(
+      (await t.api('POST', '/api/auth/login', merchant(phone, { password: 'delete-me-1' }))).status,
+    ).toBe(401);
   });
 });

@@ -7,7 +7,16 @@ import { badRequest, conflict, HttpError } from './errors.js';
 import { iso, newId } from './format.js';
 import { normalisePhone } from './phone.js';
 import { accountRecord, type AccountRow } from './records.js';
-import { codeMatches, hashCode, hashPassword, newCode, newSalt, newToken, sha256, verifyPassword } from './security.js';
+import {
+  codeMatches,
+  hashCode,
+  hashPassword,
+  newCode,
+  newSalt,
+  newToken,
+  sha256,
+  verifyPassword,
+} from './security.js';
 import { Fields } from './validate.js';
 
 export const CODE_VALIDITY_MS = 10 * 60_000;
@@ -33,7 +42,8 @@ interface OtpRow {
 const phoneField = (f: Fields) => {
   const typed = f.text('phoneNumber', { label: 'Numéro de téléphone', max: 32 });
   const country = f.text('defaultCountry', { label: 'Pays', max: 2, min: 2, optional: true }) ?? 'BJ';
-  if (country.toUpperCase() !== 'BJ') throw badRequest('Seuls les numéros du Bénin sont acceptés pour le moment.', 'unsupported_country');
+  if (country.toUpperCase() !== 'BJ')
+    throw badRequest('Seuls les numéros du Bénin sont acceptés pour le moment.', 'unsupported_country');
   const phone = normalisePhone(typed, country);
   if (!phone) throw badRequest('Numéro de téléphone invalide : vérifiez les chiffres.', 'invalid_phone');
   return phone;
@@ -52,11 +62,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
   const { db, clock } = ctx;
 
   const findByPhone = (phone: string, role: string) =>
-    db.prepare('SELECT * FROM accounts WHERE phone = ? AND role = ?').get(phone, role) as AccountRow | undefined;
+    db.prepare('SELECT * FROM accounts WHERE phone = ? AND role = ?').get(phone, role) as
+      AccountRow | undefined;
 
   const lastCode = (accountId: string, purpose: Purpose) =>
     db
-      .prepare('SELECT * FROM otp_codes WHERE account_id = ? AND purpose = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM otp_codes WHERE account_id = ? AND purpose = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
       .get(accountId, purpose) as OtpRow | undefined;
 
   const sinceLastCode = (accountId: string, purpose: Purpose): number | null => {
@@ -70,15 +83,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     const code = newCode();
     const salt = newSalt();
     db.transaction(() => {
-      db.prepare('UPDATE otp_codes SET used_at = ? WHERE account_id = ? AND purpose = ? AND used_at IS NULL').run(
-        iso(now),
-        account.id,
-        purpose,
-      );
+      db.prepare(
+        'UPDATE otp_codes SET used_at = ? WHERE account_id = ? AND purpose = ? AND used_at IS NULL',
+      ).run(iso(now), account.id, purpose);
       db.prepare(
         `INSERT INTO otp_codes (id, account_id, purpose, code_salt, code_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), account.id, purpose, salt, hashCode(code, salt), iso(now), iso(now.getTime() + CODE_VALIDITY_MS));
+      ).run(
+        newId(),
+        account.id,
+        purpose,
+        salt,
+        hashCode(code, salt),
+        iso(now),
+        iso(now.getTime() + CODE_VALIDITY_MS),
+      );
     })();
     const text =
       purpose === 'phone_verification'
@@ -110,12 +129,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
       throw badRequest('Ce code a expiré : demandez un nouveau code.', 'otp_expired');
     }
     if (otp.attempts >= MAX_CODE_ATTEMPTS) {
-      throw new HttpError(429, 'otp_too_many_attempts', 'Trop d\'essais : demandez un nouveau code.');
+      throw new HttpError(429, 'otp_too_many_attempts', "Trop d'essais : demandez un nouveau code.");
     }
     if (!codeMatches(code, otp.code_salt, otp.code_hash)) {
       db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(otp.id);
       const left = MAX_CODE_ATTEMPTS - otp.attempts - 1;
-      if (left <= 0) throw new HttpError(429, 'otp_too_many_attempts', 'Trop d\'essais : demandez un nouveau code.');
+      if (left <= 0)
+        throw new HttpError(429, 'otp_too_many_attempts', "Trop d'essais : demandez un nouveau code.");
       throw badRequest(`Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`, 'otp_invalid');
     }
     db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(iso(clock.now()), otp.id);
@@ -124,12 +144,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
   const openSession = (account: AccountRow) => {
     const token = newToken();
     const now = iso(clock.now());
-    db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      account.id,
-      now,
-      now,
-    );
+    db.prepare(
+      'INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ).run(sha256(token), account.id, now, now);
     return { token, account: accountRecord(account) };
   };
 
@@ -138,8 +155,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     const phone = phoneField(f);
     const role = f.oneOf('role', roles, { label: 'Rôle' });
     const password = passwordField(f, 'password', 'Mot de passe');
-    const acceptTerms = f.bool('acceptTerms', { label: 'Conditions d\'utilisation' });
-    if (!acceptTerms) throw badRequest('Acceptez les conditions d\'utilisation pour créer un compte.', 'terms_not_accepted');
+    const acceptTerms = f.bool('acceptTerms', { label: "Conditions d'utilisation" });
+    if (!acceptTerms)
+      throw badRequest("Acceptez les conditions d'utilisation pour créer un compte.", 'terms_not_accepted');
 
     const existing = findByPhone(phone, role);
     if (existing?.phone_verified_at) {
@@ -150,7 +168,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     let account: AccountRow;
     if (existing) {
       // Registering again before verifying: the newest password wins, the phone still has to be proven.
-      db.prepare('UPDATE accounts SET password_hash = ?, terms_accepted_at = ? WHERE id = ?').run(passwordHash, now, existing.id);
+      db.prepare('UPDATE accounts SET password_hash = ?, terms_accepted_at = ? WHERE id = ?').run(
+        passwordHash,
+        now,
+        existing.id,
+      );
       account = { ...existing, password_hash: passwordHash };
     } else {
       const id = newId();
@@ -191,7 +213,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
       throw new HttpError(
         403,
         'PHONE_NOT_VERIFIED',
-        'Numéro pas encore vérifié : entrez le code que nous venons d\'envoyer sur WhatsApp.',
+        "Numéro pas encore vérifié : entrez le code que nous venons d'envoyer sur WhatsApp.",
       );
     }
     return openSession(account);
@@ -210,7 +232,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     const since = sinceLastCode(account.id, purpose);
     if (since !== null && since < RESEND_DELAY_MS) {
       const wait = Math.ceil((RESEND_DELAY_MS - since) / 1000);
-      throw new HttpError(429, 'otp_resend_too_early', `Patientez encore ${wait} s avant de demander un nouveau code.`);
+      throw new HttpError(
+        429,
+        'otp_resend_too_early',
+        `Patientez encore ${wait} s avant de demander un nouveau code.`,
+      );
     }
     sendCode(account, purpose);
     return reply.code(204).send();
@@ -238,11 +264,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     const now = iso(clock.now());
     db.transaction(() => {
       // The code proved the phone; every older session ends with the old password.
-      db.prepare('UPDATE accounts SET password_hash = ?, phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?').run(
-        passwordHash,
-        now,
-        account!.id,
-      );
+      db.prepare(
+        'UPDATE accounts SET password_hash = ?, phone_verified_at = COALESCE(phone_verified_at, ?) WHERE id = ?',
+      ).run(passwordHash, now, account!.id);
       db.prepare('DELETE FROM sessions WHERE account_id = ?').run(account!.id);
     })();
     return reply.code(204).send();

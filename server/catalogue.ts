@@ -19,10 +19,17 @@ export function sniffImage(bytes: Buffer): { ext: string; contentType: string } 
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return { ext: 'jpg', contentType: 'image/jpeg' };
   }
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', contentType: 'image/png' };
   }
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return { ext: 'webp', contentType: 'image/webp' };
   }
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) {
@@ -34,9 +41,14 @@ export function sniffImage(bytes: Buffer): { ext: string; contentType: string } 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
 
 /** Stores an image under the data folder and records who sent it. */
-export function storeUpload(ctx: Pick<MarketContext, 'db' | 'clock' | 'settings'>, accountId: string | null, bytes: Buffer): { key: string; url: string } {
+export function storeUpload(
+  ctx: Pick<MarketContext, 'db' | 'clock' | 'settings'>,
+  accountId: string | null,
+  bytes: Buffer,
+): { key: string; url: string } {
   const kind = sniffImage(bytes);
-  if (!kind) throw new HttpError(415, 'not_an_image', 'Fichier refusé : envoyez une photo (JPEG, PNG ou WebP).');
+  if (!kind)
+    throw new HttpError(415, 'not_an_image', 'Fichier refusé : envoyez une photo (JPEG, PNG ou WebP).');
   const key = `${newId()}.${kind.ext}`;
   const dir = uploadsDir(ctx.settings.dataDir);
   mkdirSync(dir, { recursive: true });
@@ -60,8 +72,8 @@ interface ProductInput {
 
 function readOptionGroups(raw: unknown[]): StoredOptionGroup[] {
   return raw.map((item) => {
-    const g = Fields.of(item, 'Groupe d\'options');
-    const name = g.text('name', { label: 'Nom du groupe d\'options', max: 60 });
+    const g = Fields.of(item, "Groupe d'options");
+    const name = g.text('name', { label: "Nom du groupe d'options", max: 60 });
     const required = g.bool('required', { label: 'Choix obligatoire' });
     const values = g.list('values', { label: 'Valeurs', min: 1, max: 50 }).map((value) => ({
       label: Fields.of(value, 'Valeur').text('label', { label: 'Valeur', max: 60 }),
@@ -70,24 +82,44 @@ function readOptionGroups(raw: unknown[]): StoredOptionGroup[] {
   });
 }
 
-function readProduct(ctx: MarketContext, accountId: string, body: unknown, current?: ProductRow): ProductInput {
+function readProduct(
+  ctx: MarketContext,
+  accountId: string,
+  body: unknown,
+  current?: ProductRow,
+): ProductInput {
   const f = Fields.body(body);
   const name = f.text('name', { label: 'Nom du produit', min: 2, max: 120 });
   const description = f.text('description', { label: 'Description', min: 10, max: 4000 });
   const price = f.int('price', { label: 'Prix', min: 1, max: 100_000_000 });
   const stock = f.int('stock', { label: 'Stock', min: 0, max: 1_000_000, optional: true }) ?? null;
   const categoryId = f.text('categoryId', { label: 'Catégorie', max: 40 });
-  if (!categoryIds.has(categoryId)) throw badRequest('Catégorie inconnue : choisissez-en une dans la liste.', 'unknown_category');
+  if (!categoryIds.has(categoryId))
+    throw badRequest('Catégorie inconnue : choisissez-en une dans la liste.', 'unknown_category');
   const acceptsSamples = f.bool('acceptsSamples', { label: 'Échantillons' });
   const photos = f.list('photos', { label: 'Photos', max: MAX_PHOTOS });
   const keptKeys = new Set<string>(current ? (JSON.parse(current.photo_keys) as string[]) : []);
   const photoKeys = photos.map((photo) => Fields.of(photo, 'Photo').text('key', { label: 'Photo', max: 80 }));
   for (const key of photoKeys) {
-    const owned = ctx.db.prepare('SELECT 1 FROM uploads WHERE key = ? AND account_id = ?').get(key, accountId);
-    if (!owned && !keptKeys.has(key)) throw badRequest('Photo inconnue : envoyez-la de nouveau.', 'unknown_photo');
+    const owned = ctx.db
+      .prepare('SELECT 1 FROM uploads WHERE key = ? AND account_id = ?')
+      .get(key, accountId);
+    if (!owned && !keptKeys.has(key))
+      throw badRequest('Photo inconnue : envoyez-la de nouveau.', 'unknown_photo');
   }
-  const optionGroups = readOptionGroups(f.list('optionGroups', { label: 'Options', max: 20, optional: true }) ?? []);
-  return { name, description, price, stock, categoryId, acceptsSamples, photoKeys: [...new Set(photoKeys)], optionGroups };
+  const optionGroups = readOptionGroups(
+    f.list('optionGroups', { label: 'Options', max: 20, optional: true }) ?? [],
+  );
+  return {
+    name,
+    description,
+    price,
+    stock,
+    categoryId,
+    acceptsSamples,
+    photoKeys: [...new Set(photoKeys)],
+    optionGroups,
+  };
 }
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext): void {
@@ -102,18 +134,27 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
   const requireShop = (accountId: string) => {
     const merchant = getMerchantRow(ctx, accountId);
     if (!merchant || !['pending', 'validated'].includes(merchant.status)) {
-      throw new HttpError(403, 'no_shop', 'Envoyez d\'abord votre candidature de marchand pour ajouter des produits.');
+      throw new HttpError(
+        403,
+        'no_shop',
+        "Envoyez d'abord votre candidature de marchand pour ajouter des produits.",
+      );
     }
   };
 
   app.post('/api/uploads', async (request, reply) => {
     const account = requireMerchant(ctx, request);
     if (!request.isMultipart()) {
-      throw new HttpError(415, 'not_multipart', 'Envoyez l\'image dans un formulaire multipart (champ « file »).');
+      throw new HttpError(
+        415,
+        'not_multipart',
+        "Envoyez l'image dans un formulaire multipart (champ « file »).",
+      );
     }
     const part = await request.file();
     if (!part) throw badRequest('Aucune image reçue : ajoutez le champ « file ».', 'missing_file');
-    if (part.fieldname !== 'file') throw badRequest('L\'image doit être envoyée dans le champ « file ».', 'missing_file');
+    if (part.fieldname !== 'file')
+      throw badRequest("L'image doit être envoyée dans le champ « file ».", 'missing_file');
     const bytes = await part.toBuffer();
     if (part.file.truncated) throw new HttpError(413, 'file_too_large', 'Image trop lourde.');
     if (bytes.length === 0) throw badRequest('Image vide.', 'empty_file');
@@ -122,10 +163,15 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
 
   app.get('/api/merchant/products', async (request) => {
     const account = requireMerchant(ctx, request);
-    const status = Fields.query(request.query).oneOf('status', productStatuses, { label: 'Statut', optional: true });
+    const status = Fields.query(request.query).oneOf('status', productStatuses, {
+      label: 'Statut',
+      optional: true,
+    });
     const rows = (
       status
-        ? db.prepare('SELECT * FROM products WHERE merchant_id = ? AND status = ? ORDER BY created_at DESC').all(account.id, status)
+        ? db
+            .prepare('SELECT * FROM products WHERE merchant_id = ? AND status = ? ORDER BY created_at DESC')
+            .all(account.id, status)
         : db.prepare('SELECT * FROM products WHERE merchant_id = ? ORDER BY created_at DESC').all(account.id)
     ) as ProductRow[];
     return { items: rows.map(productRecord), total: rows.length };
@@ -192,7 +238,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
   app.delete('/api/merchant/products/:id', async (request, reply) => {
     const account = requireMerchant(ctx, request);
     const current = ownProduct(account.id, pathId(request.params));
-    db.prepare(`UPDATE products SET status = 'removed', updated_at = ? WHERE id = ?`).run(iso(clock.now()), current.id);
+    db.prepare(`UPDATE products SET status = 'removed', updated_at = ? WHERE id = ?`).run(
+      iso(clock.now()),
+      current.id,
+    );
     return reply.code(204).send();
   });
 }

@@ -68,9 +68,12 @@ async function run(args: string[]): Promise<void> {
       case 'create-order': {
         const flagAt = rest.indexOf('--deadline-minutes');
         const deadline = flagAt >= 0 ? Number(rest[flagAt + 1]) : 15;
-        if (!Number.isInteger(deadline) || deadline < 1) throw new Error('--deadline-minutes takes a whole number of minutes.');
+        if (!Number.isInteger(deadline) || deadline < 1)
+          throw new Error('--deadline-minutes takes a whole number of minutes.');
         const order = placeOrder(db, clock, need(rest[0], 'Phone'), { deadlineMinutes: deadline });
-        console.log(`Order ${order.id} (${order.product_name}) waits for an answer until ${order.acceptance_deadline}.`);
+        console.log(
+          `Order ${order.id} (${order.product_name}) waits for an answer until ${order.acceptance_deadline}.`,
+        );
         break;
       }
       case 'advance-clock': {

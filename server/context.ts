@@ -45,7 +45,10 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The signed-in account of a request, or null when it carries no valid token. */
-export function findAccount(ctx: MarketContext, request: FastifyRequest): { account: AccountRow; tokenHash: string } | null {
+export function findAccount(
+  ctx: MarketContext,
+  request: FastifyRequest,
+): { account: AccountRow; tokenHash: string } | null {
   const token = bearerToken(request);
   if (!token || token.length > 200) return null;
   const tokenHash = sha256(token);
@@ -53,11 +56,16 @@ export function findAccount(ctx: MarketContext, request: FastifyRequest): { acco
     .prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?')
     .get(tokenHash) as AccountRow | undefined;
   if (!account) return null;
-  ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(iso(ctx.clock.now()), tokenHash);
+  ctx.db
+    .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+    .run(iso(ctx.clock.now()), tokenHash);
   return { account, tokenHash };
 }
 
-export function requireAccount(ctx: MarketContext, request: FastifyRequest): { account: AccountRow; tokenHash: string } {
+export function requireAccount(
+  ctx: MarketContext,
+  request: FastifyRequest,
+): { account: AccountRow; tokenHash: string } {
   const found = findAccount(ctx, request);
   if (!found) throw unauthorized();
   return found;

@@ -10,7 +10,11 @@ import { merchantRecord, orderRecord, productRecord, withdrawalRecord } from './
 import { simulateStep } from './simulator.js';
 import { Fields, pathId } from './validate.js';
 
-export function registerDevRoutes(app: FastifyInstance, ctx: MarketContext, reset: () => Promise<void>): void {
+export function registerDevRoutes(
+  app: FastifyInstance,
+  ctx: MarketContext,
+  reset: () => Promise<void>,
+): void {
   const { db, clock } = ctx;
 
   app.get('/api/dev/outbox', async (request) => {
@@ -25,14 +29,23 @@ export function registerDevRoutes(app: FastifyInstance, ctx: MarketContext, rese
       if (Number.isNaN(Date.parse(at))) throw badRequest('Champ « Date » : date invalide.');
       return { now: iso(clock.set(new Date(at))) };
     }
-    const advanceMs = f.int('advanceMs', { label: 'Avance', min: -10 * 365 * 86_400_000, max: 10 * 365 * 86_400_000 });
+    const advanceMs = f.int('advanceMs', {
+      label: 'Avance',
+      min: -10 * 365 * 86_400_000,
+      max: 10 * 365 * 86_400_000,
+    });
     return { now: iso(clock.advance(advanceMs)) };
   });
 
   app.post('/api/dev/orders', async (request, reply) => {
     const f = Fields.body(request.body);
     const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
-    const deadlineMinutes = f.int('deadlineMinutes', { label: 'Délai', min: 1, max: 24 * 60, optional: true });
+    const deadlineMinutes = f.int('deadlineMinutes', {
+      label: 'Délai',
+      min: 1,
+      max: 24 * 60,
+      optional: true,
+    });
     const quantity = f.int('quantity', { label: 'Quantité', min: 1, max: 20, optional: true });
     const status = f.oneOf('status', orderStatuses, { label: 'Statut', optional: true });
     const order = placeOrder(db, clock, phone, { deadlineMinutes, status, quantity });
@@ -50,7 +63,9 @@ export function registerDevRoutes(app: FastifyInstance, ctx: MarketContext, rese
 
   app.post('/api/dev/withdrawals/:id/status', async (request) => {
     const id = pathId(request.params);
-    const status = Fields.body(request.body).oneOf('status', ['processing', 'paid', 'failed'] as const, { label: 'Statut' });
+    const status = Fields.body(request.body).oneOf('status', ['processing', 'paid', 'failed'] as const, {
+      label: 'Statut',
+    });
     return { withdrawal: withdrawalRecord(setWithdrawalStatus(db, clock.now(), id, status)) };
   });
 

@@ -46,12 +46,28 @@ export interface NewNotification {
   entityId?: string | null;
 }
 
-export function notify(db: Db, accountId: string, at: Date, n: NewNotification, readAt: Date | null = null): string {
+export function notify(
+  db: Db,
+  accountId: string,
+  at: Date,
+  n: NewNotification,
+  readAt: Date | null = null,
+): string {
   const id = newId();
   db.prepare(
     `INSERT INTO notifications (id, account_id, kind, title, body, entity_type, entity_id, created_at, read_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, accountId, n.kind, n.title, n.body ?? null, n.entityType, n.entityId ?? null, iso(at), readAt ? iso(readAt) : null);
+  ).run(
+    id,
+    accountId,
+    n.kind,
+    n.title,
+    n.body ?? null,
+    n.entityType,
+    n.entityId ?? null,
+    iso(at),
+    readAt ? iso(readAt) : null,
+  );
   return id;
 }
 
@@ -84,7 +100,17 @@ export function addTransaction(
   db.prepare(
     `INSERT INTO wallet_transactions (id, merchant_id, kind, direction, amount, memo, order_id, withdrawal_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, t.merchantId, t.kind, t.direction, t.amount, t.memo, t.orderId ?? null, t.withdrawalId ?? null, iso(t.at));
+  ).run(
+    id,
+    t.merchantId,
+    t.kind,
+    t.direction,
+    t.amount,
+    t.memo,
+    t.orderId ?? null,
+    t.withdrawalId ?? null,
+    iso(t.at),
+  );
   return id;
 }
 
@@ -141,7 +167,13 @@ function refusedMessage(status: string): string {
 }
 
 /** The merchant's answer: only while the order waits for it and before its deadline. */
-export function decideOrder(db: Db, clock: Clock, order: OrderRow, decision: 'accept' | 'reject', reason?: string) {
+export function decideOrder(
+  db: Db,
+  clock: Clock,
+  order: OrderRow,
+  decision: 'accept' | 'reject',
+  reason?: string,
+) {
   const now = clock.now();
   return db.transaction(() => {
     const current = getOrder(db, order.id)!;
@@ -151,10 +183,16 @@ export function decideOrder(db: Db, clock: Clock, order: OrderRow, decision: 'ac
       throw conflict(refusedMessage('auto_rejected'), 'order_expired');
     }
     if (current.status !== 'pending_merchant_acceptance') {
-      throw conflict(refusedMessage(current.status), current.status === 'auto_rejected' ? 'order_expired' : 'order_not_pending');
+      throw conflict(
+        refusedMessage(current.status),
+        current.status === 'auto_rejected' ? 'order_expired' : 'order_not_pending',
+      );
     }
     if (decision === 'accept') {
-      db.prepare(`UPDATE orders SET status = 'accepted', merchant_decision_at = ? WHERE id = ?`).run(iso(now), current.id);
+      db.prepare(`UPDATE orders SET status = 'accepted', merchant_decision_at = ? WHERE id = ?`).run(
+        iso(now),
+        current.id,
+      );
       if (current.product_id) {
         db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ? AND stock IS NOT NULL').run(
           current.quantity,
@@ -178,14 +216,26 @@ const serverMoves: Record<string, readonly OrderStatus[]> = {
   disputed: ['resolved'],
 };
 
-export const serverTargets = ['in_delivery', 'delivered_paid', 'refused_at_delivery', 'disputed', 'resolved'] as const;
+export const serverTargets = [
+  'in_delivery',
+  'delivered_paid',
+  'refused_at_delivery',
+  'disputed',
+  'resolved',
+] as const;
 
 export interface MoveOptions {
   /** When a dispute is resolved for the customer, the price is taken back from the wallet. */
   refundCustomer?: boolean;
 }
 
-export function moveOrder(db: Db, at: Date, orderId: string, target: OrderStatus, options: MoveOptions = {}): OrderRow {
+export function moveOrder(
+  db: Db,
+  at: Date,
+  orderId: string,
+  target: OrderStatus,
+  options: MoveOptions = {},
+): OrderRow {
   return db.transaction(() => {
     const order = getOrder(db, orderId);
     if (!order) throw conflict('Commande introuvable.');
@@ -195,15 +245,16 @@ export function moveOrder(db: Db, at: Date, orderId: string, target: OrderStatus
     const ref = shortRef(order.id);
     switch (target) {
       case 'in_delivery':
-        db.prepare(`UPDATE orders SET status = ?, dispatched_at = ?, delivery_ref = COALESCE(delivery_ref, ?) WHERE id = ?`).run(
-          target,
-          iso(at),
-          `GZ-${Math.floor(100000 + Math.random() * 900000)}`,
-          order.id,
-        );
+        db.prepare(
+          `UPDATE orders SET status = ?, dispatched_at = ?, delivery_ref = COALESCE(delivery_ref, ?) WHERE id = ?`,
+        ).run(target, iso(at), `GZ-${Math.floor(100000 + Math.random() * 900000)}`, order.id);
         break;
       case 'delivered_paid': {
-        db.prepare(`UPDATE orders SET status = ?, delivered_at = ? WHERE id = ?`).run(target, iso(at), order.id);
+        db.prepare(`UPDATE orders SET status = ?, delivered_at = ? WHERE id = ?`).run(
+          target,
+          iso(at),
+          order.id,
+        );
         const net = orderNet(order);
         addTransaction(db, {
           merchantId: order.merchant_id,
@@ -224,7 +275,11 @@ export function moveOrder(db: Db, at: Date, orderId: string, target: OrderStatus
         break;
       }
       case 'refused_at_delivery':
-        db.prepare(`UPDATE orders SET status = ?, delivered_at = ? WHERE id = ?`).run(target, iso(at), order.id);
+        db.prepare(`UPDATE orders SET status = ?, delivered_at = ? WHERE id = ?`).run(
+          target,
+          iso(at),
+          order.id,
+        );
         break;
       case 'disputed':
         db.prepare(`UPDATE orders SET status = ? WHERE id = ?`).run(target, order.id);
@@ -272,19 +327,27 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
   const amount = o.product.price * quantity;
   const creatorCommission = o.creator ? roundHalfUp((amount * CREATOR_COMMISSION_RATE) / 100) : 0;
   const kivuroCommission = roundHalfUp((amount * KIVURO_COMMISSION_RATE) / 100);
-  const merchant = db.prepare('SELECT location_lat, location_lng FROM merchants WHERE account_id = ?').get(o.merchantId) as
-    | { location_lat: number | null; location_lng: number | null }
-    | undefined;
+  const merchant = db
+    .prepare('SELECT location_lat, location_lng FROM merchants WHERE account_id = ?')
+    .get(o.merchantId) as { location_lat: number | null; location_lng: number | null } | undefined;
   const city = cities.find((c) => c.name === o.city) ?? cities[Math.floor(Math.random() * 3)]!;
   // A delivery point scattered around the city centre.
-  const point = { lat: city.lat + (Math.random() - 0.5) * 0.06, lng: city.lng + (Math.random() - 0.5) * 0.06 };
+  const point = {
+    lat: city.lat + (Math.random() - 0.5) * 0.06,
+    lng: city.lng + (Math.random() - 0.5) * 0.06,
+  };
   const shop =
-    merchant?.location_lat && merchant.location_lng ? { lat: merchant.location_lat, lng: merchant.location_lng } : cities[0];
+    merchant?.location_lat && merchant.location_lng
+      ? { lat: merchant.location_lat, lng: merchant.location_lng }
+      : cities[0];
   const km = Math.round(distanceKm(shop, point) * 10) / 10;
   const groups = parseJson<{ name: string; values: { label: string }[] }[]>(o.product.option_groups, []);
   const selected = groups
     .filter((g) => g.values.length > 0)
-    .map((g) => ({ groupName: g.name, valueLabel: g.values[Math.floor(Math.random() * g.values.length)]!.label }));
+    .map((g) => ({
+      groupName: g.name,
+      valueLabel: g.values[Math.floor(Math.random() * g.values.length)]!.label,
+    }));
   const photoKey = parseJson<string[]>(o.product.photo_keys, [])[0] ?? null;
   db.prepare(
     `INSERT INTO orders (id, merchant_id, product_id, product_name, photo_key, quantity, selected_options, amount,
@@ -361,7 +424,14 @@ export function withdrawalMemo(channel: WithdrawalChannel, id: string): string {
 /** Debits the wallet at request time, so the same money cannot be asked for twice. */
 export function insertWithdrawal(
   db: Db,
-  w: { merchantId: string; channel: WithdrawalChannel; destination: string; amount: number; at: Date; status?: string },
+  w: {
+    merchantId: string;
+    channel: WithdrawalChannel;
+    destination: string;
+    amount: number;
+    at: Date;
+    status?: string;
+  },
 ): WithdrawalRow {
   const id = newId();
   db.prepare(

@@ -32,7 +32,11 @@ const frameworkMessages: Record<string, [number, string, string]> = {
   FST_PARTS_LIMIT: [413, 'too_many_parts', 'Envoyez une seule image à la fois.'],
   FST_FILES_LIMIT: [413, 'too_many_files', 'Envoyez une seule image à la fois.'],
   FST_FIELDS_LIMIT: [413, 'too_many_fields', 'Envoyez une seule image à la fois.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'not_multipart', 'Envoyez l\'image dans un formulaire multipart (champ « file »).'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [
+    415,
+    'not_multipart',
+    "Envoyez l'image dans un formulaire multipart (champ « file »).",
+  ],
   FST_PROTO_VIOLATION: [400, 'invalid_json', 'Requête refusée : champ interdit.'],
   FST_ERR_BAD_URL: [400, 'invalid_request', 'Adresse de requête invalide.'],
 };
@@ -47,7 +51,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return sendError(reply, 400, 'invalid_json', 'Requête refusée : champ interdit.');
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, 'invalid_request', 'Requête invalide.');
+    if (status >= 400 && status < 500)
+      return sendError(reply, status, 'invalid_request', 'Requête invalide.');
     request.log.error(error);
     return sendError(reply, 500, 'server_error', 'Une erreur est survenue. Réessayez dans un instant.');
   });

@@ -1,6 +1,11 @@
 // The marketplace process: settings from the environment, demo data on first start, and the
 // WhatsApp outbox printed on the console.
-import { createMarket, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, DEFAULT_MAX_UPLOAD_BYTES } from './app.js';
+import {
+  createMarket,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_MAX_UPLOAD_BYTES,
+} from './app.js';
 import { displayPhone } from './phone.js';
 import { demoPhones } from './seed.js';
 
@@ -25,7 +30,8 @@ const market = await createMarket({
   staticDir: env.KIVURO_STATIC_DIR || 'dist',
   dev: flag(env.KIVURO_DEV),
   simulator: flag(env.KIVURO_SIMULATOR),
-  simulatorIntervalMs: number(env.KIVURO_SIMULATOR_INTERVAL_MS, 90_000, 'KIVURO_SIMULATOR_INTERVAL_MS') || 90_000,
+  simulatorIntervalMs:
+    number(env.KIVURO_SIMULATOR_INTERVAL_MS, 90_000, 'KIVURO_SIMULATOR_INTERVAL_MS') || 90_000,
   demoPassword,
   corsOrigins: (env.KIVURO_CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS.join(','))
     .split(',')

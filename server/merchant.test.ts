@@ -30,8 +30,17 @@ const product = {
 /** A second shop, validated, with its own account. */
 async function otherShop(): Promise<string> {
   const phone = '01 94 00 00 77';
-  await t.api('POST', '/api/auth/register', { phoneNumber: phone, role: 'merchant', password: 'autre-boutique', acceptTerms: true });
-  const verified = await t.api('POST', '/api/auth/verify-phone', { phoneNumber: phone, role: 'merchant', code: await t.latestCode(phone) });
+  await t.api('POST', '/api/auth/register', {
+    phoneNumber: phone,
+    role: 'merchant',
+    password: 'autre-boutique',
+    acceptTerms: true,
+  });
+  const verified = await t.api('POST', '/api/auth/verify-phone', {
+    phoneNumber: phone,
+    role: 'merchant',
+    code: await t.latestCode(phone),
+  });
   const token = verified.body.token as string;
   expect((await t.api('POST', '/api/merchant/registration', application, token)).status).toBe(201);
   await t.api('POST', '/api/dev/merchants/status', { phoneNumber: phone, status: 'validated' });
@@ -42,8 +51,17 @@ describe('applying as a merchant', () => {
   it('takes an account without an application to "pending", once', async () => {
     const token = await t.login(demo.noApplication);
     expect((await t.api('GET', '/api/merchant/me', undefined, token)).body.profile.status).toBe('none');
-    const sent = await t.api('POST', '/api/merchant/registration', { ...application, rccmNumber: 'RB/COT/24 A 0001' }, token);
-    expect(sent.body.profile).toMatchObject({ status: 'pending', brandName: 'Tissus de Ganhi', cityName: 'Cotonou' });
+    const sent = await t.api(
+      'POST',
+      '/api/merchant/registration',
+      { ...application, rccmNumber: 'RB/COT/24 A 0001' },
+      token,
+    );
+    expect(sent.body.profile).toMatchObject({
+      status: 'pending',
+      brandName: 'Tissus de Ganhi',
+      cityName: 'Cotonou',
+    });
     expect((await t.api('POST', '/api/merchant/registration', application, token)).status).toBe(409);
   });
 
@@ -58,12 +76,14 @@ describe('applying as a merchant', () => {
 });
 
 describe('access is scoped to one merchant', () => {
-  it('answers 404 for every id of another merchant, and lists only the merchant\'s own records', async () => {
+  it("answers 404 for every id of another merchant, and lists only the merchant's own records", async () => {
     const intruder = await otherShop();
     const order = (await t.api('GET', '/api/merchant/orders', undefined, shop)).body.items[0];
     const item = (await t.api('GET', '/api/merchant/products', undefined, shop)).body.items[0];
-    const sample = (await t.api('GET', '/api/merchant/samples?status=requested', undefined, shop)).body.samples[0];
-    const notification = (await t.api('GET', '/api/merchant/notifications?limit=1', undefined, shop)).body.items[0];
+    const sample = (await t.api('GET', '/api/merchant/samples?status=requested', undefined, shop)).body
+      .samples[0];
+    const notification = (await t.api('GET', '/api/merchant/notifications?limit=1', undefined, shop)).body
+      .items[0];
 
     const attempts: [string, string, unknown?][] = [
       ['GET', `/api/merchant/orders/${order.id}`],
@@ -78,7 +98,10 @@ describe('access is scoped to one merchant', () => {
     ];
     for (const [method, path, body] of attempts) {
       const answer = await t.api(method, path, body, intruder);
-      expect({ path: `${method} ${path}`, status: answer.status }).toEqual({ path: `${method} ${path}`, status: 404 });
+      expect({ path: `${method} ${path}`, status: answer.status }).toEqual({
+        path: `${method} ${path}`,
+        status: 404,
+      });
       expect(typeof answer.body.message).toBe('string');
     }
 
@@ -86,7 +109,9 @@ describe('access is scoped to one merchant', () => {
     expect((await t.api('GET', '/api/merchant/products', undefined, intruder)).body.items).toEqual([]);
     expect((await t.api('GET', '/api/merchant/wallet', undefined, intruder)).body.balance).toBe(0);
     // Nothing of the other shop changed.
-    expect((await t.api('GET', `/api/merchant/products/${item.id}`, undefined, shop)).body.status).toBe(item.status);
+    expect((await t.api('GET', `/api/merchant/products/${item.id}`, undefined, shop)).body.status).toBe(
+      item.status,
+    );
   });
 });
 
@@ -94,13 +119,23 @@ describe('catalogue', () => {
   it('sends every creation and change to review, and removes without deleting', async () => {
     const created = await t.api('POST', '/api/merchant/products', product, shop);
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ status: 'pending_validation', stock: 10, photos: [], photoUrl: null });
+    expect(created.body).toMatchObject({
+      status: 'pending_validation',
+      stock: 10,
+      photos: [],
+      photoUrl: null,
+    });
     expect(created.body.optionGroups).toEqual(product.optionGroups);
     const id = created.body.id;
 
     await t.api('POST', `/api/dev/products/${id}/review`, { decision: 'validated' });
     const { stock: _dropped, ...withoutStock } = product;
-    const changed = await t.api('PATCH', `/api/merchant/products/${id}`, { ...withoutStock, price: 16000 }, shop);
+    const changed = await t.api(
+      'PATCH',
+      `/api/merchant/products/${id}`,
+      { ...withoutStock, price: 16000 },
+      shop,
+    );
     expect(changed.body).toMatchObject({ status: 'pending_validation', price: 16000, stock: null });
 
     expect((await t.api('DELETE', `/api/merchant/products/${id}`, undefined, shop)).status).toBe(204);
@@ -108,9 +143,14 @@ describe('catalogue', () => {
   });
 
   it('accepts only photos uploaded by the same merchant', async () => {
-    const foreignKey = (await t.api('GET', '/api/merchant/products', undefined, await t.login(demo.pending))).body.items[0]
-      .photos[0].key;
-    const answer = await t.api('POST', '/api/merchant/products', { ...product, photos: [{ key: foreignKey }] }, shop);
+    const foreignKey = (await t.api('GET', '/api/merchant/products', undefined, await t.login(demo.pending)))
+      .body.items[0].photos[0].key;
+    const answer = await t.api(
+      'POST',
+      '/api/merchant/products',
+      { ...product, photos: [{ key: foreignKey }] },
+      shop,
+    );
     expect(answer.status).toBe(400);
     expect(answer.body.error).toBe('unknown_photo');
   });
@@ -118,17 +158,26 @@ describe('catalogue', () => {
 
 describe('sample requests and notifications', () => {
   it('answers a sample request once', async () => {
-    const [first, second] = (await t.api('GET', '/api/merchant/samples?status=requested', undefined, shop)).body.samples;
-    expect((await t.api('POST', `/api/merchant/samples/${first.id}/approve`, undefined, shop)).body.sample.status).toBe('approved');
+    const [first, second] = (await t.api('GET', '/api/merchant/samples?status=requested', undefined, shop))
+      .body.samples;
+    expect(
+      (await t.api('POST', `/api/merchant/samples/${first.id}/approve`, undefined, shop)).body.sample.status,
+    ).toBe('approved');
     expect((await t.api('POST', `/api/merchant/samples/${first.id}/refuse`, {}, shop)).status).toBe(409);
-    const refused = await t.api('POST', `/api/merchant/samples/${second.id}/refuse`, { reason: 'Stock insuffisant' }, shop);
+    const refused = await t.api(
+      'POST',
+      `/api/merchant/samples/${second.id}/refuse`,
+      { reason: 'Stock insuffisant' },
+      shop,
+    );
     expect(refused.body.sample).toMatchObject({ status: 'refused', refusalReason: 'Stock insuffisant' });
     const left = (await t.api('GET', '/api/merchant/samples?status=requested', undefined, shop)).body.samples;
     expect(left.map((s: { id: string }) => s.id)).not.toContain(first.id);
   });
 
   it('counts unread notifications whatever the limit, and marks them read', async () => {
-    const list = async () => (await t.api('GET', '/api/merchant/notifications?limit=1', undefined, shop)).body;
+    const list = async () =>
+      (await t.api('GET', '/api/merchant/notifications?limit=1', undefined, shop)).body;
     const before = await list();
     expect(before.items).toHaveLength(1);
     expect(before.unreadCount).toBeGreaterThan(1);

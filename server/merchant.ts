@@ -25,17 +25,21 @@ const listableOrderStatuses = [
 function shopFields(f: Fields, positionRequired: boolean) {
   const brandName = f.text('brandName', { label: 'Nom de la marque', min: 2, max: 80 });
   const rccmNumber = f.text('rccmNumber', { label: 'Numéro RCCM', min: 3, max: 40, optional: true });
-  const directCallNumber = f.text('directCallNumber', { label: 'Numéro d\'appel direct', max: 32 });
+  const directCallNumber = f.text('directCallNumber', { label: "Numéro d'appel direct", max: 32 });
   if (!normalisePhone(directCallNumber)) {
-    throw badRequest('Numéro d\'appel direct invalide : vérifiez les chiffres.', 'invalid_phone');
+    throw badRequest("Numéro d'appel direct invalide : vérifiez les chiffres.", 'invalid_phone');
   }
   const ids = textList(f.list('categoryIds', { label: 'Catégories', min: 1, max: 12 }), 'Catégories', 40);
   const unknown = ids.find((id) => !categoryIds.has(id));
   if (unknown) throw badRequest(`Catégorie inconnue : ${unknown}.`, 'unknown_category');
   const latOptions = { label: 'Latitude', min: -90, max: 90 };
   const lngOptions = { label: 'Longitude', min: -180, max: 180 };
-  const lat = positionRequired ? f.number('locationLat', latOptions) : f.number('locationLat', { ...latOptions, optional: true });
-  const lng = positionRequired ? f.number('locationLng', lngOptions) : f.number('locationLng', { ...lngOptions, optional: true });
+  const lat = positionRequired
+    ? f.number('locationLat', latOptions)
+    : f.number('locationLat', { ...latOptions, optional: true });
+  const lng = positionRequired
+    ? f.number('locationLng', lngOptions)
+    : f.number('locationLng', { ...lngOptions, optional: true });
   if ((lat === undefined) !== (lng === undefined)) {
     throw badRequest('Position incomplète : envoyez la latitude et la longitude ensemble.', 'invalid_field');
   }
@@ -43,7 +47,8 @@ function shopFields(f: Fields, positionRequired: boolean) {
 }
 
 export function getMerchantRow(ctx: MarketContext, accountId: string): MerchantRow | undefined {
-  return ctx.db.prepare('SELECT * FROM merchants WHERE account_id = ?').get(accountId) as MerchantRow | undefined;
+  return ctx.db.prepare('SELECT * FROM merchants WHERE account_id = ?').get(accountId) as
+    MerchantRow | undefined;
 }
 
 /** An order of this merchant; another merchant's order is as unknown as a missing one. */
@@ -65,8 +70,10 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
     const account = requireMerchant(ctx, request);
     const shop = shopFields(Fields.body(request.body), true);
     const current = getMerchantRow(ctx, account.id);
-    if (current?.status === 'pending') throw conflict('Votre candidature est déjà en cours d\'examen.', 'already_pending');
-    if (current?.status === 'validated') throw conflict('Votre boutique est déjà validée.', 'already_validated');
+    if (current?.status === 'pending')
+      throw conflict("Votre candidature est déjà en cours d'examen.", 'already_pending');
+    if (current?.status === 'validated')
+      throw conflict('Votre boutique est déjà validée.', 'already_validated');
     const now = iso(clock.now());
     const city = cityOf(shop.lat!, shop.lng!);
     db.prepare(
@@ -96,7 +103,8 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
   app.patch('/api/merchant/me', async (request) => {
     const account = requireMerchant(ctx, request);
     const current = getMerchantRow(ctx, account.id);
-    if (!current) throw conflict('Aucune boutique à modifier : envoyez d\'abord votre candidature.', 'no_shop');
+    if (!current)
+      throw conflict("Aucune boutique à modifier : envoyez d'abord votre candidature.", 'no_shop');
     const f = Fields.body(request.body);
     const shop = shopFields(f, false);
     const locationText = f.has('locationText')
@@ -104,7 +112,8 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
       : current.location_text;
     const lat = shop.lat ?? current.location_lat;
     const lng = shop.lng ?? current.location_lng;
-    const city = lat !== null && lng !== null && shop.lat !== undefined ? cityOf(lat, lng) : current.city_name;
+    const city =
+      lat !== null && lng !== null && shop.lat !== undefined ? cityOf(lat, lng) : current.city_name;
     // The shop editor always sends the whole form: a missing RCCM number is one the merchant cleared.
     db.prepare(
       `UPDATE merchants SET brand_name = ?, rccm_number = ?, direct_call_number = ?, location_text = ?, category_ids = ?,
@@ -152,7 +161,11 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
   app.post('/api/merchant/orders/:id/reject', async (request) => {
     const account = requireMerchant(ctx, request);
     const order = ownOrder(ctx, account.id, pathId(request.params));
-    const reason = Fields.body(request.body).text('reason', { label: 'Motif du refus', max: 200, optional: true });
+    const reason = Fields.body(request.body).text('reason', {
+      label: 'Motif du refus',
+      max: 200,
+      optional: true,
+    });
     return { order: orderRecord(decideOrder(db, clock, order, 'reject', reason)) };
   });
 
@@ -167,9 +180,16 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
            COALESCE(SUM(kivuro_commission + CASE WHEN kivuro_gets_creator_share = 1 THEN creator_commission ELSE 0 END), 0) AS kivuro
          FROM orders WHERE merchant_id = ? AND status IN (${deliveredGroup.map(() => '?').join(', ')}) AND delivered_at >= ?`,
       )
-      .get(account.id, ...deliveredGroup, monthStart) as { count: number; total: number; creators: number; kivuro: number };
+      .get(account.id, ...deliveredGroup, monthStart) as {
+      count: number;
+      total: number;
+      creators: number;
+      kivuro: number;
+    };
     const ordersThisMonth = (
-      db.prepare('SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ? AND created_at >= ?').get(account.id, monthStart) as {
+      db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ? AND created_at >= ?')
+        .get(account.id, monthStart) as {
         n: number;
       }
     ).n;
@@ -203,9 +223,15 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
         amount: o.amount,
         status: o.status,
       })),
-      activeProducts: count(`SELECT COUNT(*) AS n FROM products WHERE merchant_id = ? AND status = 'validated'`),
-      pendingSampleRequests: count(`SELECT COUNT(*) AS n FROM samples WHERE merchant_id = ? AND status = 'requested'`),
-      pendingOrders: count(`SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ? AND status = 'pending_merchant_acceptance'`),
+      activeProducts: count(
+        `SELECT COUNT(*) AS n FROM products WHERE merchant_id = ? AND status = 'validated'`,
+      ),
+      pendingSampleRequests: count(
+        `SELECT COUNT(*) AS n FROM samples WHERE merchant_id = ? AND status = 'requested'`,
+      ),
+      pendingOrders: count(
+        `SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ? AND status = 'pending_merchant_acceptance'`,
+      ),
     };
   });
 

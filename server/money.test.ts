@@ -28,8 +28,20 @@ describe('withdrawals', () => {
   });
 
   it.each([
-    { name: 'below the minimum', amount: 9999, status: 400, error: 'amount_below_minimum', message: 'Le retrait minimum est de 10\u00a0000\u00a0F.' },
-    { name: 'above the balance', amount: 50_000_000, status: 409, error: 'insufficient_balance', message: /^Montant supérieur à votre solde disponible/ },
+    {
+      name: 'below the minimum',
+      amount: 9999,
+      status: 400,
+      error: 'amount_below_minimum',
+      message: 'Le retrait minimum est de 10\u00a0000\u00a0F.',
+    },
+    {
+      name: 'above the balance',
+      amount: 50_000_000,
+      status: 409,
+      error: 'insufficient_balance',
+      message: /^Montant supérieur à votre solde disponible/,
+    },
   ])('refuses an amount $name', async ({ amount, status, error, message }) => {
     const before = (await wallet()).balance;
     const answer = await withdraw(amount);
@@ -65,17 +77,34 @@ describe('withdrawals', () => {
   });
 
   it('pays a failed withdrawal back and tells the merchant', async () => {
-    await t.api('POST', '/api/dev/orders', { phoneNumber: demo.validated, status: 'delivered_paid', quantity: 3 });
+    await t.api('POST', '/api/dev/orders', {
+      phoneNumber: demo.validated,
+      status: 'delivered_paid',
+      quantity: 3,
+    });
     const { balance } = await wallet();
     const id = (await withdraw(10000, 'bank', 'BJ66 BJ061 01001 00012345678 90')).body.withdrawal.id;
-    expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'processing' })).status).toBe(200);
-    expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'failed' })).body.withdrawal.status).toBe('failed');
+    expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'processing' })).status).toBe(
+      200,
+    );
+    expect(
+      (await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'failed' })).body.withdrawal.status,
+    ).toBe('failed');
 
     const after = await wallet();
     expect(after.balance).toBe(balance);
-    expect(after.transactions[0]).toMatchObject({ kind: 'withdrawal_reversal', direction: 'credit', amount: 10000 });
+    expect(after.transactions[0]).toMatchObject({
+      kind: 'withdrawal_reversal',
+      direction: 'credit',
+      amount: 10000,
+    });
     const inbox = (await t.api('GET', '/api/merchant/notifications?limit=1', undefined, token)).body;
-    expect(inbox.items[0]).toMatchObject({ kind: 'withdrawal_failed', entityType: 'withdrawal', entityId: id, readAt: null });
+    expect(inbox.items[0]).toMatchObject({
+      kind: 'withdrawal_failed',
+      entityType: 'withdrawal',
+      entityId: id,
+      readAt: null,
+    });
     // A finished withdrawal does not move again.
     expect((await t.api('POST', `/api/dev/withdrawals/${id}/status`, { status: 'paid' })).status).toBe(409);
   });

@@ -6,7 +6,14 @@ import { badRequest, conflict } from './errors.js';
 import { beninDay, money } from './format.js';
 import { insertWithdrawal, walletBalance } from './domain.js';
 import { getMerchantRow } from './merchant.js';
-import { orderNet, transactionRecord, withdrawalRecord, type OrderRow, type WalletTransactionRow, type WithdrawalRow } from './records.js';
+import {
+  orderNet,
+  transactionRecord,
+  withdrawalRecord,
+  type OrderRow,
+  type WalletTransactionRow,
+  type WithdrawalRow,
+} from './records.js';
 import { MERCHANT_WITHDRAWAL_MIN, withdrawalChannels } from './reference.js';
 import { Fields } from './validate.js';
 
@@ -19,7 +26,9 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
     const account = requireMerchant(ctx, request);
     const now = clock.now();
     const transactions = db
-      .prepare('SELECT * FROM wallet_transactions WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 200')
+      .prepare(
+        'SELECT * FROM wallet_transactions WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 200',
+      )
       .all(account.id) as WalletTransactionRow[];
     const inDelivery = db
       .prepare(`SELECT * FROM orders WHERE merchant_id = ? AND status = 'in_delivery'`)
@@ -75,13 +84,19 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
       );
     }
     if (amount < MERCHANT_WITHDRAWAL_MIN) {
-      throw badRequest(`Le retrait minimum est de ${money(MERCHANT_WITHDRAWAL_MIN)}.`, 'amount_below_minimum');
+      throw badRequest(
+        `Le retrait minimum est de ${money(MERCHANT_WITHDRAWAL_MIN)}.`,
+        'amount_below_minimum',
+      );
     }
     // The balance check and the debit happen in one transaction: two requests cannot both spend it.
     const withdrawal = db.transaction(() => {
       const balance = walletBalance(db, account.id);
       if (amount > balance) {
-        throw conflict(`Montant supérieur à votre solde disponible (${money(balance)}).`, 'insufficient_balance');
+        throw conflict(
+          `Montant supérieur à votre solde disponible (${money(balance)}).`,
+          'insufficient_balance',
+        );
       }
       return insertWithdrawal(db, { merchantId: account.id, channel, destination, amount, at: clock.now() });
     })();

@@ -8,21 +8,34 @@ import { displayPhone, normalisePhone } from './phone.js';
 import type { AccountRow, CreatorRow, MerchantRow, OrderRow, ProductRow } from './records.js';
 import { notify } from './domain.js';
 
-export function merchantByPhone(db: Db, typedPhone: string): { account: AccountRow; merchant: MerchantRow | undefined } {
+export function merchantByPhone(
+  db: Db,
+  typedPhone: string,
+): { account: AccountRow; merchant: MerchantRow | undefined } {
   const phone = normalisePhone(typedPhone);
   if (!phone) throw badRequest('Numéro de téléphone invalide.', 'invalid_phone');
-  const account = db.prepare(`SELECT * FROM accounts WHERE phone = ? AND role = 'merchant'`).get(phone) as AccountRow | undefined;
+  const account = db.prepare(`SELECT * FROM accounts WHERE phone = ? AND role = 'merchant'`).get(phone) as
+    AccountRow | undefined;
   if (!account) throw notFound(`Aucun compte marchand pour ${displayPhone(phone)}.`, 'account_not_found');
-  const merchant = db.prepare('SELECT * FROM merchants WHERE account_id = ?').get(account.id) as MerchantRow | undefined;
+  const merchant = db.prepare('SELECT * FROM merchants WHERE account_id = ?').get(account.id) as
+    MerchantRow | undefined;
   return { account, merchant };
 }
 
 /** The platform's decision on a merchant application. */
-export function decideMerchant(db: Db, clock: Clock, typedPhone: string, status: 'validated' | 'rejected', reason?: string) {
+export function decideMerchant(
+  db: Db,
+  clock: Clock,
+  typedPhone: string,
+  status: 'validated' | 'rejected',
+  reason?: string,
+) {
   const { account, merchant } = merchantByPhone(db, typedPhone);
-  if (!merchant) throw conflict('Ce compte n\'a pas envoyé de candidature.', 'no_application');
+  if (!merchant) throw conflict("Ce compte n'a pas envoyé de candidature.", 'no_application');
   const now = clock.now();
-  db.prepare('UPDATE merchants SET status = ?, rejection_reason = ?, decided_at = ?, updated_at = ? WHERE account_id = ?').run(
+  db.prepare(
+    'UPDATE merchants SET status = ?, rejection_reason = ?, decided_at = ?, updated_at = ? WHERE account_id = ?',
+  ).run(
     status,
     status === 'rejected' ? (reason ?? 'Candidature refusée.') : null,
     iso(now),
@@ -41,10 +54,17 @@ export function decideMerchant(db: Db, clock: Clock, typedPhone: string, status:
   return db.prepare('SELECT * FROM merchants WHERE account_id = ?').get(account.id) as MerchantRow;
 }
 
-export function reviewProduct(db: Db, clock: Clock, id: string, decision: 'validated' | 'rejected', reason?: string) {
+export function reviewProduct(
+  db: Db,
+  clock: Clock,
+  id: string,
+  decision: 'validated' | 'rejected',
+  reason?: string,
+) {
   const product = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
   if (!product) throw notFound('Produit introuvable.', 'product_not_found');
-  if (product.status === 'removed') throw conflict('Ce produit a été retiré du catalogue.', 'product_removed');
+  if (product.status === 'removed')
+    throw conflict('Ce produit a été retiré du catalogue.', 'product_removed');
   const now = clock.now();
   db.prepare('UPDATE products SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?').run(
     decision,
@@ -54,8 +74,12 @@ export function reviewProduct(db: Db, clock: Clock, id: string, decision: 'valid
   );
   notify(db, product.merchant_id, now, {
     kind: decision === 'validated' ? 'product_validated' : 'product_rejected',
-    title: decision === 'validated' ? `« ${product.name} » est en ligne` : `« ${product.name} » est à corriger`,
-    body: decision === 'validated' ? 'Les créateurs peuvent maintenant le promouvoir.' : (reason ?? 'Corrigez la fiche et envoyez-la de nouveau.'),
+    title:
+      decision === 'validated' ? `« ${product.name} » est en ligne` : `« ${product.name} » est à corriger`,
+    body:
+      decision === 'validated'
+        ? 'Les créateurs peuvent maintenant le promouvoir.'
+        : (reason ?? 'Corrigez la fiche et envoyez-la de nouveau.'),
     entityType: 'product',
     entityId: id,
   });
@@ -69,7 +93,13 @@ export function placeOrder(
   typedPhone: string,
   options: { deadlineMinutes?: number; status?: OrderStatus; quantity?: number } = {},
 ): OrderRow {
-  const { account } = merchantByPhone(db, typedPhone);
+  const { account, merchant } = merchantByPhone(db, typedPhone);
+  if (merchant?.status !== 'validated') {
+    throw conflict(
+      "Cette boutique n'est pas validée : ses produits ne sont pas en vente.",
+      'shop_not_validated',
+    );
+  }
   const products = db
     .prepare(`SELECT * FROM products WHERE merchant_id = ? AND status = 'validated' ORDER BY created_at`)
     .all(account.id) as ProductRow[];
@@ -77,11 +107,14 @@ export function placeOrder(
     .prepare(`SELECT * FROM products WHERE merchant_id = ? AND status != 'removed' ORDER BY created_at`)
     .all(account.id) as ProductRow[];
   const pool = products.length > 0 ? products : fallback;
-  if (pool.length === 0) throw conflict('Ce marchand n\'a aucun produit à commander.', 'no_product');
+  if (pool.length === 0) throw conflict("Ce marchand n'a aucun produit à commander.", 'no_product');
   const product = pool[Math.floor(Math.random() * pool.length)]!;
   const creators = db.prepare('SELECT * FROM creators ORDER BY handle').all() as CreatorRow[];
   // Most orders come through a creator's link; some through the shop's own link.
-  const creator = creators.length > 0 && Math.random() < 0.75 ? creators[Math.floor(Math.random() * creators.length)]! : null;
+  const creator =
+    creators.length > 0 && Math.random() < 0.75
+      ? creators[Math.floor(Math.random() * creators.length)]!
+      : null;
   const order = createOrder(db, {
     merchantId: account.id,
     product,
@@ -114,4 +147,3 @@ export function outboxMessages(db: Db, typedPhone?: string) {
     sentAt: r.sent_at,
   }));
 }
-

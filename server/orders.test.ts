@@ -10,9 +10,11 @@ afterAll(() => t.close());
 
 const newOrder = async (deadlineMinutes = 15) =>
   (await t.api('POST', '/api/dev/orders', { phoneNumber: demo.validated, deadlineMinutes })).body.order;
-const readOrder = async (id: string) => (await t.api('GET', `/api/merchant/orders/${id}`, undefined, token)).body.order;
+const readOrder = async (id: string) =>
+  (await t.api('GET', `/api/merchant/orders/${id}`, undefined, token)).body.order;
 const move = (id: string, status: string) => t.api('POST', `/api/dev/orders/${id}/status`, { status });
-const balance = async () => (await t.api('GET', '/api/merchant/wallet', undefined, token)).body.balance as number;
+const balance = async () =>
+  (await t.api('GET', '/api/merchant/wallet', undefined, token)).body.balance as number;
 
 describe('answering an order', () => {
   it('accepts a pending order once, and refuses a second answer with a French 409', async () => {
@@ -29,13 +31,21 @@ describe('answering an order', () => {
 
   it('refuses with or without a reason', async () => {
     const withReason = await newOrder();
-    const answer = await t.api('POST', `/api/merchant/orders/${withReason.id}/reject`, { reason: 'Rupture de stock' }, token);
-    expect(answer.body.order).toMatchObject({ status: 'rejected_by_merchant', rejectionReason: 'Rupture de stock' });
+    const answer = await t.api(
+      'POST',
+      `/api/merchant/orders/${withReason.id}/reject`,
+      { reason: 'Rupture de stock' },
+      token,
+    );
+    expect(answer.body.order).toMatchObject({
+      status: 'rejected_by_merchant',
+      rejectionReason: 'Rupture de stock',
+    });
 
     const without = await newOrder();
-    expect((await t.api('POST', `/api/merchant/orders/${without.id}/reject`, {}, token)).body.order.status).toBe(
-      'rejected_by_merchant',
-    );
+    expect(
+      (await t.api('POST', `/api/merchant/orders/${without.id}/reject`, {}, token)).body.order.status,
+    ).toBe('rejected_by_merchant');
   });
 
   it('expires an unanswered order as soon as the clock passes its deadline, and refuses a late answer', async () => {
@@ -50,16 +60,22 @@ describe('answering an order', () => {
       message: 'Délai dépassé : cette commande a expiré et le client a été prévenu.',
     });
 
-    const pending = (await t.api('GET', '/api/merchant/orders?status=pending_merchant_acceptance', undefined, token)).body.items;
+    const pending = (
+      await t.api('GET', '/api/merchant/orders?status=pending_merchant_acceptance', undefined, token)
+    ).body.items;
     expect(pending.map((o: { id: string }) => o.id)).not.toContain(order.id);
     const inbox = (await t.api('GET', '/api/merchant/notifications?limit=50', undefined, token)).body.items;
-    expect(inbox).toContainEqual(expect.objectContaining({ kind: 'order_auto_rejected', entityId: order.id }));
+    expect(inbox).toContainEqual(
+      expect.objectContaining({ kind: 'order_auto_rejected', entityId: order.id }),
+    );
   });
 
   it('still accepts one second before the deadline', async () => {
     const order = await newOrder(1);
     await t.advanceClock(59_000);
-    expect((await t.api('POST', `/api/merchant/orders/${order.id}/accept`, undefined, token)).status).toBe(200);
+    expect((await t.api('POST', `/api/merchant/orders/${order.id}/accept`, undefined, token)).status).toBe(
+      200,
+    );
   });
 });
 
@@ -68,7 +84,9 @@ describe('delivery and the wallet', () => {
     const order = await newOrder();
     if (flagCreatorShareToPlatform) {
       t.market.db
-        .prepare('UPDATE orders SET kivuro_gets_creator_share = 1, creator_commission = 1500, kivuro_commission = 500, amount = 10000 WHERE id = ?')
+        .prepare(
+          'UPDATE orders SET kivuro_gets_creator_share = 1, creator_commission = 1500, kivuro_commission = 500, amount = 10000 WHERE id = ?',
+        )
         .run(order.id);
     }
     await t.api('POST', `/api/merchant/orders/${order.id}/accept`, undefined, token);
@@ -84,14 +102,21 @@ describe('delivery and the wallet', () => {
     expect(credited).toBe(order.amount - order.creatorCommissionAmount - order.kivuroCommissionAmount);
 
     const wallet = (await t.api('GET', '/api/merchant/wallet', undefined, token)).body;
-    expect(wallet.transactions[0]).toMatchObject({ kind: 'order_settlement', direction: 'credit', amount: credited });
-    expect(wallet.transactions[0].memo).toMatch(new RegExp(`^Commande ${order.id.slice(0, 8).toUpperCase()}`));
+    expect(wallet.transactions[0]).toMatchObject({
+      kind: 'order_settlement',
+      direction: 'credit',
+      amount: credited,
+    });
+    expect(wallet.transactions[0].memo).toMatch(
+      new RegExp(`^Commande ${order.id.slice(0, 8).toUpperCase()}`),
+    );
     const inbox = (await t.api('GET', '/api/merchant/notifications?limit=5', undefined, token)).body.items;
     expect(inbox[0]).toMatchObject({ kind: 'order_commission_credited', entityId: order.id });
   });
 
-  it('credits the same net when the creator share goes to the platform, and counts that share as the platform\'s', async () => {
-    const month = async () => (await t.api('GET', '/api/merchant/dashboard', undefined, token)).body.monthSales;
+  it("credits the same net when the creator share goes to the platform, and counts that share as the platform's", async () => {
+    const month = async () =>
+      (await t.api('GET', '/api/merchant/dashboard', undefined, token)).body.monthSales;
     const before = await month();
     const { credited } = await delivered(true);
     const after = await month();
@@ -119,5 +144,23 @@ describe('delivery and the wallet', () => {
     await move(order.id, 'delivered_paid');
     expect((await move(order.id, 'disputed')).body.order.status).toBe('disputed');
     expect((await move(order.id, 'resolved')).body.order.status).toBe('resolved');
+  });
+});
+
+describe('simulator', () => {
+  it('brings orders only to validated shops, moves accepted orders along and expires late ones', async () => {
+    const late = await newOrder(1);
+    const accepted = await newOrder(30);
+    await t.api('POST', `/api/merchant/orders/${accepted.id}/accept`, undefined, token);
+    await t.advanceClock(2 * 60_000);
+
+    expect((await t.api('POST', '/api/dev/simulate')).body.summary.dispatched).toBeGreaterThanOrEqual(1);
+    expect((await readOrder(late.id)).status).toBe('auto_rejected');
+    expect((await readOrder(accepted.id)).status).toBe('in_delivery');
+
+    const notValidated = await t.api('POST', '/api/dev/orders', { phoneNumber: demo.pending });
+    expect(notValidated.status).toBe(409);
+    const pendingShop = await t.login(demo.pending);
+    expect((await t.api('GET', '/api/merchant/orders', undefined, pendingShop)).body.items).toEqual([]);
   });
 });

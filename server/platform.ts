@@ -12,7 +12,8 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
 
   app.get('/api/config/:key', async (request) => {
     const key = (request.params as { key?: string }).key ?? '';
-    if (!/^[a-z][a-z0-9_]{0,63}$/.test(key)) throw badRequest('Clé de configuration invalide.', 'invalid_key');
+    if (!/^[a-z][a-z0-9_]{0,63}$/.test(key))
+      throw badRequest('Clé de configuration invalide.', 'invalid_key');
     if (!Object.hasOwn(platformConfig, key)) throw notFound('Paramètre inconnu.', 'unknown_config_key');
     return { key, value: platformConfig[key] };
   });
@@ -24,15 +25,17 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
     const appName = f.text('app', { label: 'Application', max: 64, optional: true });
     const appVersion = f.text('appVersion', { label: 'Version', max: 64, optional: true });
     const platform = f.text('platform', { label: 'Plateforme', max: 32, optional: true });
-    const anonymousId = f.text('anonymousId', { label: 'Identifiant d\'appareil', max: 128, optional: true });
+    const anonymousId = f.text('anonymousId', { label: "Identifiant d'appareil", max: 128, optional: true });
     const events = f.list('events', { label: 'Événements', max: 100 }).map((item) => {
       const e = Fields.of(item, 'Événement');
-      const name = e.text('name', { label: 'Nom d\'événement', max: 64, pattern: /^[a-z0-9_.:-]+$/i });
-      const at = e.text('at', { label: 'Date d\'événement', max: 40 });
-      if (Number.isNaN(Date.parse(at))) throw badRequest('Champ « Date d\'événement » : date invalide.', 'invalid_field');
+      const name = e.text('name', { label: "Nom d'événement", max: 64, pattern: /^[a-z0-9_.:-]+$/i });
+      const at = e.text('at', { label: "Date d'événement", max: 40 });
+      if (Number.isNaN(Date.parse(at)))
+        throw badRequest("Champ « Date d'événement » : date invalide.", 'invalid_field');
       const props = e.object('props', { label: 'Propriétés', optional: true });
       const propsText = props ? JSON.stringify(props) : null;
-      if (propsText && propsText.length > 4000) throw badRequest('Propriétés d\'événement trop volumineuses.', 'invalid_field');
+      if (propsText && propsText.length > 4000)
+        throw badRequest("Propriétés d'événement trop volumineuses.", 'invalid_field');
       return { name, at, props: propsText };
     });
     // A bad or old token does not lose the events: they are kept without an account.
@@ -44,7 +47,17 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
     const receivedAt = iso(clock.now());
     db.transaction(() => {
       for (const e of events) {
-        insert.run(accountId, anonymousId ?? null, appName ?? null, appVersion ?? null, platform ?? null, e.name, e.at, e.props, receivedAt);
+        insert.run(
+          accountId,
+          anonymousId ?? null,
+          appName ?? null,
+          appVersion ?? null,
+          platform ?? null,
+          e.name,
+          e.at,
+          e.props,
+          receivedAt,
+        );
       }
     })();
     return reply.code(204).send();
@@ -53,7 +66,7 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
   app.post('/api/push/devices', async (request, reply) => {
     const { account } = requireAccount(ctx, request);
     const f = Fields.body(request.body);
-    const token = f.text('token', { label: 'Jeton de l\'appareil', max: 4096 });
+    const token = f.text('token', { label: "Jeton de l'appareil", max: 4096 });
     const platform = f.oneOf('platform', ['android', 'ios', 'web'] as const, { label: 'Plateforme' });
     const appName = f.text('app', { label: 'Application', max: 64 });
     const appVersion = f.text('appVersion', { label: 'Version', max: 64 });
@@ -67,7 +80,7 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
 
   app.delete('/api/push/devices', async (request, reply) => {
     const { account } = requireAccount(ctx, request);
-    const token = Fields.body(request.body).text('token', { label: 'Jeton de l\'appareil', max: 4096 });
+    const token = Fields.body(request.body).text('token', { label: "Jeton de l'appareil", max: 4096 });
     db.prepare('DELETE FROM push_devices WHERE token = ? AND account_id = ?').run(token, account.id);
     return reply.code(204).send();
   });

@@ -52,7 +52,7 @@ export const cities = [
   { name: 'Lokossa', lat: 6.6387, lng: 1.7167 },
   { name: 'Parakou', lat: 9.3372, lng: 2.6303 },
   { name: 'Natitingou', lat: 10.3042, lng: 1.3796 },
-  { name: 'Djougou', lat: 9.7085, lng: 1.6660 },
+  { name: 'Djougou', lat: 9.7085, lng: 1.666 },
 ] as const;
 
 export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {

@@ -26,7 +26,8 @@ export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): 
   const { db, clock } = ctx;
 
   const sampleRecord = (row: SampleJoin) => {
-    const creator = db.prepare('SELECT * FROM creators WHERE id = ?').get(row.creator_id) as CreatorRow | undefined;
+    const creator = db.prepare('SELECT * FROM creators WHERE id = ?').get(row.creator_id) as
+      CreatorRow | undefined;
     const history = db
       .prepare(
         `SELECT COUNT(*) AS ordersGenerated, COALESCE(SUM(CASE WHEN status = 'refused_at_delivery' THEN 1 ELSE 0 END), 0) AS deliveryRefusals
@@ -38,7 +39,14 @@ export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): 
       status: row.status,
       creator: creator
         ? creatorRecord(creator)
-        : { id: row.creator_id, handle: null, engagementScore: null, followersPerPlatform: {}, niches: [], city: null },
+        : {
+            id: row.creator_id,
+            handle: null,
+            engagementScore: null,
+            followersPerPlatform: {},
+            niches: [],
+            city: null,
+          },
       product: { id: row.product_id, name: row.product_name ?? 'Produit retiré' },
       history,
       message: row.message,
@@ -60,25 +68,29 @@ export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): 
     const row = ownSample(merchantId, id);
     if (row.status !== 'requested') {
       throw conflict(
-        row.status === 'approved' ? 'Cette demande a déjà été accordée.' : 'Cette demande a déjà été refusée.',
+        row.status === 'approved'
+          ? 'Cette demande a déjà été accordée.'
+          : 'Cette demande a déjà été refusée.',
         'sample_already_answered',
       );
     }
-    db.prepare(`UPDATE samples SET status = ?, refusal_reason = ?, decided_at = ? WHERE id = ? AND status = 'requested'`).run(
-      status,
-      reason ?? null,
-      iso(clock.now()),
-      id,
-    );
+    db.prepare(
+      `UPDATE samples SET status = ?, refusal_reason = ?, decided_at = ? WHERE id = ? AND status = 'requested'`,
+    ).run(status, reason ?? null, iso(clock.now()), id);
     return { sample: sampleRecord(ownSample(merchantId, id)) };
   };
 
   app.get('/api/merchant/samples', async (request) => {
     const account = requireMerchant(ctx, request);
-    const status = Fields.query(request.query).oneOf('status', sampleStatuses, { label: 'Statut', optional: true });
+    const status = Fields.query(request.query).oneOf('status', sampleStatuses, {
+      label: 'Statut',
+      optional: true,
+    });
     const rows = (
       status
-        ? db.prepare(`${select} WHERE s.merchant_id = ? AND s.status = ? ORDER BY s.created_at DESC`).all(account.id, status)
+        ? db
+            .prepare(`${select} WHERE s.merchant_id = ? AND s.status = ? ORDER BY s.created_at DESC`)
+            .all(account.id, status)
         : db.prepare(`${select} WHERE s.merchant_id = ? ORDER BY s.created_at DESC`).all(account.id)
     ) as SampleJoin[];
     return { samples: rows.map(sampleRecord) };
@@ -92,7 +104,11 @@ export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): 
   app.post('/api/merchant/samples/:id/refuse', async (request) => {
     const account = requireMerchant(ctx, request);
     const id = pathId(request.params);
-    const reason = Fields.body(request.body).text('reason', { label: 'Motif du refus', max: 200, optional: true });
+    const reason = Fields.body(request.body).text('reason', {
+      label: 'Motif du refus',
+      max: 200,
+      optional: true,
+    });
     return decide(account.id, id, 'refused', reason);
   });
 }

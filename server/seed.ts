@@ -58,13 +58,55 @@ const motifs: [number, number, number][] = [
 ];
 
 const creatorSeeds = [
-  { handle: 'afi.style', score: 0.062, followers: { instagram: 18400, tiktok: 32100, whatsapp_status: 2100 }, niches: ['Mode', 'Beauté'], city: 'Cotonou' },
-  { handle: 'koffi_tech', score: 0.031, followers: { tiktok: 54000, facebook: 12000 }, niches: ['Tech', 'Astuces'], city: 'Abomey-Calavi' },
-  { handle: 'nadege.beauty', score: 0.085, followers: { instagram: 9800, whatsapp_status: 1500 }, niches: ['Beauté', 'Bien-être'], city: 'Porto-Novo' },
-  { handle: 'sena_cotonou', score: 0.045, followers: { facebook: 22000, tiktok: 8700 }, niches: ['Lifestyle', 'Cuisine'], city: 'Cotonou' },
-  { handle: 'mawuli.vlogs', score: 0.028, followers: { tiktok: 120000, snapchat: 5400 }, niches: ['Humour', 'Mode'], city: 'Cotonou' },
-  { handle: 'rachida229', score: 0.071, followers: { instagram: 6400, whatsapp_status: 3200 }, niches: ['Mode', 'Famille'], city: 'Parakou' },
-  { handle: 'gildas.food', score: 0.052, followers: { facebook: 15000, instagram: 4300 }, niches: ['Cuisine'], city: 'Ouidah' },
+  {
+    handle: 'afi.style',
+    score: 0.062,
+    followers: { instagram: 18400, tiktok: 32100, whatsapp_status: 2100 },
+    niches: ['Mode', 'Beauté'],
+    city: 'Cotonou',
+  },
+  {
+    handle: 'koffi_tech',
+    score: 0.031,
+    followers: { tiktok: 54000, facebook: 12000 },
+    niches: ['Tech', 'Astuces'],
+    city: 'Abomey-Calavi',
+  },
+  {
+    handle: 'nadege.beauty',
+    score: 0.085,
+    followers: { instagram: 9800, whatsapp_status: 1500 },
+    niches: ['Beauté', 'Bien-être'],
+    city: 'Porto-Novo',
+  },
+  {
+    handle: 'sena_cotonou',
+    score: 0.045,
+    followers: { facebook: 22000, tiktok: 8700 },
+    niches: ['Lifestyle', 'Cuisine'],
+    city: 'Cotonou',
+  },
+  {
+    handle: 'mawuli.vlogs',
+    score: 0.028,
+    followers: { tiktok: 120000, snapchat: 5400 },
+    niches: ['Humour', 'Mode'],
+    city: 'Cotonou',
+  },
+  {
+    handle: 'rachida229',
+    score: 0.071,
+    followers: { instagram: 6400, whatsapp_status: 3200 },
+    niches: ['Mode', 'Famille'],
+    city: 'Parakou',
+  },
+  {
+    handle: 'gildas.food',
+    score: 0.052,
+    followers: { facebook: 15000, instagram: 4300 },
+    niches: ['Cuisine'],
+    city: 'Ouidah',
+  },
   { handle: null, score: null, followers: {}, niches: [], city: null },
 ];
 
@@ -83,7 +125,8 @@ interface ProductSeed {
 const shopProducts: ProductSeed[] = [
   {
     name: 'Robe wax « Akwaba »',
-    description: 'Robe cintrée en wax 100 % coton, coupe évasée sous le genou, cousue à Cotonou. Doublure légère.',
+    description:
+      'Robe cintrée en wax 100 % coton, coupe évasée sous le genou, cousue à Cotonou. Doublure légère.',
     price: 18500,
     stock: 12,
     category: 'mode',
@@ -96,7 +139,7 @@ const shopProducts: ProductSeed[] = [
   },
   {
     name: 'Pagne tissé kanvô (2 m)',
-    description: 'Pagne kanvô tissé à la main par des artisans d\'Abomey, fils de coton teints, 2 mètres.',
+    description: "Pagne kanvô tissé à la main par des artisans d'Abomey, fils de coton teints, 2 mètres.",
     price: 25000,
     stock: 4,
     category: 'artisanat',
@@ -122,7 +165,7 @@ const shopProducts: ProductSeed[] = [
     status: 'validated',
   },
   {
-    name: 'Boucles d\'oreilles en perles de verre',
+    name: "Boucles d'oreilles en perles de verre",
     description: 'Boucles légères en perles de verre recyclé, montées sur crochets en acier inoxydable.',
     price: 4000,
     stock: null,
@@ -133,7 +176,8 @@ const shopProducts: ProductSeed[] = [
   },
   {
     name: 'Chemise bazin brodée homme',
-    description: 'Chemise en bazin riche brodée au col et aux manches, finitions main. Idéale pour les cérémonies.',
+    description:
+      'Chemise en bazin riche brodée au col et aux manches, finitions main. Idéale pour les cérémonies.',
     price: 22000,
     stock: 7,
     category: 'mode',
@@ -222,7 +266,11 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
     const id = newId();
     const picture = productPicture(96, tiles[index % tiles.length]!, motifs[index % motifs.length]!);
     const photo = storeUpload(ctx, merchantId, picture);
-    const groups = (p.options ?? []).map((g) => ({ name: g.name, required: g.required, values: g.values.map((label) => ({ label })) }));
+    const groups = (p.options ?? []).map((g) => ({
+      name: g.name,
+      required: g.required,
+      values: g.values.map((label) => ({ label })),
+    }));
     insertProduct.run(
       id,
       merchantId,
@@ -302,14 +350,9 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
 
     const creators: CreatorRow[] = creatorSeeds.map((c) => {
       const id = newId();
-      db.prepare('INSERT INTO creators (id, handle, engagement_score, followers, niches, city) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id,
-        c.handle,
-        c.score,
-        JSON.stringify(c.followers),
-        JSON.stringify(c.niches),
-        c.city,
-      );
+      db.prepare(
+        'INSERT INTO creators (id, handle, engagement_score, followers, niches, city) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, c.handle, c.score, JSON.stringify(c.followers), JSON.stringify(c.niches), c.city);
       return db.prepare('SELECT * FROM creators WHERE id = ?').get(id) as CreatorRow;
     });
     const namedCreators = creators.filter((c) => c.handle !== null);
@@ -321,7 +364,7 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
       accountIds.pending,
       {
         name: 'Gari de Savalou 5 kg',
-        description: 'Gari blanc bien sec de Savalou, sac de 5 kg, idéal pour l\'eba et le gari trempé.',
+        description: "Gari blanc bien sec de Savalou, sac de 5 kg, idéal pour l'eba et le gari trempé.",
         price: 4000,
         stock: 30,
         category: 'alimentation',
@@ -335,7 +378,8 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
       accountIds.pending,
       {
         name: 'Jus de bissap maison 1 L',
-        description: 'Jus de fleurs d\'hibiscus infusées, menthe et gingembre, peu sucré. Bouteille de 1 litre.',
+        description:
+          "Jus de fleurs d'hibiscus infusées, menthe et gingembre, peu sucré. Bouteille de 1 litre.",
         price: 1500,
         stock: null,
         category: 'boissons',
@@ -416,7 +460,15 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
       const ref = `GZ-${String(100000 + Math.floor(random() * 899999))}`;
       switch (plan.status) {
         case 'rejected_by_merchant':
-          setOrder.run(plan.status, iso(decided), null, null, null, pick(['Rupture de stock', 'Zone trop éloignée', null]), order.id);
+          setOrder.run(
+            plan.status,
+            iso(decided),
+            null,
+            null,
+            null,
+            pick(['Rupture de stock', 'Zone trop éloignée', null]),
+            order.id,
+          );
           break;
         case 'auto_rejected':
           setOrder.run(plan.status, order.acceptance_deadline, null, null, null, null, order.id);
@@ -497,14 +549,28 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
     }
 
     // ----------------------------------------------------------- withdrawals
-    const withdrawal = (channel: WithdrawalChannel, destination: string, amount: number, daysAgo: number, status: string) => {
+    const withdrawal = (
+      channel: WithdrawalChannel,
+      destination: string,
+      amount: number,
+      daysAgo: number,
+      status: string,
+    ) => {
       const id = newId();
       const at = T - daysAgo * DAY;
       db.prepare(
         `INSERT INTO withdrawals (id, merchant_id, channel, destination, amount, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, shop, channel, destination, amount, status, iso(at), iso(at + HOUR));
-      addTransaction(db, { merchantId: shop, kind: 'withdrawal', direction: 'debit', amount, memo: withdrawalMemo(channel, id), at: new Date(at), withdrawalId: id });
+      addTransaction(db, {
+        merchantId: shop,
+        kind: 'withdrawal',
+        direction: 'debit',
+        amount,
+        memo: withdrawalMemo(channel, id),
+        at: new Date(at),
+        withdrawalId: id,
+      });
       if (status === 'failed') {
         addTransaction(db, {
           merchantId: shop,
@@ -515,22 +581,34 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
           at: new Date(at + 2 * HOUR),
           withdrawalId: id,
         });
-        notify(db, shop, new Date(at + 2 * HOUR), {
-          kind: 'withdrawal_failed',
-          title: `Retrait de ${money(amount)} échoué`,
-          body: `Le versement vers ${destination} n'a pas abouti : le montant est revenu sur votre wallet.`,
-          entityType: 'withdrawal',
-          entityId: id,
-        }, new Date(at + 5 * HOUR));
+        notify(
+          db,
+          shop,
+          new Date(at + 2 * HOUR),
+          {
+            kind: 'withdrawal_failed',
+            title: `Retrait de ${money(amount)} échoué`,
+            body: `Le versement vers ${destination} n'a pas abouti : le montant est revenu sur votre wallet.`,
+            entityType: 'withdrawal',
+            entityId: id,
+          },
+          new Date(at + 5 * HOUR),
+        );
       }
       if (status === 'paid') {
-        notify(db, shop, new Date(at + HOUR), {
-          kind: 'withdrawal_paid',
-          title: `Retrait de ${money(amount)} envoyé`,
-          body: `Le montant a été versé sur ${destination}.`,
-          entityType: 'withdrawal',
-          entityId: id,
-        }, new Date(at + 3 * HOUR));
+        notify(
+          db,
+          shop,
+          new Date(at + HOUR),
+          {
+            kind: 'withdrawal_paid',
+            title: `Retrait de ${money(amount)} envoyé`,
+            body: `Le montant a été versé sur ${destination}.`,
+            entityType: 'withdrawal',
+            entityId: id,
+          },
+          new Date(at + 3 * HOUR),
+        );
       }
     };
     withdrawal('mtn_momo', '+229 01 96 00 00 11', 50000, 20, 'paid');
@@ -540,38 +618,91 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
     withdrawal('mtn_momo', '+229 01 96 00 00 11', 15000, 2 / 24, 'pending');
 
     // ----------------------------------------------------------- sample requests
-    const sample = (creator: CreatorRow, product: ProductRow, status: string, hoursAgo: number, message: string | null, reason?: string) => {
+    const sample = (
+      creator: CreatorRow,
+      product: ProductRow,
+      status: string,
+      hoursAgo: number,
+      message: string | null,
+      reason?: string,
+    ) => {
       const id = newId();
       const at = T - hoursAgo * HOUR;
       db.prepare(
         `INSERT INTO samples (id, merchant_id, product_id, creator_id, status, message, refusal_reason, created_at, decided_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, shop, product.id, creator.id, status, message, reason ?? null, iso(at), status === 'requested' ? null : iso(at + 3 * HOUR));
+      ).run(
+        id,
+        shop,
+        product.id,
+        creator.id,
+        status,
+        message,
+        reason ?? null,
+        iso(at),
+        status === 'requested' ? null : iso(at + 3 * HOUR),
+      );
       if (status === 'requested') {
-        notify(db, shop, new Date(at), {
-          kind: 'sample_requested',
-          title: `${creator.handle ? `@${creator.handle}` : 'Un créateur'} demande un échantillon`,
-          body: product.name,
-          entityType: 'sample_request',
-          entityId: id,
-        }, hoursAgo > 24 ? new Date(at + HOUR) : null);
+        notify(
+          db,
+          shop,
+          new Date(at),
+          {
+            kind: 'sample_requested',
+            title: `${creator.handle ? `@${creator.handle}` : 'Un créateur'} demande un échantillon`,
+            body: product.name,
+            entityType: 'sample_request',
+            entityId: id,
+          },
+          hoursAgo > 24 ? new Date(at + HOUR) : null,
+        );
       }
     };
     const byName = (name: string) => products.find((p) => p.name === name)!;
-    sample(creators[0]!, byName('Robe wax « Akwaba »'), 'requested', 3, 'Je prépare une vidéo « tenues de fête » pour ce week-end, la robe y serait parfaite !');
-    sample(creators[2]!, byName('Beurre de karité pur 250 g'), 'requested', 20, 'Routine soin cheveux crépus sur Instagram : je voudrais le tester une semaine.');
+    sample(
+      creators[0]!,
+      byName('Robe wax « Akwaba »'),
+      'requested',
+      3,
+      'Je prépare une vidéo « tenues de fête » pour ce week-end, la robe y serait parfaite !',
+    );
+    sample(
+      creators[2]!,
+      byName('Beurre de karité pur 250 g'),
+      'requested',
+      20,
+      'Routine soin cheveux crépus sur Instagram : je voudrais le tester une semaine.',
+    );
     sample(creators[7]!, byName('Savon noir artisanal au karité'), 'requested', 30, null);
-    sample(creators[3]!, byName('Sac cabas en pagne'), 'requested', 50, 'Pour mon live du marché de Dantokpa.');
-    sample(creators[1]!, byName('Boucles d\'oreilles en perles de verre'), 'approved', 120, 'Idée cadeau pour ma série « petits prix ».');
+    sample(
+      creators[3]!,
+      byName('Sac cabas en pagne'),
+      'requested',
+      50,
+      'Pour mon live du marché de Dantokpa.',
+    );
+    sample(
+      creators[1]!,
+      byName("Boucles d'oreilles en perles de verre"),
+      'approved',
+      120,
+      'Idée cadeau pour ma série « petits prix ».',
+    );
     sample(creators[4]!, byName('Robe wax « Akwaba »'), 'refused', 200, null, 'Audience hors cible');
 
     // A few older messages already read.
-    notify(db, shop, new Date(T - 37 * DAY), {
-      kind: 'merchant_validated',
-      title: 'Votre boutique est validée',
-      body: 'Vos produits validés sont maintenant proposés aux créateurs.',
-      entityType: 'merchant',
-    }, new Date(T - 37 * DAY + HOUR));
+    notify(
+      db,
+      shop,
+      new Date(T - 37 * DAY),
+      {
+        kind: 'merchant_validated',
+        title: 'Votre boutique est validée',
+        body: 'Vos produits validés sont maintenant proposés aux créateurs.',
+        entityType: 'merchant',
+      },
+      new Date(T - 37 * DAY + HOUR),
+    );
     notify(db, accountIds.rejected, new Date(T - 4 * DAY), {
       kind: 'merchant_rejected',
       title: 'Candidature à revoir',

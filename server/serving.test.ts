@@ -38,9 +38,19 @@ describe('serving the built app', () => {
   });
 
   it.each([
-    { name: 'a hashed script', path: '/assets/index-abc123.js', type: /^text\/javascript/, cache: 'public, max-age=31536000, immutable' },
+    {
+      name: 'a hashed script',
+      path: '/assets/index-abc123.js',
+      type: /^text\/javascript/,
+      cache: 'public, max-age=31536000, immutable',
+    },
     { name: 'the offline worker', path: '/sw.js', type: /^text\/javascript/, cache: 'no-cache' },
-    { name: 'the manifest', path: '/manifest.webmanifest', type: /^application\/manifest\+json/, cache: 'no-cache' },
+    {
+      name: 'the manifest',
+      path: '/manifest.webmanifest',
+      type: /^application\/manifest\+json/,
+      cache: 'no-cache',
+    },
   ])('serves $name with its type and cache rule', async ({ path, type, cache }) => {
     const answer = await t.send(path, {});
     expect(answer.status).toBe(200);
@@ -85,7 +95,11 @@ describe('cross-origin requests', () => {
 
     const preflight = await t.send('/api/merchant/orders', {
       method: 'OPTIONS',
-      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('https://localhost');
@@ -121,8 +135,18 @@ describe('image uploads', () => {
   });
 
   it.each([
-    { name: 'a text file named like a photo', bytes: Buffer.from('not an image at all'), status: 415, error: 'not_an_image' },
-    { name: 'an image over the size limit', bytes: Buffer.concat([productPicture(8, [0, 0, 0], [1, 1, 1]), Buffer.alloc(8000)]), status: 413, error: 'file_too_large' },
+    {
+      name: 'a text file named like a photo',
+      bytes: Buffer.from('not an image at all'),
+      status: 415,
+      error: 'not_an_image',
+    },
+    {
+      name: 'an image over the size limit',
+      bytes: Buffer.concat([productPicture(8, [0, 0, 0], [1, 1, 1]), Buffer.alloc(8000)]),
+      status: 413,
+      error: 'file_too_large',
+    },
   ])('refuses $name', async ({ bytes, status, error }) => {
     const token = await t.login(demo.validated);
     const answer = await upload(bytes, 'photo.jpg', 'image/jpeg', token);

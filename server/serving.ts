@@ -98,7 +98,8 @@ export function registerServing(app: FastifyInstance, ctx: MarketContext): void 
   app.get('/*', async (request, reply) => {
     const path = pathOf(request);
     if (path === null) return reply.code(400).type('text/plain; charset=utf-8').send('Adresse invalide');
-    if (path === '/api' || path.startsWith('/api/')) return sendError(reply, 404, 'not_found', 'Adresse inconnue.');
+    if (path === '/api' || path.startsWith('/api/'))
+      return sendError(reply, 404, 'not_found', 'Adresse inconnue.');
     const last = path.split('/').pop() ?? '';
     if (last.includes('.')) {
       // A file path: the file itself or a 404, never the start page (an old script name must fail).

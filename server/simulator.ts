@@ -32,12 +32,16 @@ export function simulateStep(db: Db, clock: Clock, random: () => number = Math.r
   };
 
   const shops = db
-    .prepare(`SELECT a.phone, a.id FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE m.status = 'validated'`)
+    .prepare(
+      `SELECT a.phone, a.id FROM merchants m JOIN accounts a ON a.id = m.account_id WHERE m.status = 'validated'`,
+    )
     .all() as { phone: string; id: string }[];
   for (const shop of shops) {
     const pending = (
       db
-        .prepare(`SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ? AND status = 'pending_merchant_acceptance'`)
+        .prepare(
+          `SELECT COUNT(*) AS n FROM orders WHERE merchant_id = ? AND status = 'pending_merchant_acceptance'`,
+        )
         .get(shop.id) as { n: number }
     ).n;
     if (pending < MAX_PENDING) {

@@ -35,7 +35,13 @@ export interface TestMarket {
 
 export async function startTestMarket(options: Partial<MarketOptions> = {}): Promise<TestMarket> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivuro-server-test-'));
-  const market = await createMarket({ dataDir, dev: true, scryptCost: 1024, staticDir: join(dataDir, 'no-build'), ...options });
+  const market = await createMarket({
+    dataDir,
+    dev: true,
+    scryptCost: 1024,
+    staticDir: join(dataDir, 'no-build'),
+    ...options,
+  });
   const url = await market.listen();
 
   const read = async (res: Response): Promise<Answer> => {
@@ -64,8 +70,12 @@ export async function startTestMarket(options: Partial<MarketOptions> = {}): Pro
     });
 
   const messages = async (phone: string) =>
-    (await api<{ messages: { code: string; purpose: string }[] }>('GET', `/api/dev/outbox?phone=${encodeURIComponent(phone)}`))
-      .body.messages;
+    (
+      await api<{ messages: { code: string; purpose: string }[] }>(
+        'GET',
+        `/api/dev/outbox?phone=${encodeURIComponent(phone)}`,
+      )
+    ).body.messages;
 
   return {
     market,
@@ -74,8 +84,14 @@ export async function startTestMarket(options: Partial<MarketOptions> = {}): Pro
     api,
     send,
     async login(phone, password = DEMO_PASSWORD) {
-      const answer = await api('POST', '/api/auth/login', { phoneNumber: phone, role: 'merchant', password, defaultCountry: 'BJ' });
-      if (answer.status !== 200) throw new Error(`login ${phone}: ${answer.status} ${JSON.stringify(answer.body)}`);
+      const answer = await api('POST', '/api/auth/login', {
+        phoneNumber: phone,
+        role: 'merchant',
+        password,
+        defaultCountry: 'BJ',
+      });
+      if (answer.status !== 200)
+        throw new Error(`login ${phone}: ${answer.status} ${JSON.stringify(answer.body)}`);
       return answer.body.token as string;
     },
     async latestCode(phone, purpose) {

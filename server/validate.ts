@@ -49,13 +49,23 @@ export class Fields {
       if (options.optional) return undefined;
       throw fail(`${field(options.label)} manquant.`);
     }
-    if (this.fromQuery && Array.isArray(value)) throw fail(`${field(options.label)} : une seule valeur attendue.`);
+    if (this.fromQuery && Array.isArray(value))
+      throw fail(`${field(options.label)} : une seule valeur attendue.`);
     return value;
   }
 
-  text(name: string, options: Common & { max: number; min?: number; trim?: boolean; pattern?: RegExp }): string;
-  text(name: string, options: Common & { optional: true; max: number; min?: number; trim?: boolean; pattern?: RegExp }): string | undefined;
-  text(name: string, options: Common & { max: number; min?: number; trim?: boolean; pattern?: RegExp }): string | undefined {
+  text(
+    name: string,
+    options: Common & { max: number; min?: number; trim?: boolean; pattern?: RegExp },
+  ): string;
+  text(
+    name: string,
+    options: Common & { optional: true; max: number; min?: number; trim?: boolean; pattern?: RegExp },
+  ): string | undefined;
+  text(
+    name: string,
+    options: Common & { max: number; min?: number; trim?: boolean; pattern?: RegExp },
+  ): string | undefined {
     const value = this.raw(name, options);
     if (value === undefined) return undefined;
     if (typeof value !== 'string') throw fail(`${field(options.label)} : texte attendu.`);
@@ -63,9 +73,12 @@ export class Fields {
     const min = options.min ?? 1;
     if (text.length > options.max) throw fail(`${field(options.label)} : ${options.max} caractères au plus.`);
     if (text.length < min) {
-      throw fail(min <= 1 ? `${field(options.label)} vide.` : `${field(options.label)} : ${min} caractères au moins.`);
+      throw fail(
+        min <= 1 ? `${field(options.label)} vide.` : `${field(options.label)} : ${min} caractères au moins.`,
+      );
     }
-    if (options.pattern && !options.pattern.test(text)) throw fail(`${field(options.label)} : format invalide.`);
+    if (options.pattern && !options.pattern.test(text))
+      throw fail(`${field(options.label)} : format invalide.`);
     return text;
   }
 
@@ -75,7 +88,8 @@ export class Fields {
     let value = this.raw(name, options);
     if (value === undefined) return undefined;
     if (this.fromQuery && typeof value === 'string' && /^-?\d+$/.test(value)) value = Number(value);
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(`${field(options.label)} : nombre attendu.`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw fail(`${field(options.label)} : nombre attendu.`);
     if (!Number.isInteger(value)) throw fail(`${field(options.label)} : nombre entier attendu.`);
     if (value < options.min) throw fail(`${field(options.label)} : au moins ${options.min}.`);
     if (value > options.max) throw fail(`${field(options.label)} : au plus ${options.max}.`);
@@ -87,7 +101,8 @@ export class Fields {
   number(name: string, options: Common & { min: number; max: number }): number | undefined {
     const value = this.raw(name, options);
     if (value === undefined) return undefined;
-    if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(`${field(options.label)} : nombre attendu.`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw fail(`${field(options.label)} : nombre attendu.`);
     if (value < options.min || value > options.max) {
       throw fail(`${field(options.label)} : entre ${options.min} et ${options.max}.`);
     }
@@ -104,13 +119,18 @@ export class Fields {
   }
 
   oneOf<T extends string>(name: string, values: readonly T[], options: Common): T;
-  oneOf<T extends string>(name: string, values: readonly T[], options: Common & { optional: true }): T | undefined;
+  oneOf<T extends string>(
+    name: string,
+    values: readonly T[],
+    options: Common & { optional: true },
+  ): T | undefined;
   oneOf<T extends string>(name: string, values: readonly T[], options: Common): T | undefined {
     const value = this.raw(name, options);
     if (value === undefined) return undefined;
     if (typeof value !== 'string') throw fail(`${field(options.label)} : texte attendu.`);
     if (this.fromQuery && value === '' && options.optional) return undefined;
-    if (!(values as readonly string[]).includes(value)) throw fail(`${field(options.label)} : valeur inconnue.`);
+    if (!(values as readonly string[]).includes(value))
+      throw fail(`${field(options.label)} : valeur inconnue.`);
     return value as T;
   }
 
@@ -121,7 +141,8 @@ export class Fields {
     if (value === undefined) return undefined;
     if (!Array.isArray(value)) throw fail(`${field(options.label)} : liste attendue.`);
     if (value.length > options.max) throw fail(`${field(options.label)} : ${options.max} éléments au plus.`);
-    if (value.length < (options.min ?? 0)) throw fail(`${field(options.label)} : ${options.min} élément(s) au moins.`);
+    if (value.length < (options.min ?? 0))
+      throw fail(`${field(options.label)} : ${options.min} élément(s) au moins.`);
     return value;
   }
 
