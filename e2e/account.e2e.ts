@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
+
+const shot = (page: Page, view: string) => page.screenshot({ path: `/tmp/signin-${view}.png` });
+
+const phoneField = (page: Page) => page.getByLabel('Téléphone (WhatsApp)');
+const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true });
+const codeBox = (page: Page, n: number) => page.getByLabel(`Chiffre ${n}`);
+
+async function signInForm(page: Page, phone: string, password: string) {
+  await phoneField(page).fill(phone);
+  await passwordField(page).fill(password);
+}
+
+/** Types the code digit by digit, the way a merchant copies it from WhatsApp. */
+async function typeCode(page: Page, code: string) {
+  await codeBox(page, 1).click();
+  await page.keyboard.type(code);
+}
+
+test('a new merchant registers, proves the phone with the WhatsApp code and reaches the shop set-up', async ({
+  page,
+  market,
+}) => {
+  const phone = '+229 01 97 12 34 56';
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Votre marque, portée par des créateurs.' })).toBeVisible();
+  await shot(page, 'login');
+
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await signInForm(page, phone, 'bonjour-2024');
+  await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  await expect(page.getByText('Cochez la case pour accepter les conditions.')).toBeVisible();
+  await shot(page, 'register');
+
+  const terms = page.getByRole('link', { name: 'Lire les conditions' });
+  await expect(terms).toHaveAttribute('target', '_blank');
+  await expect(terms).toHaveAttribute('rel', 'noopener noreferrer');
+  await page
+    .getByRole('checkbox', {
+      name: "J'accepte les conditions d'utilisation et la politique de confidentialité de Kivuro.",
+    })
+    .check();
+  await page.getByRole('button', { name: 'Créer mon compte' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Code WhatsApp' })).toBeVisible();
+  await expect(page.getByText(`Envoyé au ${phone}.`)).toBeVisible();
+  await expect(codeBox(page, 1)).toBeFocused();
+  await shot(page, 'verify');
+
+  await typeCode(page, await market.latestCode(phone, 'phone_verification'));
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+  await expect(page.getByRole('heading', { name: 'Votre boutique' })).toBeVisible();
+});
+
+test('signing in with an unverified phone asks for the code, and a resend after a minute sends a new one', async ({
+  page,
+  market,
+}) => {
+  const phone = '+229 01 97 55 44 33';
+  await market.api('POST', '/api/auth/register', {
+    phoneNumber: phone,
+    role: 'merchant',
+    password: 'pas-encore-verifie',
+    acceptTerms: true,
+    defaultCountry: 'BJ',
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await signInForm(page, phone, 'pas-encore-verifie');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Code WhatsApp' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(
+    "Numéro pas encore vérifié : entrez le code que nous venons d'envoyer sur WhatsApp.",
+  );
+  await expect(page.getByRole('button', { name: 'Renvoyer le code dans 60 s' })).toBeDisabled();
+  // The count steps once a second, one timer after another: run them rather than jump over them.
+  // Page time also flows on its own meanwhile, so the count may be a step further.
+  await page.clock.runFor(3_000);
+  await expect(page.getByRole('button', { name: /^Renvoyer le code dans 5[5-7] s$/ })).toBeDisabled();
+  await shot(page, 'verify-refused');
+
+  await typeCode(page, '12');
+  await page.clock.runFor(61_000);
+  // The marketplace keeps its own minute between two codes.
+  await market.advanceClock(61_000);
+  const first = await market.latestCode(phone, 'phone_verification');
+  await page.getByRole('button', { name: 'Renvoyer le code', exact: true }).click();
+
+  await expect(page.getByRole('status')).toHaveText('Nouveau code envoyé sur WhatsApp.');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  for (let n = 1; n <= 6; n += 1) await expect(codeBox(page, n)).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Renvoyer le code dans 60 s' })).toBeVisible();
+  const second = await market.latestCode(phone, 'phone_verification');
+  expect(second).not.toBe(first);
+  await shot(page, 'verify-resent');
+
+  await typeCode(page, second);
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+  await expect(page.getByRole('heading', { name: 'Votre boutique' })).toBeVisible();
+});
+
+test('a wrong password shows the marketplace refusal and keeps what was typed', async ({ page }) => {
+  await page.goto('/');
+  await signInForm(page, demo.pending, 'pas-le-bon');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Numéro ou mot de passe incorrect.');
+  await expect(phoneField(page)).toHaveValue(demo.pending);
+  await expect(passwordField(page)).toHaveValue('pas-le-bon');
+  await shot(page, 'login-refused');
+});
+
+test('a forgotten password is reset with the WhatsApp code, and the new one signs in at once', async ({
+  page,
+  market,
+}) => {
+  const phone = demo.validated;
+  const fresh = 'nouveau-mdp-2024';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    "Entrez d'abord votre numéro, puis touchez « Mot de passe oublié ? ».",
+  );
+
+  await signInForm(page, phone, 'oublié');
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await expect(page.getByRole('heading', { name: 'Mot de passe oublié' })).toBeVisible();
+  await expect(
+    page.getByText(`Code envoyé sur WhatsApp au ${phone}. Entrez-le avec votre nouveau mot de passe.`),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Renvoyer le code dans \d+ s$/ })).toBeDisabled();
+
+  await typeCode(page, await market.latestCode(phone, 'password_reset'));
+  await page.getByLabel('Nouveau mot de passe').fill(fresh);
+  await shot(page, 'reset-confirm');
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+
+  await expect(page.getByRole('status')).toHaveText('Mot de passe modifié. Connectez-vous.');
+  await expect(phoneField(page)).toHaveValue(phone);
+  await expect(passwordField(page)).toHaveValue(fresh);
+  await shot(page, 'login-reset');
+
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+  // The old password no longer opens the account.
+  await expect(market.login(phone, DEMO_PASSWORD)).rejects.toThrow(/401/);
+});
+
+test('the account deletion sheet refuses a wrong password and keeps it typed', async ({ page }) => {
+  await page.goto('/__kit');
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Supprimer mon compte ?' });
+  const remove = sheet.getByRole('button', { name: 'Supprimer' });
+  await expect(remove).toBeDisabled();
+  await sheet.getByLabel('Confirmez avec votre mot de passe').fill('mauvais');
+  await remove.click();
+  await expect(sheet.getByRole('button', { name: '…' })).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeDisabled();
+  await expect(sheet.getByRole('alert')).toHaveText('Mot de passe incorrect.');
+  await expect(remove).toBeEnabled();
+  await page.screenshot({ path: '/tmp/signin-delete-sheet.png' });
+});
