@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
 
-const shot = (page: Page, view: string) => page.screenshot({ path: `/tmp/signin-${view}.png` });
+const shot = (page: Page, view: string) =>
+  page.screenshot({ path: `/tmp/signin-${view}.png`, animations: 'disabled' });
 
 const phoneField = (page: Page) => page.getByLabel('Téléphone (WhatsApp)');
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true });
@@ -159,5 +160,5 @@ test('the account deletion sheet refuses a wrong password and keeps it typed', a
   await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeDisabled();
   await expect(sheet.getByRole('alert')).toHaveText('Mot de passe incorrect.');
   await expect(remove).toBeEnabled();
-  await page.screenshot({ path: '/tmp/signin-delete-sheet.png' });
+  await page.screenshot({ path: '/tmp/signin-delete-sheet.png', animations: 'disabled' });
 });
