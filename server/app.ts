@@ -94,6 +94,15 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
   });
   installErrorHandling(app);
 
+  // Some HTTP clients label a bodiless POST as JSON: an empty body then counts as no body. Everything
+  // else goes through the framework's own parser, which refuses prototype-polluting keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+
   // sendBeacon-style posts arrive as text/plain; their text is JSON all the same.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
     try {

@@ -43,7 +43,19 @@ const market = await createMarket({
   onMessage: (m) => console.log(`[WhatsApp → ${displayPhone(m.phoneNumber)}] ${m.text}`),
 });
 
-const url = await market.listen();
+let url: string;
+try {
+  url = await market.listen();
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} on ${host} is already in use: stop the other server or set PORT (0 picks a free port).`
+      : String(error),
+  );
+  await market.close();
+  process.exit(1);
+}
 console.log(`Kivuro marketplace listening on ${url}`);
 console.log(`Demo logins (password "${demoPassword}"):`);
 console.log(`  ${displayPhone(demoPhones.validated)}  validated shop with a month of history`);

@@ -101,7 +101,10 @@ export function placeOrder(
     );
   }
   const products = db
-    .prepare(`SELECT * FROM products WHERE merchant_id = ? AND status = 'validated' ORDER BY created_at`)
+    .prepare(
+      `SELECT * FROM products WHERE merchant_id = ? AND status = 'validated' AND (stock IS NULL OR stock > 0)
+       ORDER BY created_at`,
+    )
     .all(account.id) as ProductRow[];
   const fallback = db
     .prepare(`SELECT * FROM products WHERE merchant_id = ? AND status != 'removed' ORDER BY created_at`)

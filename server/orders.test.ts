@@ -42,6 +42,15 @@ describe('answering an order', () => {
       rejectionReason: 'Rupture de stock',
     });
 
+    // Some clients label a bodiless POST as JSON.
+    const labelled = await newOrder();
+    const bodiless = await t.send(`/api/merchant/orders/${labelled.id}/reject`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      token,
+    });
+    expect(bodiless.body.order.status).toBe('rejected_by_merchant');
+
     const without = await newOrder();
     expect(
       (await t.api('POST', `/api/merchant/orders/${without.id}/reject`, {}, token)).body.order.status,
