@@ -16,13 +16,14 @@ const sections = [
   'Renvoi du code',
   'Comptes à rebours',
   'Feuilles et gestes',
+  'Suppression du compte',
 ];
 
 describe('KitGallery', () => {
   it('shows every area as a region named by its heading, then the demos it is given', () => {
     render(
       <KitGallery>
-        <Section title="Suppression du compte">
+        <Section title="Démo ajoutée">
           <p>Démo</p>
         </Section>
       </KitGallery>,
@@ -30,7 +31,7 @@ describe('KitGallery', () => {
     const names = screen.getAllByRole('region').map((region) => region.getAttribute('aria-labelledby'));
     expect(names.map((id) => document.getElementById(id!)?.textContent)).toEqual([
       ...sections,
-      'Suppression du compte',
+      'Démo ajoutée',
     ]);
   });
 
