@@ -80,7 +80,7 @@ describe('withdrawals', () => {
     await t.api('POST', '/api/dev/orders', {
       phoneNumber: demo.validated,
       status: 'delivered_paid',
-      quantity: 3,
+      quantity: 20,
     });
     const { balance } = await wallet();
     const id = (await withdraw(10000, 'bank', 'BJ66 BJ061 01001 00012345678 90')).body.withdrawal.id;
