@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Icon } from '../ui';
+import { errorText, Icon } from '../ui';
 import styles from './Toaster.module.css';
 
 export type ToastTone = 'crit';
@@ -72,8 +72,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
       Promise.resolve()
         .then(() => request.commit())
         .catch((error: unknown) => {
-          const message = error instanceof Error && error.message ? error.message : COMMIT_FAILED;
-          show(message, { tone: 'crit' });
+          show(errorText(error, COMMIT_FAILED), { tone: 'crit' });
         });
     },
     [remove, show],

@@ -33,6 +33,8 @@ export * from './icons';
 export * from './tiles';
 export * from './placeholders';
 
+export { errorText, NO_NETWORK_TEXT } from './errorText';
+
 // ---- Sheets (src/ui/sheets): exported below by the sheets' owner ----
 export * from './sheets';
 

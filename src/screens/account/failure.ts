@@ -1,9 +1,10 @@
+import { errorText } from '../../ui';
+
 const CODE_MAX = 60;
 
 /** The message to show for a failed action: its own when it has one, else the screen's fallback. */
 export function failureMessage(error: unknown, fallback: string): string {
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : fallback;
+  return errorText(error, fallback);
 }
 
 /** The failure's code for the usage events: cut short, since servers may put long texts there. */
