@@ -15,7 +15,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'secret.txt'), 'SECRET');
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
-  writeFileSync(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+  writeFileSync(join(staticDir, 'offline-worker.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Kivuro Marchands"}');
   t = await startTestMarket({ staticDir, maxUploadBytes: 4096 });
 });
@@ -44,7 +44,7 @@ describe('serving the built app', () => {
       type: /^text\/javascript/,
       cache: 'public, max-age=31536000, immutable',
     },
-    { name: 'the offline worker', path: '/sw.js', type: /^text\/javascript/, cache: 'no-cache' },
+    { name: 'the offline worker', path: '/offline-worker.js', type: /^text\/javascript/, cache: 'no-cache' },
     {
       name: 'the manifest',
       path: '/manifest.webmanifest',
