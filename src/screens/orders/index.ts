@@ -1,1 +1,11 @@
 export { ordersQuery, pendingOrdersQuery, orderQuery, PENDING_POLL_MS } from './queries';
+export {
+  AcceptRefuseBar,
+  AcceptProgressMark,
+  acceptOrderMutationKey,
+  registerOrderMutations,
+  useAcceptProgress,
+  type AcceptProgress,
+  type AcceptRefuseBarProps,
+} from './AcceptRefuseBar';
+export { patchOrderStatus, restoreSnapshot, type OrderListSnapshot } from './orderAnswers';

@@ -1,0 +1,291 @@
+import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { act, screen, within } from '@testing-library/preact';
+import type { ApiClient, Order, OrderList } from '../../api';
+import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../app/Toaster';
+import { queryKeys, type OrderListFilter } from '../../cache';
+import { AcceptRefuseBar, acceptOrderMutationKey, registerOrderMutations } from './AcceptRefuseBar';
+import { pendingOrdersQuery } from './queries';
+import { deferred, json, makeOrder, orderMarket, renderWithCache } from './testSupport';
+
+const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
+vi.mock('../../session', () => ({ useApiClient: () => current.client }));
+
+const PENDING = 'pending_merchant_acceptance';
+const PENDING_ROUTE = `GET /api/merchant/orders?status=${PENDING}`;
+const noContent = () => new Response(null, { status: 204 });
+
+// Answers take a few turns of the event loop (the fetch, the body, the cache, the render).
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+  });
+const wait = async (ms: number) => {
+  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+  await flush();
+};
+
+const statusIn = (queryClient: QueryClient, filter: OrderListFilter, id: string) =>
+  queryClient.getQueryData<OrderList>(queryKeys.orders(filter))?.items.find((o) => o.id === id)?.status;
+
+/** What the tab badge and Home read: the polled pending list, filtered by status on the device. */
+function PendingNames() {
+  const { data } = useQuery(pendingOrdersQuery(current.client));
+  const names = (data?.items ?? []).filter((o) => o.status === PENDING).map((o) => o.productName);
+  return <p data-testid="pending">{names.join(', ')}</p>;
+}
+const pendingNames = () => screen.getByTestId('pending').textContent;
+
+/**
+ * The bar of one pending order beside a reader of the pending list, over a cache holding the
+ * all-orders list, the pending list, the delivery list (without the order), the order's own entry
+ * and the dashboard.
+ */
+function setup() {
+  const order = makeOrder({ productName: 'Robe wax' });
+  const other = makeOrder({ productName: 'Sac raphia' });
+  const delivering = makeOrder({ productName: 'Pagne', status: 'in_delivery' });
+  const market = orderMarket([order, other, delivering]);
+  current.client = market.client;
+  const lists: Array<[OrderListFilter, Order[]]> = [
+    ['', [order, other, delivering]],
+    [PENDING, [order, other]],
+    ['in_delivery', [delivering]],
+  ];
+  const view = renderWithCache(
+    <>
+      <PendingNames />
+      <AcceptRefuseBar order={order} />
+    </>,
+    {
+      seed: (queryClient) => {
+        for (const [filter, items] of lists) queryClient.setQueryData(queryKeys.orders(filter), { items });
+        queryClient.setQueryData(queryKeys.order(order.id), { order });
+        queryClient.setQueryData(queryKeys.dashboard(), {});
+      },
+    },
+  );
+  const before = structuredClone(view.queryClient.getQueriesData({ queryKey: queryKeys.orderLists() }));
+  const acceptRoute = `POST /api/merchant/orders/${order.id}/accept`;
+  const rejectRoute = `POST /api/merchant/orders/${order.id}/reject`;
+  return { ...view, market, order, other, before, acceptRoute, rejectRoute };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  onlineManager.setOnline(true);
+  vi.useRealTimers();
+});
+
+describe('accepting', () => {
+  it('shows the order accepted in every cached list at once, then confirms and reloads', async () => {
+    const { user, queryClient, market, order, acceptRoute } = setup();
+    const answer = deferred();
+    market.routes[acceptRoute] = answer.answer;
+
+    await user.click(screen.getByRole('button', { name: 'Accepter' }));
+    await flush();
+
+    expect(pendingNames()).toBe('Sac raphia');
+    expect(statusIn(queryClient, '', order.id)).toBe('accepted');
+    expect(queryClient.getQueryData<OrderList>(queryKeys.orders('in_delivery'))?.items).toHaveLength(1);
+    // The order's own entry changes at the reload, not before.
+    expect(queryClient.getQueryData<{ order: Order }>(queryKeys.order(order.id))?.order.status).toBe(PENDING);
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Refuser' })).toBeDisabled();
+
+    market.held[0]!.status = 'accepted';
+    answer.resolve(noContent());
+    await flush();
+
+    expect(screen.getByRole('status')).toHaveTextContent('Commande acceptée — le livreur est prévenu');
+    for (const key of [queryKeys.orders(''), queryKeys.order(order.id), queryKeys.dashboard()]) {
+      expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    }
+    expect(pendingNames()).toBe('Sac raphia');
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeEnabled();
+  });
+
+  const failures = [
+    {
+      name: 'the server refuses: its message',
+      answer: () =>
+        json(409, { error: 'order_not_pending', message: "Cette commande n'attend plus de réponse." }),
+      toast: "Cette commande n'attend plus de réponse.",
+    },
+    {
+      name: 'the server refuses without a message: the fallback',
+      answer: () => json(500, { error: 'server_error', message: '' }),
+      toast: 'Acceptation impossible',
+    },
+    {
+      name: 'no answer at all: the fallback, not the browser text',
+      answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      toast: 'Acceptation impossible',
+    },
+  ];
+
+  it.each(failures)(
+    'on failure ($name) puts every list back exactly and reloads',
+    async ({ answer, toast }) => {
+      const { user, queryClient, market, before, acceptRoute } = setup();
+      market.routes[acceptRoute] = answer;
+      const reads = market.count(PENDING_ROUTE);
+
+      await user.click(screen.getByRole('button', { name: 'Accepter' }));
+      await flush();
+
+      expect(screen.getByRole('alert')).toHaveTextContent(toast);
+      expect(pendingNames()).toBe('Robe wax, Sac raphia');
+      expect(market.count(PENDING_ROUTE)).toBe(reads + 1);
+      expect(queryClient.getQueriesData({ queryKey: queryKeys.orderLists() })).toEqual(before);
+    },
+  );
+
+  it('offline, shows the order accepted and waits for the connection to send it', async () => {
+    const { user, market, acceptRoute } = setup();
+    onlineManager.setOnline(false);
+
+    await user.click(screen.getByRole('button', { name: 'Accepter' }));
+    await wait(60_000);
+
+    expect(pendingNames()).toBe('Sac raphia');
+    expect(market.count(acceptRoute)).toBe(0);
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+
+    await act(async () => void onlineManager.setOnline(true));
+    await flush();
+
+    expect(market.count(acceptRoute)).toBe(1);
+    expect(market.held[0]?.status).toBe('accepted');
+    expect(screen.getByRole('status')).toHaveTextContent('Commande acceptée — le livreur est prévenu');
+  });
+
+  it('keeps the patch when a list read that started before it answers after it', async () => {
+    const { user, queryClient, market, order, acceptRoute } = setup();
+    const poll = deferred();
+    market.routes[PENDING_ROUTE] = poll.answer;
+    const accepted = deferred();
+    market.routes[acceptRoute] = accepted.answer;
+
+    // The 20 s poll is on its way, with the server's state from before the answer.
+    const reading = queryClient.refetchQueries({ queryKey: queryKeys.pendingOrders() });
+    await flush();
+    await user.click(screen.getByRole('button', { name: 'Accepter' }));
+    poll.resolve(json(200, { items: [order] }));
+    await act(async () => void (await reading));
+    await flush();
+
+    expect(pendingNames()).toBe('Sac raphia');
+
+    // The cancelled read is read again, once, when the answer is in.
+    delete market.routes[PENDING_ROUTE];
+    market.held[0]!.status = 'accepted';
+    const reads = market.count(PENDING_ROUTE);
+    accepted.resolve(noContent());
+    await flush();
+    expect(market.count(PENDING_ROUTE)).toBe(reads + 1);
+    expect(pendingNames()).toBe('Sac raphia');
+  });
+});
+
+describe('refusing', () => {
+  async function refuse(user: ReturnType<typeof setup>['user'], reason?: string) {
+    await user.click(screen.getByRole('button', { name: 'Refuser' }));
+    const sheet = screen.getByRole('dialog', { name: 'Refuser la commande' });
+    if (reason) await user.click(within(sheet).getByRole('button', { name: reason }));
+    await user.click(within(sheet).getByRole('button', { name: 'Refuser' }));
+    await flush();
+  }
+
+  const refusals = [
+    { name: 'without a reason, with no "reason" member', reason: undefined, body: {} },
+    {
+      name: 'with "Zone trop éloignée", with that reason',
+      reason: 'Zone trop éloignée',
+      body: { reason: 'Zone trop éloignée' },
+    },
+  ];
+
+  it.each(refusals)(
+    'shows the order refused at once and sends it when the toast ends, $name',
+    async ({ reason, body }) => {
+      const { user, queryClient, market, order, rejectRoute } = setup();
+
+      await refuse(user, reason);
+
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(screen.getByText('Commande refusée · client prévenu')).toBeInTheDocument();
+      expect(pendingNames()).toBe('Sac raphia');
+      expect(statusIn(queryClient, '', order.id)).toBe('rejected_by_merchant');
+      expect(market.count(rejectRoute)).toBe(0);
+
+      await wait(UNDO_WINDOW_MS);
+
+      expect(market.sent.filter((s) => s.route === rejectRoute).map((s) => s.body)).toEqual([body]);
+      for (const key of [queryKeys.orders(''), queryKeys.order(order.id), queryKeys.dashboard()]) {
+        expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+      }
+      expect(pendingNames()).toBe('Sac raphia');
+    },
+  );
+
+  it('reloads the lists even when the refusal fails', async () => {
+    const { user, queryClient, market, order, rejectRoute } = setup();
+    market.routes[rejectRoute] = () => json(409, { error: 'order_not_pending', message: 'Commande expirée' });
+
+    await refuse(user);
+    const reads = market.count(PENDING_ROUTE);
+    await wait(UNDO_WINDOW_MS);
+
+    // The server still holds the order as pending, and the reload brings that back.
+    expect(market.count(rejectRoute)).toBe(1);
+    expect(market.count(PENDING_ROUTE)).toBe(reads + 1);
+    expect(statusIn(queryClient, PENDING, order.id)).toBe(PENDING);
+  });
+
+  it('on undo sends nothing and puts every list back', async () => {
+    const { user, queryClient, market, before, rejectRoute } = setup();
+
+    await refuse(user, 'Rupture de stock');
+    await user.click(screen.getByRole('button', { name: UNDO_LABEL }));
+    await wait(UNDO_WINDOW_MS * 2);
+
+    expect(market.count(rejectRoute)).toBe(0);
+    expect(pendingNames()).toBe('Robe wax, Sac raphia');
+    expect(queryClient.getQueriesData({ queryKey: queryKeys.orderLists() })).toEqual(before);
+  });
+
+  it('keeps the chosen reason when the sheet is closed and opened again', async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Refuser' }));
+    const sheet = screen.getByRole('dialog', { name: 'Refuser la commande' });
+    expect(within(sheet).getByText('Robe wax')).toBeInTheDocument();
+    await user.click(within(sheet).getByRole('button', { name: 'Zone trop éloignée' }));
+    // Tapping the chosen pill again keeps it chosen.
+    await user.click(within(sheet).getByRole('button', { name: 'Zone trop éloignée' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Refuser' }));
+    const pressed = within(screen.getByRole('dialog')).getAllByRole('button', { pressed: true });
+    expect(pressed.map((b) => b.textContent)).toEqual(['Zone trop éloignée']);
+  });
+});
+
+describe('registerOrderMutations', () => {
+  it('gives a stored acceptance its request, and the reload after it', async () => {
+    const { queryClient, market, order, acceptRoute } = setup();
+    registerOrderMutations(queryClient, market.client);
+
+    // As a restored cache holds it: the write and its order id, without the screen's callbacks.
+    await act(async () => {
+      await queryClient
+        .getMutationCache()
+        .build(queryClient, { mutationKey: acceptOrderMutationKey })
+        .execute(order.id);
+    });
+
+    expect(market.count(acceptRoute)).toBe(1);
+    expect(queryClient.getQueryState(queryKeys.order(order.id))?.isInvalidated).toBe(true);
+  });
+});

@@ -1,0 +1,207 @@
+import {
+  useMutation,
+  useMutationState,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useState } from 'react';
+import { isApiError, type ApiClient, type Order } from '../../api';
+import { useToaster } from '../../app/Toaster';
+import { haptic } from '../../device';
+import { useApiClient } from '../../session';
+import { BottomSheet, Icon } from '../../ui';
+import { orderRefusalReasons } from './order';
+import {
+  holdOrderListReads,
+  patchOrderStatus,
+  reloadAfterAnswer,
+  rereadHeld,
+  restoreSnapshot,
+  type OrderListSnapshot,
+} from './orderAnswers';
+import styles from './AcceptRefuseBar.module.css';
+
+export const ACCEPTED_TEXT = 'Commande acceptée — le livreur est prévenu';
+export const REFUSED_TEXT = 'Commande refusée · client prévenu';
+export const ACCEPT_FAILED_TEXT = 'Acceptation impossible';
+
+/**
+ * Accepting goes through the cache's writes, which wait while offline. The key is fixed so that an
+ * acceptance stored while offline finds its request again after a restart.
+ */
+export const acceptOrderMutationKey = ['merchant-order-accept'] as const;
+
+/** Gives a stored, waiting acceptance its request back; to run before the stored cache is restored. */
+export function registerOrderMutations(queryClient: QueryClient, client: ApiClient): void {
+  queryClient.setMutationDefaults<void, unknown, string>(acceptOrderMutationKey, {
+    mutationFn: (id) => client.merchant.acceptOrder(id),
+    // A resumed acceptance has lost the screen's callbacks; its answer must still bring the reload.
+    onSettled: (_data, _error, id) => reloadAfterAnswer(queryClient, id),
+  });
+}
+
+/** "sending" while the accept request runs, "waiting" while it waits for the network. */
+export type AcceptProgress = 'sending' | 'waiting' | null;
+
+/** Read from the cache's writes, so every bar and row showing the order agrees, whoever tapped. */
+export function useAcceptProgress(id: string): AcceptProgress {
+  const paused = useMutationState({
+    filters: {
+      mutationKey: acceptOrderMutationKey,
+      status: 'pending',
+      predicate: (mutation) => mutation.state.variables === id,
+    },
+    select: (mutation) => mutation.state.isPaused,
+  });
+  if (paused.length === 0) return null;
+  return paused.every(Boolean) ? 'waiting' : 'sending';
+}
+
+/** The small turning mark of an order whose acceptance is on its way. */
+export function AcceptProgressMark({ id }: { id: string }) {
+  const progress = useAcceptProgress(id);
+  if (!progress) return null;
+  const label = progress === 'waiting' ? 'Envoi en attente du réseau' : 'Envoi en cours';
+  return (
+    <span className={styles.progress} role="status" aria-label={label} title={label}>
+      <span className={styles.ring} aria-hidden="true" />
+    </span>
+  );
+}
+
+// Only the server's own sentences are fit to show; a transport failure carries the browser's English.
+function acceptFailureText(error: unknown): string {
+  return isApiError(error) && error.message ? error.message : ACCEPT_FAILED_TEXT;
+}
+
+interface AcceptContext {
+  snapshot: OrderListSnapshot;
+  held: QueryKey[];
+}
+
+export interface AcceptRefuseBarProps {
+  order: Pick<Order, 'id' | 'productName'>;
+  /** Medium-size buttons, for rows of a list. */
+  compact?: boolean;
+}
+
+/** "Refuser" and "Accepter" for an order waiting for the merchant: the only place an order changes. */
+export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps) {
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const toaster = useToaster();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [reason, setReason] = useState<string | null>(null);
+  const progress = useAcceptProgress(order.id);
+
+  // Every callback sits on the write itself, not on this bar: the patch usually takes the order out
+  // of the list that shows the bar, and the answer must still be handled.
+  const accept = useMutation<void, unknown, string, AcceptContext>({
+    mutationKey: acceptOrderMutationKey,
+    mutationFn: (id) => client.merchant.acceptOrder(id),
+    onMutate: (id) => {
+      const held = holdOrderListReads(queryClient);
+      return { snapshot: patchOrderStatus(queryClient, id, 'accepted'), held };
+    },
+    onSuccess: () => {
+      haptic('success');
+      toaster.show(ACCEPTED_TEXT);
+    },
+    onError: (error, _id, context) => {
+      if (context) restoreSnapshot(queryClient, context.snapshot);
+      haptic('error');
+      toaster.show(acceptFailureText(error), { tone: 'crit' });
+    },
+    onSettled: (_data, _error, id, context) => reloadAfterAnswer(queryClient, id, context?.held),
+  });
+
+  const busy = progress !== null || accept.isPending;
+
+  const refuse = () => {
+    setSheetOpen(false);
+    const { id } = order;
+    const chosen = reason;
+    const held = holdOrderListReads(queryClient);
+    const snapshot = patchOrderStatus(queryClient, id, 'rejected_by_merchant');
+    haptic('warning');
+    toaster.undoable({
+      message: REFUSED_TEXT,
+      commit: async () => {
+        try {
+          await client.merchant.rejectOrder(id, chosen);
+        } finally {
+          await reloadAfterAnswer(queryClient, id, held);
+        }
+      },
+      onUndo: () => {
+        restoreSnapshot(queryClient, snapshot);
+        // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
+        void rereadHeld(queryClient, held);
+      },
+    });
+  };
+
+  return (
+    <>
+      <div className={`${styles.bar} ${compact ? styles.compact : ''}`}>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.refuse}`}
+          disabled={busy}
+          onClick={() => setSheetOpen(true)}
+        >
+          Refuser
+        </button>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.accept}`}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          onClick={() => {
+            if (!busy) accept.mutate(order.id);
+          }}
+        >
+          {busy ? (
+            <span className={`${styles.ring} ${styles.onPlum}`} aria-hidden="true" />
+          ) : (
+            <Icon name="check" size={compact ? 18 : 20} stroke={2.6} />
+          )}
+          <span>Accepter</span>
+        </button>
+      </div>
+      {sheetOpen && (
+        <BottomSheet title="Refuser la commande" sub={order.productName} onClose={() => setSheetOpen(false)}>
+          <p className={styles.sheetText}>
+            Le client est prévenu par WhatsApp. Un motif nous aide à améliorer le catalogue.
+          </p>
+          <div className={styles.reasons} role="group" aria-label="Motif du refus">
+            {orderRefusalReasons.map((label) => (
+              <button
+                key={label}
+                type="button"
+                className={`${styles.reason} ${reason === label ? styles.chosen : ''}`}
+                aria-pressed={reason === label}
+                onClick={() => setReason(label)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className={styles.sheetActions}>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.back}`}
+              onClick={() => setSheetOpen(false)}
+            >
+              Retour
+            </button>
+            <button type="button" className={`${styles.button} ${styles.danger}`} onClick={refuse}>
+              Refuser
+            </button>
+          </div>
+        </BottomSheet>
+      )}
+    </>
+  );
+}
