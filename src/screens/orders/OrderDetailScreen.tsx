@@ -1,5 +1,78 @@
-import { ScreenStub } from '../ScreenStub';
+import { useQuery } from '@tanstack/react-query';
+import { useId } from 'react';
+import type { Order } from '../../api';
+import { useApiClient } from '../../session';
+import { Countdown, EmptyState, ProductThumb, Skeleton, statusLabel, TopBar } from '../../ui';
+import { AcceptRefuseBar } from './AcceptRefuseBar';
+import { MoneyCard } from './MoneyCard';
+import { isPending, optionsLabel, orderTimeline } from './order';
+import { placeLabel, quantitySuffix } from './orderLines';
+import { orderQuery } from './queries';
+import { TimelineCard } from './TimelineCard';
+import styles from './OrderDetailScreen.module.css';
 
-export default function OrderDetailScreen(_props: { id?: string }) {
-  return <ScreenStub title="Commande" />;
+/** The order's first 8 characters, upper-cased: the number merchants and support quote. */
+export const shortNumber = (id: string): string => id.slice(0, 8).toUpperCase();
+
+/** One order: its answer while pending, its progress, its product and its money. */
+export default function OrderDetailScreen({ id = '' }: { id?: string }) {
+  const client = useApiClient();
+  const query = useQuery({ ...orderQuery(client, id), select: (answer) => answer.order });
+  const order = query.data;
+
+  return (
+    <div className={styles.screen}>
+      <TopBar kicker={`Commande ${shortNumber(id)}`} title={order ? statusLabel(order.status) : 'Commande'} />
+      <main className={styles.body}>
+        {query.isError ? (
+          <EmptyState icon="alert" title="Commande introuvable" text="Elle a peut-être été supprimée." />
+        ) : order ? (
+          <OrderCards order={order} />
+        ) : (
+          <div className={styles.cards} aria-busy="true" aria-label="Chargement">
+            <Skeleton height={190} radius={22} />
+            <Skeleton height={80} radius={22} />
+            <Skeleton height={150} radius={22} />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
+
+function OrderCards({ order }: { order: Order }) {
+  const productId = useId();
+  const options = optionsLabel(order);
+  return (
+    <div className={styles.cards}>
+      {isPending(order.status) && (
+        <section className={`${styles.card} ${styles.urgent}`}>
+          <Countdown deadline={order.acceptanceDeadline} prefix="À confirmer dans" />
+          <p className={styles.muted}>
+            Sans réponse avant la fin du compte à rebours, la commande est annulée automatiquement et le
+            client prévenu sur WhatsApp.
+          </p>
+          <AcceptRefuseBar order={order} />
+        </section>
+      )}
+      <TimelineCard steps={orderTimeline(order)} />
+      <section className={styles.card} aria-labelledby={productId}>
+        <h2 id={productId} className={styles.title}>
+          Produit
+        </h2>
+        <div className={styles.product}>
+          <ProductThumb src={order.photoUrl} name={order.productName} size={56} />
+          <div className={styles.productText}>
+            <p className={styles.productName}>
+              {order.productName}
+              {quantitySuffix(order.quantity)}
+            </p>
+            {options && <p className={styles.options}>{options}</p>}
+            <p className={styles.place}>{placeLabel(order)}</p>
+          </div>
+        </div>
+      </section>
+      <MoneyCard order={order} />
+    </div>
+  );
 }
