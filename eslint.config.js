@@ -6,7 +6,16 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const screenAreas = ['account', 'merchant', 'home', 'orders', 'catalogue', 'samples', 'money', 'notifications'];
+const screenAreas = [
+  'account',
+  'merchant',
+  'home',
+  'orders',
+  'catalogue',
+  'samples',
+  'money',
+  'notifications',
+];
 
 // A screen area may use another only through the index.ts that it exports on purpose.
 const screenZones = screenAreas.flatMap((target) =>
@@ -31,7 +40,15 @@ const nativeOnly = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -39,7 +56,12 @@ export default tseslint.config(
   {
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -50,8 +72,16 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: ['./src/ui', './src/api'], from: ['./src/app', './src/screens'], message: 'The kit and the API client know nothing of the app or its screens.' },
-            { target: './src/api', from: ['./src/session', './src/cache', './src/device', './src/ui'], message: 'The API client stands alone.' },
+            {
+              target: ['./src/ui', './src/api'],
+              from: ['./src/app', './src/screens'],
+              message: 'The kit and the API client know nothing of the app or its screens.',
+            },
+            {
+              target: './src/api',
+              from: ['./src/session', './src/cache', './src/device', './src/ui'],
+              message: 'The API client stands alone.',
+            },
             ...screenZones,
           ],
         },
@@ -68,7 +98,10 @@ export default tseslint.config(
   {
     files: ['src/api/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: ['react', 'react-dom', 'preact', 'preact/compat', 'preact/hooks'], ...nativeOnly }],
+      'no-restricted-imports': [
+        'error',
+        { paths: ['react', 'react-dom', 'preact', 'preact/compat', 'preact/hooks'], ...nativeOnly },
+      ],
     },
   },
   {

@@ -30,7 +30,10 @@ test('without network the answers stay on screen under the offline banner and a 
   await expect.poll(() => themeColour(page)).toBe('#7b2352');
 });
 
-test('a restarted app shows the stored answers before the marketplace answers', async ({ page, signInAs }) => {
+test('a restarted app shows the stored answers before the marketplace answers', async ({
+  page,
+  signInAs,
+}) => {
   await signInAs(demo.validated);
   await page.goto('/');
   const badge = page.getByTestId('tab-badge');

@@ -110,7 +110,10 @@ export async function startMarket(): Promise<Market> {
       await api('POST', '/api/dev/clock', { advanceMs: ms });
     },
     async createOrder(phone, options = {}) {
-      const answer = await api<{ order: unknown }>('POST', '/api/dev/orders', { phoneNumber: phone, ...options });
+      const answer = await api<{ order: unknown }>('POST', '/api/dev/orders', {
+        phoneNumber: phone,
+        ...options,
+      });
       return answer.order;
     },
   };

@@ -115,10 +115,9 @@ test.describe('the offline worker', () => {
     expect(files.filter((file) => !file.fromWorker)).toEqual([]);
   });
 
-  // Known fault: the sign-in screen is loaded on demand, so a device that has only run this
-  // build signed in (a release installed while signed in) has never stored it, and the offline
-  // start that signs the merchant out finds no screen to show.
-  test.fail(
+  // A device that has only run this build signed in (a release installed while signed in) must
+  // still find the sign-in screen that an offline start ends on.
+  test(
     "offline, a device that never showed this build's sign-in screen still shows it",
     async ({ page, context, market, signInAs }) => {
       const token = await signInAs(demo.validated);
@@ -137,6 +136,22 @@ test.describe('the offline worker', () => {
       await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 4_000 });
     },
   );
+
+  test('offline, a screen never opened on this device still opens', async ({ page, context, signInAs }) => {
+    await signInAs(demo.validated);
+    await countLoads(page);
+    await firstVisit(page);
+    // Once the first screen is up the app fetches the other screens' code, which the worker keeps.
+    await expect
+      .poll(async () => (await cachedPaths(page, ASSETS)).some((path) => /OrdersScreen-.*\.js$/.test(path)))
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.getByRole('link', { name: 'Commandes' }).click();
+    await expect(page).toHaveURL(/\/commandes$/);
+    await expect(page.getByRole('heading', { name: 'Commandes', level: 1 })).toBeVisible();
+    await expect(page.getByText('Écran indisponible')).toHaveCount(0);
+  });
 
   test('POST requests and API reads go to the marketplace, never to the caches', async ({
     page,

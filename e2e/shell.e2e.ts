@@ -44,7 +44,12 @@ test('an old address redirects without staying in the history', async ({ page, s
 
 test('pushed screens have no tab bar', async ({ page, market, signInAs }) => {
   const token = await signInAs(demo.validated);
-  const { items } = await market.api<{ items: { id: string }[] }>('GET', '/api/merchant/orders', undefined, token);
+  const { items } = await market.api<{ items: { id: string }[] }>(
+    'GET',
+    '/api/merchant/orders',
+    undefined,
+    token,
+  );
   await page.goto('/');
   await expect(tabBar(page)).toBeVisible();
   for (const path of [`/commandes/${items[0]!.id}`, '/notifications']) {
@@ -66,12 +71,18 @@ test('a merchant under review only reaches the waiting screen and the product sc
   await expect(page).toHaveURL(/\/produits$/);
 });
 
-test('a 401 from any call returns to the sign-in gate and empties the cache', async ({ page, market, signInAs }) => {
+test('a 401 from any call returns to the sign-in gate and empties the cache', async ({
+  page,
+  market,
+  signInAs,
+}) => {
   await page.clock.install();
   const token = await signInAs(demo.validated);
   await page.goto('/');
   await expect(tabBar(page).getByTestId('tab-badge')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('kivuro.merchant.cache') ?? '')).toContain('merchant-');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kivuro.merchant.cache') ?? ''))
+    .toContain('merchant-');
 
   // The token dies on the server; the next pending-orders poll meets a 401.
   await market.api('POST', '/api/auth/logout', undefined, token);

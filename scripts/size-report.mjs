@@ -27,7 +27,9 @@ console.log(`  total  ${kb(total)}  (budget ${kb(BUDGET_BYTES)})`);
 const assets = readdirSync(join(outDir, 'assets'));
 const lazy = assets.filter((name) => name.endsWith('.js') && !startup.has(`/assets/${name}`));
 const lazyTotal = lazy.reduce((sum, name) => sum + gz(`assets/${name}`), 0);
-const css = assets.filter((name) => name.endsWith('.css')).reduce((sum, name) => sum + gz(`assets/${name}`), 0);
+const css = assets
+  .filter((name) => name.endsWith('.css'))
+  .reduce((sum, name) => sum + gz(`assets/${name}`), 0);
 console.log(`Loaded on demand: ${lazy.length} chunks, ${kb(lazyTotal)}; CSS ${kb(css)}`);
 
 if (total > BUDGET_BYTES) {

@@ -3,11 +3,12 @@ import { lazy, Suspense, useEffect } from 'react';
 import { useLocation } from 'wouter-preact';
 import { useCacheControls } from '../cache';
 import { hideSplash, reapplyStatusBar, Spinner } from '../device';
-import { merchantMeQuery } from '../screens/merchant';
-import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
+import { merchantMeQuery } from '../screens/merchant/queries';
+import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders/queries';
 import { useApiClient, useAuth } from '../session';
 import { PageFrame } from './PageFrame';
-import { OnboardingWizard, SignInScreen } from './routes';
+import { OnboardingWizard, preloadScreens, SignInScreen } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { FullShell, PendingShell } from './shells';
 
 // The gallery exists only in the browser-test build; the production build drops it whole.
@@ -37,7 +38,9 @@ export function RootScreen() {
     enabled: validated,
     refetchInterval: validated ? PENDING_POLL_MS : false,
   });
-  const pendingCount = pending.data?.items.filter((order) => order.status === 'pending_merchant_acceptance').length;
+  const pendingCount = pending.data?.items.filter(
+    (order) => order.status === 'pending_merchant_acceptance',
+  ).length;
 
   useEffect(() => {
     reapplyStatusBar();
@@ -49,7 +52,11 @@ export function RootScreen() {
 
   const ready = !loading && (!signedIn || !me.isLoading);
   useEffect(() => {
-    if (ready) void Promise.resolve(hideSplash()).catch(() => undefined);
+    if (!ready) return undefined;
+    void Promise.resolve(hideSplash()).catch(() => undefined);
+    // Once the first screen is up, fetch the others' code in the background.
+    const timer = setTimeout(preloadScreens, 1_500);
+    return () => clearTimeout(timer);
   }, [ready]);
 
   if (KitGallery && path === '/__kit') {
@@ -64,9 +71,7 @@ export function RootScreen() {
   if (!signedIn) {
     return (
       <PageFrame>
-        <Suspense fallback={<Spinner />}>
-          <SignInScreen {...signInDisplay} />
-        </Suspense>
+        <SignInScreen {...signInDisplay} />
       </PageFrame>
     );
   }
@@ -75,9 +80,11 @@ export function RootScreen() {
   if (status === 'none' || status === 'draft' || status === 'rejected') {
     return (
       <PageFrame>
-        <Suspense fallback={<Spinner />}>
-          <OnboardingWizard rejected={status === 'rejected'} />
-        </Suspense>
+        <ScreenBoundary>
+          <Suspense fallback={<Spinner />}>
+            <OnboardingWizard rejected={status === 'rejected'} />
+          </Suspense>
+        </ScreenBoundary>
       </PageFrame>
     );
   }

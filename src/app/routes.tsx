@@ -1,16 +1,37 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
+// The sign-in screen is what a start without network ends on, so it ships with the start-up
+// code: a lazily loaded copy might never have been fetched, and then could not be shown offline.
+export { default as SignInScreen } from '../screens/account/SignInScreen';
 
-// Every screen is loaded on demand, so the start-up path carries only the spine.
-export const HomeScreen = lazy(() => import('../screens/home/HomeScreen'));
-export const OrdersScreen = lazy(() => import('../screens/orders/OrdersScreen'));
-export const OrderDetailScreen = lazy(() => import('../screens/orders/OrderDetailScreen'));
-export const ProductListScreen = lazy(() => import('../screens/catalogue/ProductListScreen'));
-export const ProductEditorScreen = lazy(() => import('../screens/catalogue/ProductEditorScreen'));
-export const WalletScreen = lazy(() => import('../screens/money/WalletScreen'));
-export const SampleRequestsScreen = lazy(() => import('../screens/samples/SampleRequestsScreen'));
-export const ShopProfileScreen = lazy(() => import('../screens/merchant/ShopProfileScreen'));
-export const ShopInfoEditor = lazy(() => import('../screens/merchant/ShopInfoEditor'));
-export const ValidationWaitScreen = lazy(() => import('../screens/merchant/ValidationWaitScreen'));
-export const OnboardingWizard = lazy(() => import('../screens/merchant/OnboardingWizard'));
-export const NotificationInbox = lazy(() => import('../screens/notifications/NotificationInbox'));
-export const SignInScreen = lazy(() => import('../screens/account/SignInScreen'));
+const loaders: Array<() => Promise<unknown>> = [];
+
+/** A screen loaded on demand, whose code can also be fetched ahead of time. */
+function screen<P>(load: () => Promise<{ default: ComponentType<P> }>) {
+  loaders.push(load);
+  return lazy(load);
+}
+
+export const HomeScreen = screen(() => import('../screens/home/HomeScreen'));
+export const OrdersScreen = screen(() => import('../screens/orders/OrdersScreen'));
+export const OrderDetailScreen = screen(() => import('../screens/orders/OrderDetailScreen'));
+export const ProductListScreen = screen(() => import('../screens/catalogue/ProductListScreen'));
+export const ProductEditorScreen = screen(() => import('../screens/catalogue/ProductEditorScreen'));
+export const WalletScreen = screen(() => import('../screens/money/WalletScreen'));
+export const SampleRequestsScreen = screen(() => import('../screens/samples/SampleRequestsScreen'));
+export const ShopProfileScreen = screen(() => import('../screens/merchant/ShopProfileScreen'));
+export const ShopInfoEditor = screen(() => import('../screens/merchant/ShopInfoEditor'));
+export const ValidationWaitScreen = screen(() => import('../screens/merchant/ValidationWaitScreen'));
+export const OnboardingWizard = screen(() => import('../screens/merchant/OnboardingWizard'));
+export const NotificationInbox = screen(() => import('../screens/notifications/NotificationInbox'));
+
+let preloaded = false;
+
+/**
+ * Fetches every screen's code once the app has started, so that the offline worker holds all of
+ * it: a merchant who loses the network can still open a screen not yet visited this version.
+ */
+export function preloadScreens(): void {
+  if (preloaded) return;
+  preloaded = true;
+  for (const load of loaders) load().catch(() => undefined);
+}

@@ -3,12 +3,19 @@ import { Redirect, Route, Switch, useLocation } from 'wouter-preact';
 import { OfflineBanner } from '../cache';
 import { BackButtonController, Spinner } from '../device';
 import { PageFrame } from './PageFrame';
+import { ScreenBoundary } from './ScreenBoundary';
 import { legacyRedirects, paths, pendingRoots, tabRoots } from './paths';
 import * as screens from './routes';
 import { TabBar, type TabItem } from './TabBar';
 
 function Screens({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Spinner />}>{children}</Suspense>;
+  const [path] = useLocation();
+  // Keyed by the path, so that leaving a screen that failed to load clears the failure.
+  return (
+    <ScreenBoundary key={path}>
+      <Suspense fallback={<Spinner />}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 function ToRoot() {

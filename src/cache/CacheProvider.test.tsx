@@ -113,7 +113,8 @@ describe('writing the stored copy', () => {
     const store = { getItem: vi.fn(() => null), setItem: vi.fn(), removeItem: vi.fn() };
     const copy = createStoredCopy({ store });
     store.setItem.mockClear();
-    for (let i = 0; i < 5; i++) copy.persistClient({ buster: 'v2', timestamp: i, clientState: { queries: [], mutations: [] } });
+    for (let i = 0; i < 5; i++)
+      copy.persistClient({ buster: 'v2', timestamp: i, clientState: { queries: [], mutations: [] } });
     vi.advanceTimersByTime(1_499);
     expect(store.setItem).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -1,6 +1,12 @@
 export { createQueryClient, STALE_MS, IDLE_MS } from './queryClient';
 export { queryKeys, REFERENCE_STALE_MS, type OrderListFilter, type ConfigKey } from './queryKeys';
-export { createStoredCopy, CACHE_STORAGE_KEY, CACHE_BUSTER, type StoredCopy, type KeyValueStore } from './storedCopy';
+export {
+  createStoredCopy,
+  CACHE_STORAGE_KEY,
+  CACHE_BUSTER,
+  type StoredCopy,
+  type KeyValueStore,
+} from './storedCopy';
 export { CacheProvider, useCacheControls } from './CacheProvider';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
 export { useOnline, watchNetwork } from './online';

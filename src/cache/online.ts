@@ -36,7 +36,9 @@ export function watchNetwork(onChange: (online: boolean) => void): () => void {
       .getStatus()
       .then((status) => !stopped && report(status.connected))
       .catch(() => undefined);
-    Promise.resolve(network.addListener('networkStatusChange', (status) => !stopped && report(status.connected)))
+    Promise.resolve(
+      network.addListener('networkStatusChange', (status) => !stopped && report(status.connected)),
+    )
       .then((h) => {
         handle = h;
         if (stopped) void handle.remove();
