@@ -23,6 +23,9 @@ export default defineConfig({
     timezoneId: 'Africa/Porto-Novo',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The offline worker's first-visit reload would race other tests' navigations; the worker's
+    // own tests turn it back on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [

@@ -1,8 +1,5 @@
 import { CACHE_KEY, demo, expect, expectSignedOut, test, themeColour } from './fixtures';
 
-// The offline worker's first-visit reload would race these navigations; it has its own tests.
-test.use({ serviceWorkers: 'block' });
-
 const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, envois impossibles';
 
 test('without network the answers stay on screen under the offline banner and a dark status bar', async ({

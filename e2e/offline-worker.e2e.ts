@@ -5,6 +5,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { demo, expect, expectSignedOut, storeToken, test } from './fixtures';
 import { startMarket } from './market';
 
+// The worker is blocked for the other browser tests; here it is the subject.
+test.use({ serviceWorkers: 'allow' });
+
 const SHELL = 'kivuro-shell-v1';
 const ASSETS = 'kivuro-assets-v1';
 

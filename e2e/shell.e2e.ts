@@ -1,8 +1,5 @@
 import { demo, expect, expectSignedOut, test } from './fixtures';
 
-// The offline worker's first-visit reload would race these navigations; it has its own tests.
-test.use({ serviceWorkers: 'block' });
-
 const tabBar = (page: import('@playwright/test').Page) =>
   page.getByRole('navigation', { name: 'Navigation principale' });
 

@@ -116,6 +116,21 @@ describe('the reload on a change of controller', () => {
     container.takeControl();
     expect(env.reload).toHaveBeenCalledTimes(1);
   });
+
+  it('waits until the merchant is no longer typing', async () => {
+    vi.useFakeTimers();
+    let busy = true;
+    const { container, env, load } = setUp({ isBusy: () => busy });
+    await load();
+    container.takeControl();
+    vi.advanceTimersByTime(5_000);
+    expect(env.reload).not.toHaveBeenCalled();
+    busy = false;
+    vi.advanceTimersByTime(1_000);
+    vi.advanceTimersByTime(5_000);
+    expect(env.reload).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
 });
 
 describe('the update hand-off', () => {

@@ -28,7 +28,37 @@ export interface OfflineWorkerEnv {
   /** Runs the callback once the page has finished loading (at once when it has). */
   whenLoaded: (run: () => void) => void;
   reload: () => void;
+  /** True while the merchant is typing, when a reload would throw away what they entered. */
+  isBusy?: () => boolean;
   fontOrigins: Array<string | undefined>;
+}
+
+const BUSY_RECHECK_MS = 1_000;
+
+const KEEPS_NO_TEXT = new Set([
+  'hidden',
+  'checkbox',
+  'radio',
+  'button',
+  'submit',
+  'reset',
+  'file',
+  'range',
+  'image',
+]);
+
+/** A field has focus, or holds something the merchant typed. */
+function pageIsBusy(): boolean {
+  const fields = Array.from(
+    document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  );
+  const typing = fields.filter(
+    (field) => !(field instanceof HTMLInputElement && KEEPS_NO_TEXT.has(field.type)),
+  );
+  const active = document.activeElement;
+  if (active && (typing.includes(active as HTMLInputElement) || (active as HTMLElement).isContentEditable))
+    return true;
+  return typing.some((field) => field.value !== '');
 }
 
 /** Capacitor's bridge puts its global on the page before our code runs; no import needed here. */
@@ -55,6 +85,7 @@ function pageEnv(): OfflineWorkerEnv {
       else window.addEventListener('load', run, { once: true });
     },
     reload: () => window.location.reload(),
+    isBusy: pageIsBusy,
     fontOrigins: [config.fontStylesheetOrigin, config.fontFileOrigin],
   };
 }
@@ -82,10 +113,20 @@ export function registerOfflineWorker(env: OfflineWorkerEnv = pageEnv()): void {
       .register(workerScriptUrl(env.fontOrigins), { scope: '/' })
       .then((registration) => {
         let reloaded = false;
+        // The reload waits while a form is being filled in, so the new worker never costs the
+        // merchant what they were typing.
+        const reloadWhenFree = () => {
+          if (!env.isBusy?.()) return env.reload();
+          const timer = setInterval(() => {
+            if (env.isBusy?.()) return;
+            clearInterval(timer);
+            env.reload();
+          }, BUSY_RECHECK_MS);
+        };
         container.addEventListener('controllerchange', () => {
           if (reloaded) return;
           reloaded = true;
-          env.reload();
+          reloadWhenFree();
         });
 
         registration.addEventListener('updatefound', () => {
