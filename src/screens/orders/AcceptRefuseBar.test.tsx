@@ -1,5 +1,5 @@
 import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
-import { act, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { ApiClient, Order, OrderList } from '../../api';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../app/Toaster';
 import { queryKeys, type OrderListFilter } from '../../cache';
@@ -160,6 +160,16 @@ describe('accepting', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Commande acceptée — le livreur est prévenu');
   });
 
+  it('sends one request for two quick taps', async () => {
+    const { market, acceptRoute } = setup();
+    const button = screen.getByRole('button', { name: 'Accepter' });
+    // Both taps land before the bar has redrawn as busy.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await flush();
+    expect(market.count(acceptRoute)).toBe(1);
+  });
+
   it('keeps the patch when a list read that started before it answers after it', async () => {
     const { user, queryClient, market, order, acceptRoute } = setup();
     const poll = deferred();
@@ -253,6 +263,18 @@ describe('refusing', () => {
     expect(market.count(rejectRoute)).toBe(0);
     expect(pendingNames()).toBe('Robe wax, Sac raphia');
     expect(queryClient.getQueriesData({ queryKey: queryKeys.orderLists() })).toEqual(before);
+  });
+
+  it('refuses once for two quick taps on the confirmation', async () => {
+    const { user, market, rejectRoute } = setup();
+    await user.click(screen.getByRole('button', { name: 'Refuser' }));
+    const confirm = within(screen.getByRole('dialog')).getByRole('button', { name: 'Refuser' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    await flush();
+    expect(screen.getAllByText('Commande refusée · client prévenu')).toHaveLength(1);
+    await wait(UNDO_WINDOW_MS);
+    expect(market.count(rejectRoute)).toBe(1);
   });
 
   it('keeps the chosen reason when the sheet is closed and opened again', async () => {

@@ -5,7 +5,7 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { isApiError, type ApiClient, type Order } from '../../api';
 import { useToaster } from '../../app/Toaster';
 import { haptic } from '../../device';
@@ -94,6 +94,8 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
   const [sheetOpen, setSheetOpen] = useState(false);
   const [reason, setReason] = useState<string | null>(null);
   const progress = useAcceptProgress(order.id);
+  // Set by the sheet's confirmation, so that a second tap before the sheet is gone refuses nothing more.
+  const confirmed = useRef(false);
 
   // Every callback sits on the write itself, not on this bar: the patch usually takes the order out
   // of the list that shows the bar, and the answer must still be handled.
@@ -118,7 +120,14 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
 
   const busy = progress !== null || accept.isPending;
 
+  const openSheet = () => {
+    confirmed.current = false;
+    setSheetOpen(true);
+  };
+
   const refuse = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
     setSheetOpen(false);
     const { id } = order;
     const chosen = reason;
@@ -149,7 +158,7 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
           type="button"
           className={`${styles.button} ${styles.refuse}`}
           disabled={busy}
-          onClick={() => setSheetOpen(true)}
+          onClick={openSheet}
         >
           Refuser
         </button>
@@ -159,7 +168,12 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
           disabled={busy}
           aria-busy={busy || undefined}
           onClick={() => {
-            if (!busy) accept.mutate(order.id);
+            // Read from the cache, not the last render: a quick second tap must not send twice.
+            const sending = queryClient.isMutating({
+              mutationKey: acceptOrderMutationKey,
+              predicate: (mutation) => mutation.state.variables === order.id,
+            });
+            if (sending === 0) accept.mutate(order.id);
           }}
         >
           {busy ? (

@@ -9,3 +9,4 @@ export {
   type AcceptRefuseBarProps,
 } from './AcceptRefuseBar';
 export { patchOrderStatus, restoreSnapshot, type OrderListSnapshot } from './orderAnswers';
+export { distanceLabel, placeLabel, quantitySuffix, UNKNOWN_DISTANCE } from './orderLines';
