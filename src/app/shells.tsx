@@ -1,25 +1,84 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch, useLocation } from 'wouter-preact';
 import { OfflineBanner } from '../cache';
-import { BackButtonController, Spinner } from '../device';
+import { BackButtonController, Spinner, type PageTone } from '../device';
 import { PageFrame } from './PageFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { legacyRedirects, paths, pendingRoots, tabRoots } from './paths';
 import * as screens from './routes';
 import { TabBar, type TabItem } from './TabBar';
 
-function Screens({ children }: { children: ReactNode }) {
-  const [path] = useLocation();
-  // Keyed by the path, so that leaving a screen that failed to load clears the failure.
-  return (
-    <ScreenBoundary key={path}>
-      <Suspense fallback={<Spinner />}>{children}</Suspense>
-    </ScreenBoundary>
-  );
+type Params = Record<string, string | undefined>;
+
+/** One row of a route table: the path, how its frame enters, and the screen it shows. */
+interface ScreenRoute {
+  path: string;
+  push?: boolean;
+  bar?: PageTone;
+  show: (params: Params) => ReactNode;
 }
+
+const productRoutes = (push: boolean): ScreenRoute[] => [
+  { path: paths.products, push, show: () => <screens.ProductListScreen /> },
+  { path: paths.newProduct, push: true, show: () => <screens.ProductEditorScreen /> },
+  { path: '/produits/:id/edit', push: true, show: (p) => <screens.ProductEditorScreen id={p.id} /> },
+];
+
+const pendingTable: ScreenRoute[] = [
+  { path: paths.home, show: () => <screens.ValidationWaitScreen /> },
+  ...productRoutes(true),
+];
+
+const fullTable: ScreenRoute[] = [
+  { path: paths.home, bar: 'plum', show: () => <screens.HomeScreen /> },
+  { path: paths.orders, show: () => <screens.OrdersScreen /> },
+  { path: '/commandes/:id', push: true, show: (p) => <screens.OrderDetailScreen id={p.id} /> },
+  ...productRoutes(false),
+  { path: paths.wallet, bar: 'plum', show: () => <screens.WalletScreen /> },
+  { path: paths.samples, push: true, show: () => <screens.SampleRequestsScreen /> },
+  { path: paths.profile, push: true, show: () => <screens.ShopProfileScreen /> },
+  { path: paths.profileEdit, push: true, show: () => <screens.ShopInfoEditor /> },
+  { path: paths.notifications, push: true, show: () => <screens.NotificationInbox /> },
+];
 
 function ToRoot() {
   return <Redirect to={paths.home} replace />;
+}
+
+/** The routes of a shell; every path outside the table, and every old address, is replaced. */
+function Screens({
+  table,
+  redirects = {},
+}: {
+  table: ScreenRoute[];
+  redirects?: Readonly<Record<string, string>>;
+}) {
+  const [path] = useLocation();
+  // Keyed by the path: each screen's frame is made anew on entry (its animation plays on every
+  // tab switch), and leaving a screen that failed to load clears the failure.
+  return (
+    <ScreenBoundary key={path}>
+      <Suspense fallback={<Spinner />}>
+        <Switch>
+          {table.map((route) => (
+            <Route key={route.path} path={route.path}>
+              {(params: Params) => (
+                <PageFrame push={route.push} bar={route.bar}>
+                  {route.show(params)}
+                </PageFrame>
+              )}
+            </Route>
+          ))}
+          {Object.entries(redirects).map(([from, to]) => (
+            <Route key={from} path={from}>
+              <Redirect to={to} replace />
+            </Route>
+          ))}
+          <Route component={ToRoot} />
+        </Switch>
+      </Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** The shell of a merchant whose application is under review. */
@@ -28,33 +87,7 @@ export function PendingShell() {
     <>
       <BackButtonController rootPaths={pendingRoots} />
       <OfflineBanner />
-      <Screens>
-        <Switch>
-          <Route path={paths.home}>
-            <PageFrame key="home">
-              <screens.ValidationWaitScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.products}>
-            <PageFrame push>
-              <screens.ProductListScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.newProduct}>
-            <PageFrame push>
-              <screens.ProductEditorScreen />
-            </PageFrame>
-          </Route>
-          <Route path="/produits/:id/edit">
-            {(params: { id: string }) => (
-              <PageFrame push>
-                <screens.ProductEditorScreen id={params.id} />
-              </PageFrame>
-            )}
-          </Route>
-          <Route component={ToRoot} />
-        </Switch>
-      </Screens>
+      <Screens table={pendingTable} />
     </>
   );
 }
@@ -82,75 +115,7 @@ export function FullShell({ pendingCount }: { pendingCount: number | undefined }
     <>
       <BackButtonController rootPaths={tabRoots} />
       <OfflineBanner />
-      <Screens>
-        <Switch>
-          <Route path={paths.home}>
-            <PageFrame key="home" bar="plum">
-              <screens.HomeScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.orders}>
-            <PageFrame key="orders">
-              <screens.OrdersScreen />
-            </PageFrame>
-          </Route>
-          <Route path="/commandes/:id">
-            {(params: { id: string }) => (
-              <PageFrame push>
-                <screens.OrderDetailScreen id={params.id} />
-              </PageFrame>
-            )}
-          </Route>
-          <Route path={paths.products}>
-            <PageFrame key="products">
-              <screens.ProductListScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.newProduct}>
-            <PageFrame push>
-              <screens.ProductEditorScreen />
-            </PageFrame>
-          </Route>
-          <Route path="/produits/:id/edit">
-            {(params: { id: string }) => (
-              <PageFrame push>
-                <screens.ProductEditorScreen id={params.id} />
-              </PageFrame>
-            )}
-          </Route>
-          <Route path={paths.wallet}>
-            <PageFrame key="wallet" bar="plum">
-              <screens.WalletScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.samples}>
-            <PageFrame push>
-              <screens.SampleRequestsScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.profile}>
-            <PageFrame push>
-              <screens.ShopProfileScreen />
-            </PageFrame>
-          </Route>
-          <Route path={paths.profileEdit}>
-            <PageFrame push>
-              <screens.ShopInfoEditor />
-            </PageFrame>
-          </Route>
-          <Route path={paths.notifications}>
-            <PageFrame push>
-              <screens.NotificationInbox />
-            </PageFrame>
-          </Route>
-          {Object.entries(legacyRedirects).map(([from, to]) => (
-            <Route key={from} path={from}>
-              <Redirect to={to} replace />
-            </Route>
-          ))}
-          <Route component={ToRoot} />
-        </Switch>
-      </Screens>
+      <Screens table={fullTable} redirects={legacyRedirects} />
       {onTabRoot && <TabBar tabs={tabs} />}
     </>
   );
