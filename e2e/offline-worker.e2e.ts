@@ -91,6 +91,11 @@ test.describe('the offline worker', () => {
     await storeToken(page, token);
     await page.goto(path);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    // Let the background fetch of the other screens' code finish before the network goes.
+    await expect
+      .poll(async () => (await cachedPaths(page, ASSETS)).some((file) => /WalletScreen-.*\.js$/.test(file)))
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
 
     const files: { path: string; fromWorker: boolean }[] = [];
     const failed: string[] = [];
