@@ -15,6 +15,7 @@ import {
   registerNativeServices,
 } from './device';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
+import { registerOrderMutations } from './screens/orders/mutations';
 import { AuthProvider, createSessionStore } from './session';
 import './ui/tokens.css';
 import './app/app.css';
@@ -39,6 +40,9 @@ startAnalytics(
 
 // 5. The query cache and its stored copy.
 const queryClient = createQueryClient();
+// Before the stored copy is restored: an acceptance that waited for the network when the app
+// was closed gets its request back and goes out when the connection allows.
+registerOrderMutations(queryClient, session.client);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());

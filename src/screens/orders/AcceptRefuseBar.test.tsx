@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { ApiClient, Order, OrderList } from '../../api';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../app/Toaster';
 import { queryKeys, type OrderListFilter } from '../../cache';
-import { AcceptRefuseBar, acceptOrderMutationKey, registerOrderMutations } from './AcceptRefuseBar';
+import { AcceptRefuseBar } from './AcceptRefuseBar';
+import { acceptOrderMutationKey, registerOrderMutations } from './mutations';
 import { pendingOrdersQuery } from './queries';
 import { deferred, json, makeOrder, orderMarket, renderWithCache } from './testSupport';
 

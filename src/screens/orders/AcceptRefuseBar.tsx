@@ -2,11 +2,10 @@ import {
   useMutation,
   useMutationState,
   useQueryClient,
-  type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { isApiError, type ApiClient, type Order } from '../../api';
+import { isApiError, type Order } from '../../api';
 import { useToaster } from '../../app/Toaster';
 import { haptic } from '../../device';
 import { useApiClient } from '../../session';
@@ -20,26 +19,12 @@ import {
   restoreSnapshot,
   type OrderListSnapshot,
 } from './orderAnswers';
+import { acceptOrderMutationKey } from './mutations';
 import styles from './AcceptRefuseBar.module.css';
 
 export const ACCEPTED_TEXT = 'Commande acceptée — le livreur est prévenu';
 export const REFUSED_TEXT = 'Commande refusée · client prévenu';
 export const ACCEPT_FAILED_TEXT = 'Acceptation impossible';
-
-/**
- * Accepting goes through the cache's writes, which wait while offline. The key is fixed so that an
- * acceptance stored while offline finds its request again after a restart.
- */
-export const acceptOrderMutationKey = ['merchant-order-accept'] as const;
-
-/** Gives a stored, waiting acceptance its request back; to run before the stored cache is restored. */
-export function registerOrderMutations(queryClient: QueryClient, client: ApiClient): void {
-  queryClient.setMutationDefaults<void, unknown, string>(acceptOrderMutationKey, {
-    mutationFn: (id) => client.merchant.acceptOrder(id),
-    // A resumed acceptance has lost the screen's callbacks; its answer must still bring the reload.
-    onSettled: (_data, _error, id) => reloadAfterAnswer(queryClient, id),
-  });
-}
 
 /** "sending" while the accept request runs, "waiting" while it waits for the network. */
 export type AcceptProgress = 'sending' | 'waiting' | null;

@@ -2,11 +2,10 @@ export { ordersQuery, pendingOrdersQuery, orderQuery, PENDING_POLL_MS } from './
 export {
   AcceptRefuseBar,
   AcceptProgressMark,
-  acceptOrderMutationKey,
-  registerOrderMutations,
   useAcceptProgress,
   type AcceptProgress,
   type AcceptRefuseBarProps,
 } from './AcceptRefuseBar';
 export { patchOrderStatus, restoreSnapshot, type OrderListSnapshot } from './orderAnswers';
 export { distanceLabel, placeLabel, quantitySuffix, UNKNOWN_DISTANCE } from './orderLines';
+export { acceptOrderMutationKey, registerOrderMutations } from './mutations';
