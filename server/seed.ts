@@ -124,7 +124,7 @@ interface ProductSeed {
 
 const shopProducts: ProductSeed[] = [
   {
-    name: 'Robe wax « Akwaba »',
+    name: 'Robe wax « Akwaba »',
     description:
       'Robe cintrée en wax 100 % coton, coupe évasée sous le genou, cousue à Cotonou. Doublure légère.',
     price: 18500,
@@ -661,7 +661,7 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
     const byName = (name: string) => products.find((p) => p.name === name)!;
     sample(
       creators[0]!,
-      byName('Robe wax « Akwaba »'),
+      byName('Robe wax « Akwaba »'),
       'requested',
       3,
       'Je prépare une vidéo « tenues de fête » pour ce week-end, la robe y serait parfaite !',
@@ -688,7 +688,7 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
       120,
       'Idée cadeau pour ma série « petits prix ».',
     );
-    sample(creators[4]!, byName('Robe wax « Akwaba »'), 'refused', 200, null, 'Audience hors cible');
+    sample(creators[4]!, byName('Robe wax « Akwaba »'), 'refused', 200, null, 'Audience hors cible');
 
     // A few older messages already read.
     notify(
