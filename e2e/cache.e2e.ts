@@ -8,20 +8,29 @@ test('without network the answers stay on screen under the offline banner and a 
   signInAs,
 }) => {
   await signInAs(demo.validated);
-  await page.goto('/');
+  // The other screens' code is fetched once the app is up; offline, Home needs it.
+  const homeCode = page.waitForResponse((answer) => /\/HomeScreen-[^/]*\.js$/.test(answer.url()));
+  await page.goto('/commandes');
+  const rows = page.locator('a[href^="/commandes/"]');
+  await expect(rows.first()).toBeVisible();
+  await homeCode;
+  const shown = await rows.allTextContents();
   const badge = page.getByTestId('tab-badge');
-  await expect(badge).toBeVisible();
   const count = await badge.textContent();
-  await expect.poll(() => themeColour(page)).toBe('#7b2352');
+  await expect.poll(() => themeColour(page)).toBe('#faf5f7');
 
   await context.setOffline(true);
   const banner = page.getByRole('status').filter({ hasText: OFFLINE_TEXT });
   await expect(banner).toBeVisible();
-  await expect(banner.getByRole('button', { name: 'Réessayer' })).toBeVisible();
   await expect.poll(() => themeColour(page)).toBe('#2e0c1f');
   await banner.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(banner).toBeVisible();
+  expect(await rows.allTextContents()).toEqual(shown);
   await expect(badge).toHaveText(count!);
 
+  // Home has the brand-coloured header: back online, the bar returns to its tone.
+  await page.getByRole('link', { name: /^Accueil/ }).click();
+  await expect.poll(() => themeColour(page)).toBe('#2e0c1f');
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
   await expect.poll(() => themeColour(page)).toBe('#7b2352');
@@ -32,13 +41,14 @@ test('a restarted app shows the stored answers before the marketplace answers', 
   signInAs,
 }) => {
   await signInAs(demo.validated);
-  await page.goto('/');
-  const badge = page.getByTestId('tab-badge');
-  await expect(badge).toBeVisible();
-  const count = await badge.textContent();
+  await page.goto('/commandes');
+  const rows = page.locator('a[href^="/commandes/"]');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.allTextContents();
+  const count = await page.getByTestId('tab-badge').textContent();
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY))
-    .toContain('pending_merchant_acceptance');
+    .toContain('"merchant-orders",""');
 
   // Hold every merchant read back: what shows can only come from the stored copy.
   const held: Array<() => void> = [];
@@ -46,8 +56,9 @@ test('a restarted app shows the stored answers before the marketplace answers', 
     held.push(() => void route.continue().catch(() => undefined));
   });
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
-  await expect(badge).toHaveText(count!);
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.allTextContents()).toEqual(shown);
+  await expect(page.getByTestId('tab-badge')).toHaveText(count!);
   held.forEach((release) => release());
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
