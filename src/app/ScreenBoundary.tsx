@@ -18,8 +18,16 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   componentDidCatch(): void {
-    // The fallback below says it all; nothing else to report from the device.
+    // A screen whose code could not be fetched stays failed until the page loads again, so the
+    // connection's return brings that reload without waiting for a tap.
+    window.addEventListener('online', this.reload);
   }
+
+  componentWillUnmount(): void {
+    window.removeEventListener('online', this.reload);
+  }
+
+  private readonly reload = () => location.reload();
 
   render() {
     if (!this.state.failed) return this.props.children;
@@ -29,7 +37,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
           icon="wifi-off"
           title="Écran indisponible"
           text="Cet écran n'a pas pu s'ouvrir. Vérifiez votre connexion puis réessayez."
-          action={{ label: 'Réessayer', icon: 'refresh', onClick: () => location.reload() }}
+          action={{ label: 'Réessayer', icon: 'refresh', onClick: this.reload }}
         />
       </div>
     );
