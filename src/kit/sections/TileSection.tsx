@@ -14,7 +14,7 @@ const photo =
   );
 const brokenPhoto = '/__kit/photo-introuvable.jpg';
 
-const products = ['Pagne wax', 'Savon noir', 'Beurre de karité', 'Sac en raphia', 'Tissu bogolan'];
+const products = ['Savon noir', 'Pagne wax', 'Beurre de karité', 'Huile de coco', 'Bracelet perles'];
 
 export function TileSection() {
   return (
