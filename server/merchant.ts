@@ -4,23 +4,11 @@ import type { MarketContext } from './context.js';
 import { requireMerchant } from './context.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { beninMonthStart, iso } from './format.js';
-import { deliveredGroup, decideOrder, getOrder } from './domain.js';
+import { deliveredGroup, decideOrder, getOrder, orderStatuses } from './domain.js';
 import { normalisePhone } from './phone.js';
 import { merchantRecord, orderRecord, type MerchantRow, type OrderRow } from './records.js';
 import { categoryIds, cityOf } from './reference.js';
 import { Fields, pathId, textList } from './validate.js';
-
-const listableOrderStatuses = [
-  'pending_merchant_acceptance',
-  'accepted',
-  'rejected_by_merchant',
-  'auto_rejected',
-  'in_delivery',
-  'delivered_paid',
-  'refused_at_delivery',
-  'disputed',
-  'resolved',
-] as const;
 
 function shopFields(f: Fields, positionRequired: boolean) {
   const brandName = f.text('brandName', { label: 'Nom de la marque', min: 2, max: 80 });
@@ -136,7 +124,7 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
   app.get('/api/merchant/orders', async (request) => {
     const account = requireMerchant(ctx, request);
     const q = Fields.query(request.query);
-    const status = q.oneOf('status', listableOrderStatuses, { label: 'Statut', optional: true });
+    const status = q.oneOf('status', orderStatuses, { label: 'Statut', optional: true });
     const rows = (
       status
         ? db
