@@ -25,7 +25,7 @@ markStartTime();
 const native = isNativeApp();
 
 // 2. Native services, and the resume listener.
-registerNativeServices();
+void registerNativeServices();
 installHistoryIndex();
 
 // The session's store is made first so that the usage-event queue can share its token.

@@ -1,12 +1,12 @@
-import { ImpactStyle, NotificationType } from '@capacitor/haptics';
+import type { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { ignoreFailure, nativeService, type HapticsService } from './nativeServices';
 
 export type HapticKind = 'success' | 'warning' | 'error' | 'selection' | 'medium' | 'light';
 
 const notificationTypes: Partial<Record<string, NotificationType>> = {
-  success: NotificationType.Success,
-  warning: NotificationType.Warning,
-  error: NotificationType.Error,
+  success: 'SUCCESS' as NotificationType.Success,
+  warning: 'WARNING' as NotificationType.Warning,
+  error: 'ERROR' as NotificationType.Error,
 };
 
 function sendNative(service: HapticsService, kind: string): void {
@@ -14,11 +14,11 @@ function sendNative(service: HapticsService, kind: string): void {
   if (type) {
     ignoreFailure(() => service.notification({ type }));
   } else if (kind === 'medium') {
-    ignoreFailure(() => service.impact({ style: ImpactStyle.Medium }));
+    ignoreFailure(() => service.impact({ style: 'MEDIUM' as ImpactStyle.Medium }));
   } else if (kind === 'selection' && typeof service.selectionChanged === 'function') {
     ignoreFailure(() => service.selectionChanged?.());
   } else {
-    ignoreFailure(() => service.impact({ style: ImpactStyle.Light }));
+    ignoreFailure(() => service.impact({ style: 'LIGHT' as ImpactStyle.Light }));
   }
 }
 

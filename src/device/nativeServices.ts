@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
@@ -32,10 +31,24 @@ const bridgeNames: Record<string, string> = {
 const table = new Map<string, unknown>();
 let environment: { native: boolean; platform: NativePlatform } | undefined;
 
+interface Bridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+  Plugins?: Record<string, unknown>;
+}
+
+/**
+ * The native app's bridge puts its global on the page before any of our code runs, so reading it
+ * needs no import: a browser then never loads the bridge's own code.
+ */
+function bridge(): Bridge | undefined {
+  return (globalThis as { Capacitor?: Bridge }).Capacitor;
+}
+
 function detectEnvironment(): { native: boolean; platform: NativePlatform } {
   try {
-    const native = Capacitor.isNativePlatform();
-    const platform = Capacitor.getPlatform();
+    const native = bridge()?.isNativePlatform?.() === true;
+    const platform = bridge()?.getPlatform?.();
     return { native, platform: platform === 'android' || platform === 'ios' ? platform : 'web' };
   } catch {
     return { native: false, platform: 'web' };
@@ -62,7 +75,7 @@ export function registerNativeService(name: NativeServiceName, impl: unknown): v
 export function nativeService<T = unknown>(name: NativeServiceName): T | undefined {
   if (!isNativeApp()) return undefined;
   if (table.has(name)) return table.get(name) as T;
-  const plugins = (Capacitor as unknown as { Plugins?: Record<string, unknown> }).Plugins;
+  const plugins = bridge()?.Plugins;
   const bridgeName = bridgeNames[name] ?? name;
   return plugins?.[bridgeName] as T | undefined;
 }

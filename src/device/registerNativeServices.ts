@@ -1,19 +1,27 @@
-import { App } from '@capacitor/app';
-import { Haptics } from '@capacitor/haptics';
-import { Network } from '@capacitor/network';
-import { StatusBar } from '@capacitor/status-bar';
 import { installAppLifecycleListeners } from './appLifecycle';
 import { isNativeApp, registerNativeService } from './nativeServices';
 
 /**
- * Start-up, native app only: fills the service table and installs the resume listener.
+ * Start-up, native app only: fills the service table and installs the resume listener. The
+ * plugins' code is loaded here, so that a browser never downloads the native bridge at all.
  * Push and geolocation register themselves with `registerNativeService` where they are used.
  */
-export function registerNativeServices(): void {
+export async function registerNativeServices(): Promise<void> {
   if (!isNativeApp()) return;
-  registerNativeService('app', App);
-  registerNativeService('haptics', Haptics);
-  registerNativeService('network', Network);
-  registerNativeService('statusBar', StatusBar);
+  try {
+    const [{ App }, { Haptics }, { Network }, { StatusBar }] = await Promise.all([
+      import('@capacitor/app'),
+      import('@capacitor/haptics'),
+      import('@capacitor/network'),
+      import('@capacitor/status-bar'),
+    ]);
+    registerNativeService('app', App);
+    registerNativeService('haptics', Haptics);
+    registerNativeService('network', Network);
+    registerNativeService('statusBar', StatusBar);
+  } catch {
+    // Without the plugins every native feature degrades quietly, like in a browser.
+    return;
+  }
   installAppLifecycleListeners();
 }

@@ -1,4 +1,3 @@
-import { SplashScreen } from '@capacitor/splash-screen';
 import { isNativeApp } from './nativeServices';
 
 const MINIMUM_SHOWN_MS = 1400;
@@ -9,7 +8,10 @@ export interface SplashService {
 }
 
 let startTime = Date.now();
-let splash: SplashService = SplashScreen;
+// Loaded only in the native app, where the splash exists; a browser never fetches the plugin.
+let splash: SplashService = {
+  hide: async (options) => (await import('@capacitor/splash-screen')).SplashScreen.hide(options),
+};
 
 /** First thing at start-up: the splash's minimum display counts from here. */
 export function markStartTime(): void {

@@ -1,4 +1,4 @@
-import { Style } from '@capacitor/status-bar';
+import type { Style } from '@capacitor/status-bar';
 import { ignoreFailure, nativePlatform, nativeService, type StatusBarService } from './nativeServices';
 
 export type StatusBarTone = 'plum' | 'light' | 'dark';
@@ -53,7 +53,7 @@ function apply(tone: StatusBarTone): void {
   ignoreFailure(() => {
     const underBar = !android || topInset() > 0;
     // The plugin names styles after the bar's background: Style.Dark draws light icons.
-    const style = tone !== 'light' && underBar ? Style.Dark : Style.Light;
+    const style = (tone !== 'light' && underBar ? 'DARK' : 'LIGHT') as Style;
     ignoreFailure(() => service.setStyle({ style }));
     if (!android && typeof service.setBackgroundColor === 'function') {
       ignoreFailure(() => service.setBackgroundColor?.({ color: statusBarColours[tone] }));

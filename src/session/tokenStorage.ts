@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 type MaybePromise<T> = T | Promise<T>;
 
 /**
@@ -55,7 +53,11 @@ export function memoryTokenStorage(initial: Record<string, string> = {}): TokenS
 
 function isNativePlatform(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    // The native bridge's global is on the page before our code runs; no import needed.
+    return (
+      (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() ===
+      true
+    );
   } catch {
     return false;
   }
