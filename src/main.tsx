@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { Router } from 'wouter-preact';
 import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
 import { RootScreen } from './app/RootScreen';
+import { preloadScreenFor } from './app/routes';
 import { ToastHost } from './app/Toaster';
 import { CacheProvider, createQueryClient, createStoredCopy } from './cache';
 import { config } from './config';
@@ -46,6 +47,9 @@ registerOrderMutations(queryClient, session.client);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());
+
+// With a stored session, the screen at this address will be shown: fetch its code meanwhile.
+if (session.getToken()) preloadScreenFor(location.pathname);
 
 // 6. The interface.
 render(
