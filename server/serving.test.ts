@@ -26,6 +26,17 @@ afterAll(async () => {
 
 describe('serving the built app', () => {
   it.each([
+    { name: 'compressed when the browser accepts gzip', accept: 'gzip, deflate, br', encoding: 'gzip' },
+    { name: 'plain otherwise', accept: 'identity', encoding: null },
+  ])('sends scripts $name', async ({ accept, encoding }) => {
+    const answer = await t.send('/assets/index-abc123.js', { headers: { 'accept-encoding': accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-encoding')).toBe(encoding);
+    expect(answer.headers.get('vary')).toMatch(/Accept-Encoding/);
+    expect(answer.body).toBe('console.log(1)');
+  });
+
+  it.each([
     { name: 'the root', path: '/' },
     { name: 'an app route', path: '/commandes/3f2a9c1b' },
     { name: 'a route with a query', path: '/argent?tab=1' },

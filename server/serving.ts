@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { MarketContext } from './context.js';
 import { sendError } from './errors.js';
 import { uploadsDir } from './catalogue.js';
@@ -38,17 +39,50 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file.startsWith(root + sep) ? file : null;
 }
 
+// Text files travel compressed, as any real host would send them to a phone on a slow link.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.xml',
+]);
+const gzipped = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function gzipOf(file: string, mtimeMs: number, body: Buffer): Buffer {
+  const known = gzipped.get(file);
+  if (known && known.mtimeMs === mtimeMs) return known.body;
+  const packed = gzipSync(body);
+  gzipped.set(file, { mtimeMs, body: packed });
+  return packed;
+}
+
 async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<boolean> {
   try {
     const info = await stat(file);
     if (!info.isFile()) return false;
     const body = await readFile(file);
+    const extension = extname(file).toLowerCase();
     reply
       .code(200)
       .header('cache-control', cacheControl)
       .header('x-content-type-options', 'nosniff')
-      .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .send(body);
+      .type(contentTypes[extension] ?? 'application/octet-stream');
+    if (compressible.has(extension)) {
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      const accepted = String(reply.request.headers['accept-encoding'] ?? '');
+      if (/\bgzip\b/.test(accepted)) {
+        reply.header('content-encoding', 'gzip').send(gzipOf(file, info.mtimeMs, body));
+        return true;
+      }
+    }
+    reply.send(body);
     return true;
   } catch {
     return false;
