@@ -90,7 +90,7 @@ test('signing in with an unverified phone asks for the code, and a resend after 
   await page.getByRole('button', { name: 'Renvoyer le code', exact: true }).click();
 
   await expect(page.getByRole('status')).toHaveText('Nouveau code envoyé sur WhatsApp.');
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toBeEmpty();
   for (let n = 1; n <= 6; n += 1) await expect(codeBox(page, n)).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Renvoyer le code dans 60 s' })).toBeVisible();
   const second = await market.latestCode(phone, 'phone_verification');

@@ -1,7 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { render } from 'preact';
 import { Router } from 'wouter-preact';
 import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
 import { RootScreen } from './app/RootScreen';
+import { ScreenBoundary } from './app/ScreenBoundary';
 import { preloadScreenFor } from './app/routes';
 import { ToastHost } from './app/Toaster';
 import { CacheProvider, createQueryClient, createStoredCopy } from './cache';
@@ -41,9 +43,11 @@ startAnalytics(
 
 // 5. The query cache and its stored copy.
 const queryClient = createQueryClient();
+// The cache starts from the platform's own indicator; the offline banner follows changes after.
+onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !== false);
 // Before the stored copy is restored: an acceptance that waited for the network when the app
 // was closed gets its request back and goes out when the connection allows.
-registerOrderMutations(queryClient, session.client);
+registerOrderMutations(queryClient, session.client, session.ready);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());
@@ -57,7 +61,9 @@ render(
     <Router>
       <AuthProvider store={session}>
         <ToastHost>
-          <RootScreen />
+          <ScreenBoundary>
+            <RootScreen />
+          </ScreenBoundary>
         </ToastHost>
       </AuthProvider>
     </Router>

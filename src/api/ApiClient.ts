@@ -129,7 +129,12 @@ function merchantGroup(http: HttpGroup) {
     order: (id: Id): Promise<OrderAnswer> => http.get(`/api/merchant/orders/${seg(id)}`),
     acceptOrder: (id: Id): Promise<void> => http.post(`/api/merchant/orders/${seg(id)}/accept`),
     rejectOrder: (id: Id, reason?: string | null): Promise<void> =>
-      http.post(`/api/merchant/orders/${seg(id)}/reject`, { reason: reason ?? undefined }),
+      // Often sent as the undo window closes, which may be the moment the app is left.
+      http.post(
+        `/api/merchant/orders/${seg(id)}/reject`,
+        { reason: reason ?? undefined },
+        { keepalive: true },
+      ),
 
     dashboard: (): Promise<DashboardSummary> => http.get('/api/merchant/dashboard'),
     creatorsHistory: (): Promise<CreatorsHistory> => http.get('/api/merchant/creators-history'),

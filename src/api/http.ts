@@ -10,6 +10,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Text mode: resolve with the body text instead of decoded JSON. */
   raw?: boolean;
+  /** Lets the request outlive the page (a decision sent as the app is closed). */
+  keepalive?: boolean;
 }
 
 export type RawRequestOptions = RequestOptions & { raw: true };
@@ -97,6 +99,7 @@ export function createHttp(options: HttpOptions): HttpGroup {
     const init: RequestInit = { method, headers };
     if (payload !== undefined) init.body = payload;
     if (opts.signal) init.signal = opts.signal;
+    if (opts.keepalive) init.keepalive = true;
 
     const url = buildUrl(options.baseUrl, path, opts.query);
     const response = options.fetch ? await options.fetch(url, init) : await globalThis.fetch(url, init);

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useIsRestoring, useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect } from 'react';
 import { useLocation } from 'wouter-preact';
 import { useCacheControls } from '../cache';
@@ -29,6 +29,7 @@ export function RootScreen() {
   const [path] = useLocation();
   const signedIn = account !== null;
 
+  const restoring = useIsRestoring();
   const me = useQuery({ ...merchantMeQuery(client), enabled: signedIn });
   const status = me.data?.profile?.status || 'none';
   const validated = signedIn && status === 'validated';
@@ -38,7 +39,7 @@ export function RootScreen() {
     enabled: validated,
     refetchInterval: validated ? PENDING_POLL_MS : false,
   });
-  const pendingCount = pending.data?.items.filter(
+  const pendingCount = pending.data?.items?.filter(
     (order) => order.status === 'pending_merchant_acceptance',
   ).length;
 
@@ -50,7 +51,9 @@ export function RootScreen() {
     if (!loading && !signedIn) clearAll();
   }, [loading, signedIn, clearAll]);
 
-  const ready = !loading && (!signedIn || !me.isLoading);
+  // While the stored copy is restored, the merchant record is not known yet either way.
+  const meLoading = restoring || (me.isPending && me.fetchStatus !== 'idle');
+  const ready = !loading && (!signedIn || !meLoading);
   useEffect(() => {
     if (!ready) return undefined;
     void Promise.resolve(hideSplash()).catch(() => undefined);
@@ -75,7 +78,7 @@ export function RootScreen() {
       </PageFrame>
     );
   }
-  if (me.isPending && me.fetchStatus !== 'idle') return <Spinner />;
+  if (meLoading) return <Spinner />;
 
   if (status === 'none' || status === 'draft' || status === 'rejected') {
     return (

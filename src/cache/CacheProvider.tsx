@@ -42,7 +42,8 @@ export function CacheProvider({
     <PersistQueryClientProvider
       client={client}
       persistOptions={persistOptions}
-      onSuccess={() => client.resumePausedMutations().catch(() => undefined)}
+      // Not returned: the screens' reads must not wait for a resumed write to be answered.
+      onSuccess={() => void client.resumePausedMutations().catch(() => undefined)}
     >
       <CacheControlsContext.Provider value={controls}>{children}</CacheControlsContext.Provider>
     </PersistQueryClientProvider>

@@ -1,5 +1,6 @@
 import { installAppLifecycleListeners } from './appLifecycle';
 import { isNativeApp, registerNativeService } from './nativeServices';
+import { reapplyStatusBar } from './statusBar';
 
 /**
  * Start-up, native app only: fills the service table and installs the resume listener. The
@@ -24,4 +25,6 @@ export async function registerNativeServices(): Promise<void> {
     return;
   }
   installAppLifecycleListeners();
+  // The page's first tones were chosen before the status-bar plugin was there.
+  reapplyStatusBar();
 }

@@ -1,5 +1,11 @@
 import type { Style } from '@capacitor/status-bar';
-import { ignoreFailure, nativePlatform, nativeService, type StatusBarService } from './nativeServices';
+import {
+  isNativeApp,
+  ignoreFailure,
+  nativePlatform,
+  nativeService,
+  type StatusBarService,
+} from './nativeServices';
 
 export type StatusBarTone = 'plum' | 'light' | 'dark';
 /** The tones a page asks for; "dark" is only ever an override. */
@@ -84,7 +90,8 @@ function reapplyOnce(): void {
 
 /** Native only: the system may have restyled the bar (after a resume, or at launch), so send it again now and once more a little later. */
 export function reapplyStatusBar(): void {
-  if (!nativeService<StatusBarService>('statusBar')) return;
+  // Native only; the service itself may still be loading, which the second try covers.
+  if (!isNativeApp()) return;
   reapplyOnce();
   setTimeout(reapplyOnce, REAPPLY_AGAIN_MS);
 }

@@ -7,7 +7,7 @@ export const NO_NETWORK_TEXT = 'Connexion impossible : vérifiez votre réseau p
  */
 export function errorText(error: unknown, fallback: string): string {
   // fetch rejects with a TypeError when the network fails ("Failed to fetch", "Load failed"…).
-  if (error instanceof TypeError) return NO_NETWORK_TEXT;
+  if (error instanceof TypeError && /fetch|network|load failed/i.test(error.message)) return NO_NETWORK_TEXT;
   const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  return typeof message === 'string' && message !== '' ? message : fallback;
 }

@@ -55,8 +55,8 @@ async function tick(seconds: number) {
 
 const phoneField = () => screen.getByLabelText('Téléphone (WhatsApp)');
 const passwordField = () => screen.getByLabelText('Mot de passe');
-const alertText = () => screen.queryByRole('alert')?.textContent ?? null;
-const statusText = () => screen.queryByRole('status')?.textContent ?? null;
+const alertText = () => screen.queryByRole('alert')?.textContent || null;
+const statusText = () => screen.queryByRole('status')?.textContent || null;
 const events = (name: string) => vi.mocked(track).mock.calls.filter(([event]) => event === name);
 
 async function fill(user: ReturnType<typeof userEvent.setup>, phone: string, password: string) {

@@ -223,7 +223,12 @@ export default function SignInScreen({
             disabled={busy}
             onClick={() => void resend('password_reset', phone)}
           />
-          <button type="button" className={styles.textButton} onClick={() => changeView('login')}>
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={busy}
+            onClick={() => changeView('login')}
+          >
             Changer de numéro
           </button>
         </div>
@@ -284,6 +289,7 @@ export default function SignInScreen({
           <button
             type="button"
             className={styles.switchButton}
+            disabled={busy}
             onClick={() => changeView(registering ? 'login' : 'register')}
           >
             {registering ? 'Se connecter' : 'Créer un compte'}
@@ -305,17 +311,23 @@ export default function SignInScreen({
       </header>
       <div className={styles.card}>
         {body}
-        {errorMessage ? (
-          <p className={styles.error} role="alert">
-            <Icon name="alert" size={18} />
-            <span>{errorMessage}</span>
-          </p>
-        ) : notice ? (
-          <p className={styles.notice} role="status">
-            <Icon name="check" size={18} />
-            <span>{notice}</span>
-          </p>
-        ) : null}
+        {/* Both live regions stay in the page, so a screen reader hears each new line. */}
+        <div role="alert">
+          {errorMessage && (
+            <p className={styles.error}>
+              <Icon name="alert" size={18} />
+              <span>{errorMessage}</span>
+            </p>
+          )}
+        </div>
+        <div role="status">
+          {!errorMessage && notice && (
+            <p className={styles.notice}>
+              <Icon name="check" size={18} />
+              <span>{notice}</span>
+            </p>
+          )}
+        </div>
       </div>
     </main>
   );

@@ -5,6 +5,8 @@ import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../app/Toaster';
 import { queryKeys, type OrderListFilter } from '../../cache';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
 import { acceptOrderMutationKey, registerOrderMutations } from './mutations';
+import { clearAnswersForTests } from './openAnswers';
+import { patchOrderStatus } from './orderAnswers';
 import { pendingOrdersQuery } from './queries';
 import { deferred, json, makeOrder, orderMarket, renderWithCache } from './testSupport';
 
@@ -74,6 +76,7 @@ function setup() {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   onlineManager.setOnline(true);
+  clearAnswersForTests();
   vi.useRealTimers();
 });
 
@@ -264,6 +267,34 @@ describe('refusing', () => {
     expect(market.count(rejectRoute)).toBe(0);
     expect(pendingNames()).toBe('Robe wax, Sac raphia');
     expect(queryClient.getQueriesData({ queryKey: queryKeys.orderLists() })).toEqual(before);
+  });
+
+  it('keeps the order refused through a poll in the undo window, and cannot answer it again', async () => {
+    const { user, queryClient, market, acceptRoute, rejectRoute } = setup();
+
+    await refuse(user);
+    await act(async () => void (await queryClient.refetchQueries({ queryKey: queryKeys.pendingOrders() })));
+    await flush();
+
+    expect(pendingNames()).toBe('Sac raphia');
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Refuser' })).toBeDisabled();
+    await wait(UNDO_WINDOW_MS);
+    expect(market.count(acceptRoute)).toBe(0);
+    expect(market.count(rejectRoute)).toBe(1);
+  });
+
+  it("on undo takes back only this order's answer, not what happened meanwhile to others", async () => {
+    const { user, queryClient, order, other } = setup();
+
+    await refuse(user);
+    act(() => void patchOrderStatus(queryClient, other.id, 'accepted'));
+    await user.click(screen.getByRole('button', { name: UNDO_LABEL }));
+    await flush();
+
+    expect(statusIn(queryClient, '', order.id)).toBe(PENDING);
+    expect(statusIn(queryClient, '', other.id)).toBe('accepted');
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeEnabled();
   });
 
   it('refuses once for two quick taps on the confirmation', async () => {

@@ -1,9 +1,4 @@
-import {
-  useMutation,
-  useMutationState,
-  useQueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { useMutation, useMutationState, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { isApiError, type Order } from '../../api';
 import { useToaster } from '../../app/Toaster';
@@ -20,6 +15,7 @@ import {
   type OrderListSnapshot,
 } from './orderAnswers';
 import { acceptOrderMutationKey } from './mutations';
+import { clearAnswered, markAnswered, useAnswerOpen } from './openAnswers';
 import styles from './AcceptRefuseBar.module.css';
 
 export const ACCEPTED_TEXT = 'Commande acceptée — le livreur est prévenu';
@@ -88,6 +84,7 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
     mutationKey: acceptOrderMutationKey,
     mutationFn: (id) => client.merchant.acceptOrder(id),
     onMutate: (id) => {
+      markAnswered(id, 'accepted');
       const held = holdOrderListReads(queryClient);
       return { snapshot: patchOrderStatus(queryClient, id, 'accepted'), held };
     },
@@ -95,17 +92,23 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
       haptic('success');
       toaster.show(ACCEPTED_TEXT);
     },
-    onError: (error, _id, context) => {
-      if (context) restoreSnapshot(queryClient, context.snapshot);
+    onError: (error, id, context) => {
+      clearAnswered(id);
+      if (context) restoreSnapshot(queryClient, context.snapshot, { id, status: 'accepted' });
       haptic('error');
       toaster.show(acceptFailureText(error), { tone: 'crit' });
     },
-    onSettled: (_data, _error, id, context) => reloadAfterAnswer(queryClient, id, context?.held),
+    // Not returned: the write is done once the server has answered, whatever the reload does.
+    onSettled: (_data, _error, id, context) => {
+      void reloadAfterAnswer(queryClient, id, context?.held).finally(() => clearAnswered(id));
+    },
   });
 
-  const busy = progress !== null || accept.isPending;
+  const answerOpen = useAnswerOpen(order.id);
+  const busy = progress !== null || accept.isPending || answerOpen;
 
   const openSheet = () => {
+    if (busy) return;
     confirmed.current = false;
     setSheetOpen(true);
   };
@@ -116,6 +119,7 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
     setSheetOpen(false);
     const { id } = order;
     const chosen = reason;
+    markAnswered(id, 'rejected_by_merchant');
     const held = holdOrderListReads(queryClient);
     const snapshot = patchOrderStatus(queryClient, id, 'rejected_by_merchant');
     haptic('warning');
@@ -124,12 +128,18 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
       commit: async () => {
         try {
           await client.merchant.rejectOrder(id, chosen);
+        } catch (error) {
+          // Not refused after all: the reload below must show the order as the server has it.
+          clearAnswered(id);
+          throw error;
         } finally {
           await reloadAfterAnswer(queryClient, id, held);
+          clearAnswered(id);
         }
       },
       onUndo: () => {
-        restoreSnapshot(queryClient, snapshot);
+        clearAnswered(id);
+        restoreSnapshot(queryClient, snapshot, { id, status: 'rejected_by_merchant' });
         // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
         void rereadHeld(queryClient, held);
       },
@@ -158,7 +168,7 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
               mutationKey: acceptOrderMutationKey,
               predicate: (mutation) => mutation.state.variables === order.id,
             });
-            if (sending === 0) accept.mutate(order.id);
+            if (sending === 0 && !busy) accept.mutate(order.id);
           }}
         >
           {busy ? (

@@ -28,8 +28,31 @@ export function patchOrderStatus(
   return snapshot;
 }
 
-export function restoreSnapshot(queryClient: QueryClient, snapshot: OrderListSnapshot): void {
-  for (const [key, data] of snapshot) queryClient.setQueryData(key, data);
+/**
+ * Puts the lists back as they were before a patch. Given the answered order, only that order is
+ * put back, and only where it still carries the patched status: an undo must not take back what
+ * happened meanwhile to other orders (their own answers, fresher server data).
+ */
+export function restoreSnapshot(
+  queryClient: QueryClient,
+  snapshot: OrderListSnapshot,
+  answered?: { id: string; status: OrderStatus },
+): void {
+  for (const [key, before] of snapshot) {
+    if (!answered) {
+      queryClient.setQueryData(key, before);
+      continue;
+    }
+    const current = queryClient.getQueryData(key);
+    const previous = holdsItems(before) ? before.items.find((order) => order.id === answered.id) : undefined;
+    if (!holdsItems(current) || !previous) continue;
+    queryClient.setQueryData<OrderList>(key, {
+      ...current,
+      items: current.items.map((order) =>
+        order.id === answered.id && order.status === answered.status ? previous : order,
+      ),
+    });
+  }
 }
 
 /**

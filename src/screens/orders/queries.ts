@@ -1,13 +1,16 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../api';
 import { queryKeys, type OrderListFilter } from '../../cache';
+import { withOpenAnswers } from './openAnswers';
 
 export const PENDING_POLL_MS = 20_000;
 
 export function ordersQuery(client: ApiClient, filter: OrderListFilter) {
   return queryOptions({
     queryKey: queryKeys.orders(filter),
-    queryFn: () => client.merchant.orders(filter || undefined),
+    // A read answered while the merchant's answer is still open (the 20 s poll during the undo
+    // window, say) must not show the order as pending again.
+    queryFn: async () => withOpenAnswers(await client.merchant.orders(filter || undefined)),
   });
 }
 
