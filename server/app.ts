@@ -91,6 +91,9 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    // A malformed address never reaches the error handler: answer it in French here.
+    frameworkErrors: (_error, _request, reply) =>
+      sendError(reply, 400, 'invalid_request', 'Adresse de requête invalide.'),
   });
   installErrorHandling(app);
 

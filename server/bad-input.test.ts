@@ -48,6 +48,42 @@ interface Case {
 
 const cases: Case[] = [
   {
+    name: 'a multipart upload cut short',
+    method: 'POST',
+    path: '/api/uploads',
+    raw: {
+      type: 'multipart/form-data; boundary=zz',
+      data: '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    },
+    signedIn: true,
+    status: 400,
+  },
+  {
+    name: 'a multipart body without its boundary',
+    method: 'POST',
+    path: '/api/uploads',
+    raw: { type: 'multipart/form-data', data: 'abc' },
+    signedIn: true,
+    status: 400,
+  },
+  {
+    name: 'event properties nested past any sense',
+    method: 'POST',
+    path: '/api/events',
+    raw: {
+      type: 'application/json',
+      data: `{"app":"merchants","appVersion":"1","platform":"web","anonymousId":"x","events":[{"name":"x","at":"2026-01-01T00:00:00Z","props":{"a":${'['.repeat(5000)}${']'.repeat(5000)}}}]}`,
+    },
+    status: 400,
+  },
+  {
+    name: 'a malformed address encoding',
+    method: 'GET',
+    path: '/api/merchant/orders/%E0%A4%A',
+    signedIn: true,
+    status: 400,
+  },
+  {
     name: 'malformed JSON',
     method: 'POST',
     path: '/api/auth/login',

@@ -48,7 +48,7 @@ export function storeUpload(
 ): { key: string; url: string } {
   const kind = sniffImage(bytes);
   if (!kind)
-    throw new HttpError(415, 'not_an_image', 'Fichier refusé : envoyez une photo (JPEG, PNG ou WebP).');
+    throw new HttpError(415, 'not_an_image', 'Fichier refusé : envoyez une photo (JPEG, PNG, WebP ou GIF).');
   const key = `${newId()}.${kind.ext}`;
   const dir = uploadsDir(ctx.settings.dataDir);
   mkdirSync(dir, { recursive: true });
@@ -151,11 +151,16 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
         "Envoyez l'image dans un formulaire multipart (champ « file »).",
       );
     }
-    const part = await request.file();
+    // A phone on a bad link cuts uploads short; the multipart reader then fails on its own terms.
+    const unreadable = (error: unknown): never => {
+      if (error instanceof HttpError || (error as { code?: string })?.code?.startsWith('FST_')) throw error;
+      throw badRequest("Envoi de l'image interrompu ou illisible : réessayez.", 'invalid_multipart');
+    };
+    const part = await request.file().catch(unreadable);
     if (!part) throw badRequest('Aucune image reçue : ajoutez le champ « file ».', 'missing_file');
     if (part.fieldname !== 'file')
       throw badRequest("L'image doit être envoyée dans le champ « file ».", 'missing_file');
-    const bytes = await part.toBuffer();
+    const bytes = await part.toBuffer().catch(unreadable);
     if (part.file.truncated) throw new HttpError(413, 'file_too_large', 'Image trop lourde.');
     if (bytes.length === 0) throw badRequest('Image vide.', 'empty_file');
     return reply.code(201).send(storeUpload(ctx, account.id, bytes));

@@ -54,6 +54,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500)
       return sendError(reply, status, 'invalid_request', 'Requête invalide.');
     request.log.error(error);
+    // The process may run without a request logger; a fault must still leave a trace.
+    if (request.log.level === 'silent' || !request.log.level) console.error(error);
     return sendError(reply, 500, 'server_error', 'Une erreur est survenue. Réessayez dans un instant.');
   });
 

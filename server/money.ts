@@ -6,6 +6,7 @@ import { badRequest, conflict } from './errors.js';
 import { beninDay, money } from './format.js';
 import { insertWithdrawal, walletBalance } from './domain.js';
 import { getMerchantRow } from './merchant.js';
+import { normalisePhone } from './phone.js';
 import {
   orderNet,
   transactionRecord,
@@ -73,6 +74,10 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
       min: channel === 'bank' ? 10 : 8,
       max: 64,
     });
+    // Money sent to a mistyped Mobile Money number is lost: the number must be a real one.
+    if (channel !== 'bank' && !normalisePhone(destination)) {
+      throw badRequest('Numéro Mobile Money invalide : vérifiez les chiffres.', 'invalid_destination');
+    }
     const merchant = getMerchantRow(ctx, account.id);
     if (!merchant || merchant.status !== 'validated') {
       throw conflict('Les retraits sont ouverts une fois votre boutique validée.', 'shop_not_validated');

@@ -33,7 +33,13 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
       if (Number.isNaN(Date.parse(at)))
         throw badRequest("Champ « Date d'événement » : date invalide.", 'invalid_field');
       const props = e.object('props', { label: 'Propriétés', optional: true });
-      const propsText = props ? JSON.stringify(props) : null;
+      let propsText: string | null = null;
+      try {
+        propsText = props ? JSON.stringify(props) : null;
+      } catch {
+        // Nested past what the serialiser can walk: as good as too large.
+        throw badRequest("Propriétés d'événement trop volumineuses.", 'invalid_field');
+      }
       if (propsText && propsText.length > 4000)
         throw badRequest("Propriétés d'événement trop volumineuses.", 'invalid_field');
       return { name, at, props: propsText };
