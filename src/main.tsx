@@ -5,7 +5,7 @@ import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
 import { RootScreen } from './app/RootScreen';
 import { ScreenBoundary } from './app/ScreenBoundary';
 import { preloadScreenFor } from './app/routes';
-import { ToastHost } from './app/Toaster';
+import { flushPendingDecisions, ToastHost } from './app/Toaster';
 import { CacheProvider, createQueryClient, createStoredCopy } from './cache';
 import { config } from './config';
 import {
@@ -59,7 +59,7 @@ if (session.getToken()) preloadScreenFor(location.pathname);
 render(
   <CacheProvider client={queryClient} storedCopy={storedCopy}>
     <Router>
-      <AuthProvider store={session}>
+      <AuthProvider store={session} beforeLogout={flushPendingDecisions}>
         <ToastHost>
           <ScreenBoundary>
             <RootScreen />

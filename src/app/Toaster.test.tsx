@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useEffect } from 'react';
-import { ToastHost, UNDO_LABEL, UNDO_WINDOW_MS, useToaster, type UndoableRequest } from './Toaster';
+import {
+  flushPendingDecisions,
+  ToastHost,
+  UNDO_LABEL,
+  UNDO_WINDOW_MS,
+  useToaster,
+  type UndoableRequest,
+} from './Toaster';
 
 function Trigger({ request }: { request: UndoableRequest }) {
   const toaster = useToaster();
@@ -48,6 +55,27 @@ describe('undoable toasts', () => {
     await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     expect(request.commit).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends waiting decisions at once when asked (signing out), and settles once they are sent', async () => {
+    let sent: () => void = () => undefined;
+    const request = setup(() => new Promise<void>((resolve) => (sent = resolve)));
+    let settled = false;
+    const flushed = flushPendingDecisions().then(() => (settled = true));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(request.commit).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    sent();
+    await act(async () => void (await flushed));
+    expect(settled).toBe(true);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS * 2)));
+    expect(request.commit).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the undo control the focus when the focus was lost', async () => {
+    setup(() => Promise.resolve());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    expect(screen.getByRole('button', { name: UNDO_LABEL })).toHaveFocus();
   });
 
   it('shows a critical toast with the failure message when the commit fails', async () => {

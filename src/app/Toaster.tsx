@@ -40,10 +40,31 @@ interface ToastItem {
 
 const ToasterContext = createContext<Toaster | null>(null);
 
+let flushWaiting: () => Promise<void> = async () => undefined;
+
+/**
+ * Sends at once every decision still inside its undo window, and settles when they are sent
+ * (or failed). Signing out calls it first, while the token is still there to carry them.
+ */
+export function flushPendingDecisions(): Promise<void> {
+  return flushWaiting();
+}
+
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
   if (!toaster) throw new Error('useToaster hors ToastHost');
   return toaster;
+}
+
+// The answered row often leaves the screen with the sheet's opener in it; a keyboard or
+// screen-reader user would land nowhere, so the undo control takes the focus.
+function focusWhenFocusIsLost(button: HTMLButtonElement | null): void {
+  if (!button) return;
+  // Checked once the sheet that led here has gone and given its focus back (or failed to).
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (button.isConnected && (!active || active === document.body)) button.focus({ preventScroll: true });
+  }, 250);
 }
 
 export function ToastHost({ children }: { children: ReactNode }) {
@@ -73,16 +94,19 @@ export function ToastHost({ children }: { children: ReactNode }) {
   );
 
   const commit = useCallback(
-    (id: number) => {
+    (id: number): Promise<void> => {
       const request = waiting.current.get(id);
       waiting.current.delete(id);
       remove(id);
-      if (!request) return;
-      Promise.resolve()
+      if (!request) return Promise.resolve();
+      return Promise.resolve()
         .then(() => request.commit())
-        .catch((error: unknown) => {
-          show(errorText(error, COMMIT_FAILED), { tone: 'crit' });
-        });
+        .then(
+          () => undefined,
+          (error: unknown) => {
+            show(errorText(error, COMMIT_FAILED), { tone: 'crit' });
+          },
+        );
     },
     [remove, show],
   );
@@ -113,14 +137,17 @@ export function ToastHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     // A merchant who leaves the app during the undo window has made the decision:
     // send it now rather than lose it with the page.
+    const commitAll = () => Promise.all([...waiting.current.keys()].map(commit)).then(() => undefined);
+    flushWaiting = commitAll;
     const flush = () => {
       if (document.visibilityState !== 'hidden') return;
-      for (const id of [...waiting.current.keys()]) commit(id);
+      void commitAll();
     };
     document.addEventListener('visibilitychange', flush);
     window.addEventListener('pagehide', flush);
     const pending = timers.current;
     return () => {
+      flushWaiting = async () => undefined;
       document.removeEventListener('visibilitychange', flush);
       window.removeEventListener('pagehide', flush);
       for (const timer of pending.values()) clearTimeout(timer);
@@ -144,7 +171,12 @@ export function ToastHost({ children }: { children: ReactNode }) {
             </span>
             <span className={styles.message}>{toast.message}</span>
             {toast.undo && (
-              <button type="button" className={styles.undo} onClick={() => undo(toast.id)}>
+              <button
+                type="button"
+                className={styles.undo}
+                ref={focusWhenFocusIsLost}
+                onClick={() => undo(toast.id)}
+              >
                 {UNDO_LABEL}
               </button>
             )}
