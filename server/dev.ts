@@ -26,7 +26,10 @@ export function registerDevRoutes(
     const f = Fields.body(request.body);
     const at = f.text('at', { label: 'Date', max: 40, optional: true });
     if (at !== undefined) {
-      if (Number.isNaN(Date.parse(at))) throw badRequest('Champ « Date » : date invalide.');
+      const year = new Date(at).getUTCFullYear();
+      // Far outside these years the dates can no longer be written, and every request would fail.
+      if (Number.isNaN(Date.parse(at)) || year < 2000 || year > 2100)
+        throw badRequest('Champ « Date » : date invalide.');
       return { now: iso(clock.set(new Date(at))) };
     }
     const advanceMs = f.int('advanceMs', {
