@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
 import { createClock, type Clock } from './clock.js';
 import { registerAuthRoutes } from './auth.js';
+import { registerCompression } from './compression.js';
 import { registerCatalogueRoutes } from './catalogue.js';
 import type { MarketContext, OutboxMessage, Settings } from './context.js';
 import { isEmpty, openDatabase, type Db } from './db.js';
@@ -125,6 +126,7 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
+  registerCompression(app);
 
   // Late orders expire on any read or write, so a moved clock takes effect at once.
   app.addHook('preHandler', async (request) => {
