@@ -5,7 +5,6 @@ import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
 import { RootScreen } from './app/RootScreen';
 import { ScreenBoundary } from './app/ScreenBoundary';
 import { preloadScreenFor } from './app/routes';
-import { flushPendingDecisions, ToastHost } from './app/Toaster';
 import { CacheProvider, createQueryClient, createStoredCopy } from './cache';
 import { config } from './config';
 import {
@@ -20,6 +19,7 @@ import {
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { registerOrderMutations } from './screens/orders/mutations';
 import { AuthProvider, createSessionStore } from './session';
+import { flushPendingDecisions, ToastHost } from './ui';
 import './ui/tokens.css';
 import './app/app.css';
 

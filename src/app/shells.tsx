@@ -4,7 +4,7 @@ import { OfflineBanner } from '../cache';
 import { BackButtonController, Spinner, type PageTone } from '../device';
 import { PageFrame } from './PageFrame';
 import { ScreenBoundary } from './ScreenBoundary';
-import { legacyRedirects, paths, pendingRoots, tabRoots } from './paths';
+import { legacyRedirects, paths, pendingRoots, tabRoots } from '../nav/paths';
 import * as screens from './routes';
 import { TabBar, type TabItem } from './TabBar';
 

@@ -35,6 +35,9 @@ export * from './placeholders';
 
 export { errorText, NO_NETWORK_TEXT } from './errorText';
 
+// Toasts, with the undo window of a decision
+export * from './toast';
+
 // ---- Sheets (src/ui/sheets): exported below by the sheets' owner ----
 export * from './sheets';
 

@@ -1,8 +1,8 @@
 import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { ApiClient, Order, OrderList } from '../../api';
-import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../app/Toaster';
 import { queryKeys, type OrderListFilter } from '../../cache';
+import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
 import { acceptOrderMutationKey, registerOrderMutations } from './mutations';
 import { clearAnswersForTests } from './openAnswers';

@@ -1,10 +1,9 @@
 import { useMutation, useMutationState, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { isApiError, type Order } from '../../api';
-import { useToaster } from '../../app/Toaster';
 import { haptic } from '../../device';
 import { useApiClient } from '../../session';
-import { BottomSheet, Icon } from '../../ui';
+import { BottomSheet, Icon, useToaster } from '../../ui';
 import { orderRefusalReasons } from './order';
 import {
   holdOrderListReads,

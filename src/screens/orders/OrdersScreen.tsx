@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'wouter-preact';
 import type { Order } from '../../api';
-import { paths } from '../../app/paths';
+import { paths } from '../../nav/paths';
 import { queryKeys, type OrderListFilter } from '../../cache';
 import { useApiClient } from '../../session';
 import {

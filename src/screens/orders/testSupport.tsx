@@ -7,8 +7,8 @@ import type { ReactNode } from 'react';
 import { Router } from 'wouter-preact';
 import { memoryLocation } from 'wouter-preact/memory-location';
 import { ApiClient, type Order } from '../../api';
-import { ToastHost } from '../../app/Toaster';
 import { createQueryClient } from '../../cache';
+import { ToastHost } from '../../ui';
 
 export const json = (status: number, body: unknown): Response =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

@@ -1,4 +1,4 @@
-// The app's routes. Screens build links from here, never by hand.
+// The app's addresses. Screens build links from here, never by hand.
 
 export const paths = {
   home: '/',

@@ -8,7 +8,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { errorText, Icon } from '../ui';
+import { errorText } from '../errorText';
+import { Icon } from '../icons';
 import styles from './Toaster.module.css';
 
 export type ToastTone = 'crit';

@@ -1,0 +1,12 @@
+export {
+  ToastHost,
+  useToaster,
+  flushPendingDecisions,
+  TOAST_MS,
+  CRIT_TOAST_MS,
+  UNDO_WINDOW_MS,
+  UNDO_LABEL,
+  type Toaster,
+  type ToastTone,
+  type UndoableRequest,
+} from './Toaster';
