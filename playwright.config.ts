@@ -23,8 +23,8 @@ export default defineConfig({
     timezoneId: 'Africa/Porto-Novo',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
-    // The offline worker's first-visit reload would race other tests' navigations; the worker's
-    // own tests turn it back on.
+    // The offline worker would serve other tests' pages from its caches and keep files between
+    // their steps; the worker's own tests turn it back on.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath,

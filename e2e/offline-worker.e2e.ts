@@ -34,12 +34,12 @@ const cachedPaths = (page: Page, name: string) =>
     return keys.map((request) => new URL(request.url).pathname).sort();
   }, name);
 
-/** First visit: the worker installs, takes control and the page reloads itself under it. */
+/** First visit: the worker installs and takes control of the page, which does not reload. */
 async function firstVisit(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect.poll(() => loadsOf(page)).toBe(2);
   await expect.poll(() => isControlled(page)).toBe(true);
   await expect(page.locator('#root')).not.toBeEmpty();
+  expect(await loadsOf(page)).toBe(1);
 }
 
 /** A fetch made by the page; a network failure comes back as "failed" instead of throwing. */
@@ -57,19 +57,29 @@ const fetchFromPage = (page: Page, path: string, init: RequestInit = {}) =>
   );
 
 test.describe('the offline worker', () => {
-  test('the first visit stores the shell and reloads the page exactly once', async ({ page }) => {
+  test("the first visit stores the shell and the page's files without reloading it", async ({ page }) => {
     await countLoads(page);
     await firstVisit(page);
 
     expect(await cachedPaths(page, SHELL)).toEqual(['/', '/index.html', '/manifest.webmanifest']);
-    // The reloaded page was served through the worker, which keeps its scripts and style sheets.
+    // Every script and style sheet the page loaded before the worker existed is now kept.
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path)),
+    );
+    expect(loaded.length).toBeGreaterThan(0);
     await expect
-      .poll(async () => (await cachedPaths(page, ASSETS)).filter((path) => /\.(js|css)$/.test(path)).length)
-      .toBeGreaterThan(0);
+      .poll(async () => {
+        const kept = await cachedPaths(page, ASSETS);
+        return loaded.filter((path) => !kept.includes(path));
+      })
+      .toEqual([]);
 
-    // A controller change seen by the reloaded page would show up as a third load.
     await page.evaluate(() => navigator.serviceWorker.ready);
-    expect(await loadsOf(page)).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await loadsOf(page)).toBe(1);
   });
 
   test('offline, an order address opens from the stored start page and keeps its path', async ({
@@ -253,7 +263,7 @@ test.describe('the offline worker', () => {
         await registration!.update();
       });
 
-      await expect.poll(() => loadsOf(first)).toBe(3);
+      await expect.poll(() => loadsOf(first)).toBe(2);
       await expect.poll(() => loadsOf(second)).toBe(2);
       for (const page of [first, second]) {
         await expect.poll(() => isControlled(page)).toBe(true);
@@ -263,7 +273,7 @@ test.describe('the offline worker', () => {
       // Same version, same caches: nothing else was left behind.
       expect((await first.evaluate(() => caches.keys())).sort()).toEqual([ASSETS, SHELL]);
       await Promise.all([first, second].map((page) => page.evaluate(() => navigator.serviceWorker.ready)));
-      expect([await loadsOf(first), await loadsOf(second)]).toEqual([3, 2]);
+      expect([await loadsOf(first), await loadsOf(second)]).toEqual([2, 2]);
     } finally {
       await release.stop();
       rmSync(build, { recursive: true, force: true });

@@ -50,8 +50,9 @@ class FakeContainer implements WorkerContainer {
   }
 }
 
-function setUp(overrides: Partial<OfflineWorkerEnv> = {}) {
+function setUp(overrides: Partial<OfflineWorkerEnv> = {}, controlled = false) {
   const container = new FakeContainer();
+  if (controlled) container.controller = {};
   let onLoad: (() => void) | undefined;
   const env: OfflineWorkerEnv = {
     container,
@@ -59,6 +60,7 @@ function setUp(overrides: Partial<OfflineWorkerEnv> = {}) {
     native: false,
     whenLoaded: (run) => (onLoad = run),
     reload: vi.fn(),
+    storeLoadedFiles: vi.fn(),
     fontOrigins: [],
     ...overrides,
   };
@@ -101,15 +103,33 @@ describe('when the worker is registered', () => {
 });
 
 describe('the reload on a change of controller', () => {
-  it('reloads once on the first visit, when the new worker takes control', async () => {
+  it('does not reload on the first visit, and hands the loaded files to the new worker', async () => {
     const { container, env, load } = setUp();
     await load();
+    container.takeControl();
+    expect(env.reload).not.toHaveBeenCalled();
+    expect(env.storeLoadedFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads once when an update takes over a controlled page', async () => {
+    const { container, env, load } = setUp({}, true);
+    await load();
+    container.takeControl();
+    expect(env.reload).toHaveBeenCalledTimes(1);
+    expect(env.storeLoadedFiles).not.toHaveBeenCalled();
+  });
+
+  it('reloads once for an update that follows the first worker on the same page', async () => {
+    const { container, env, load } = setUp();
+    await load();
+    container.takeControl();
+    container.takeControl();
     container.takeControl();
     expect(env.reload).toHaveBeenCalledTimes(1);
   });
 
   it('never reloads a second time', async () => {
-    const { container, env, load } = setUp();
+    const { container, env, load } = setUp({}, true);
     await load();
     container.takeControl();
     container.takeControl();
@@ -120,7 +140,7 @@ describe('the reload on a change of controller', () => {
   it('waits until the merchant is no longer typing', async () => {
     vi.useFakeTimers();
     let busy = true;
-    const { container, env, load } = setUp({ isBusy: () => busy });
+    const { container, env, load } = setUp({ isBusy: () => busy }, true);
     await load();
     container.takeControl();
     vi.advanceTimersByTime(5_000);

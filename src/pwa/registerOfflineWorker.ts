@@ -28,6 +28,11 @@ export interface OfflineWorkerEnv {
   /** Runs the callback once the page has finished loading (at once when it has). */
   whenLoaded: (run: () => void) => void;
   reload: () => void;
+  /**
+   * Fetches again, now through the worker, the static files this page loaded before any worker
+   * controlled it, so the worker keeps them without a reload.
+   */
+  storeLoadedFiles?: () => void;
   /** True while the merchant is typing, when a reload would throw away what they entered. */
   isBusy?: () => boolean;
   fontOrigins: Array<string | undefined>;
@@ -61,6 +66,24 @@ function pageIsBusy(): boolean {
   return typing.some((field) => field.value !== '');
 }
 
+const STATIC_FILE = /\.(?:js|css|woff2?|png|jpe?g|svg|webp|ico)$/i;
+
+function storeLoadedFiles(): void {
+  const seen = new Set<string>();
+  for (const entry of performance.getEntriesByType('resource')) {
+    try {
+      const url = new URL(entry.name);
+      if (url.origin !== location.origin || url.pathname.startsWith('/api/')) continue;
+      if (!STATIC_FILE.test(url.pathname) || seen.has(url.href)) continue;
+      seen.add(url.href);
+      // The browser's own cache answers these at once; the worker keeps its copy on the way.
+      fetch(url.href, { credentials: 'same-origin' }).catch(() => undefined);
+    } catch {
+      // An entry without a readable address is simply not kept.
+    }
+  }
+}
+
 /** Capacitor's bridge puts its global on the page before our code runs; no import needed here. */
 function runsNative(): boolean {
   try {
@@ -85,6 +108,7 @@ function pageEnv(): OfflineWorkerEnv {
       else window.addEventListener('load', run, { once: true });
     },
     reload: () => window.location.reload(),
+    storeLoadedFiles,
     isBusy: pageIsBusy,
     fontOrigins: [config.fontStylesheetOrigin, config.fontFileOrigin],
   };
@@ -99,14 +123,18 @@ export function workerScriptUrl(fontOrigins: Array<string | undefined>): string 
 }
 
 /**
- * Registers the offline worker of the installable web app. A new worker that takes control
- * (the first one included) reloads the page once, so an update reaches the merchant without a
- * manual refresh; an update found while a worker already controls the page is told to
- * activate at once.
+ * Registers the offline worker of the installable web app. A new worker that takes control of a
+ * page another worker controlled reloads that page once, so an update reaches the merchant
+ * without a manual refresh; an update found while a worker already controls the page is told to
+ * activate at once. The first worker of a page that had none changes nothing the page shows, so
+ * it does not reload: the page's files are handed to it instead.
  */
 export function registerOfflineWorker(env: OfflineWorkerEnv = pageEnv()): void {
   const container = env.container;
   if (!container || env.development || env.native) return;
+
+  // Read before registering: the first worker takes control through the same event as an update.
+  const hadWorker = container.controller !== null && container.controller !== undefined;
 
   env.whenLoaded(() => {
     container
@@ -123,7 +151,13 @@ export function registerOfflineWorker(env: OfflineWorkerEnv = pageEnv()): void {
             env.reload();
           }, BUSY_RECHECK_MS);
         };
+        let controlled = hadWorker;
         container.addEventListener('controllerchange', () => {
+          if (!controlled) {
+            controlled = true;
+            env.storeLoadedFiles?.();
+            return;
+          }
           if (reloaded) return;
           reloaded = true;
           reloadWhenFree();
