@@ -77,6 +77,43 @@ describe('registration and phone verification', () => {
     expect(locked.body.error).toBe('otp_too_many_attempts');
   });
 
+  it('counts wrong codes per number across codes: the sixth try within the hour is refused, even with a fresh code', async () => {
+    const phone = await registered();
+    const first = await t.latestCode(phone);
+    for (let i = 0; i < 3; i += 1)
+      await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: wrongCode(first) }));
+    await t.advanceClock(61_000);
+    await t.api('POST', '/api/auth/otp/resend', merchant(phone, { purpose: 'phone_verification' }));
+    const second = await t.latestCode(phone);
+    const fourth = await t.api(
+      'POST',
+      '/api/auth/verify-phone',
+      merchant(phone, { code: wrongCode(second) }),
+    );
+    expect(fourth.body.message).toBe('Code incorrect. Il vous reste 1 essai.');
+    const fifth = await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: wrongCode(second) }));
+    expect(fifth.status).toBe(429);
+
+    await t.advanceClock(61_000);
+    await t.api('POST', '/api/auth/otp/resend', merchant(phone, { purpose: 'phone_verification' }));
+    const fresh = await t.latestCode(phone);
+    const sixth = await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: fresh }));
+    expect(sixth.status).toBe(429);
+    expect(sixth.body).toEqual({
+      error: 'otp_too_many_attempts',
+      message: "Trop d'essais : réessayez dans 58 min.",
+    });
+    expect(Number(sixth.headers.get('retry-after'))).toBeGreaterThan(57 * 60);
+
+    // Once the first wrong try is an hour old, a fresh code is taken again.
+    await t.advanceClock(60 * 60_000);
+    await t.api('POST', '/api/auth/otp/resend', merchant(phone, { purpose: 'phone_verification' }));
+    const later = await t.latestCode(phone);
+    expect((await t.api('POST', '/api/auth/verify-phone', merchant(phone, { code: later }))).status).toBe(
+      200,
+    );
+  });
+
   it('lets a code expire after ten minutes', async () => {
     const phone = await registered();
     const code = await t.latestCode(phone);
@@ -166,6 +203,63 @@ describe('sign-in', () => {
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ error: 'unauthorized', message: 'Session expirée : reconnectez-vous.' });
     }
+  });
+
+  it('refuses the eleventh wrong password for a number with 429 and its wait, even with the right one', async () => {
+    const { phone } = await verified('right-pass');
+    for (let i = 0; i < 10; i += 1) {
+      const wrong = await t.api('POST', '/api/auth/login', merchant(phone, { password: 'wrong-pass' }));
+      expect(wrong.status).toBe(401);
+    }
+    const eleventh = await t.api('POST', '/api/auth/login', merchant(phone, { password: 'right-pass' }));
+    expect(eleventh.status).toBe(429);
+    expect(eleventh.body).toEqual({
+      error: 'too_many_attempts',
+      message: "Trop d'essais : réessayez dans 15 min.",
+    });
+    expect(Number(eleventh.headers.get('retry-after'))).toBeGreaterThan(14 * 60);
+    // Another number from the same address is not locked by this one.
+    expect(
+      (await t.api('POST', '/api/auth/login', merchant(demo.pending, { password: 'kivuro-demo' }))).status,
+    ).toBe(200);
+
+    await t.advanceClock(15 * 60_000);
+    expect((await t.api('POST', '/api/auth/login', merchant(phone, { password: 'right-pass' }))).status).toBe(
+      200,
+    );
+  });
+
+  it('limits wrong passwords per client address, across numbers, known or not', async () => {
+    await t.advanceClock(15 * 60_000);
+    for (let i = 0; i < 30; i += 1) {
+      const phone = `01 96 00 00 ${String(i).padStart(2, '0')}`;
+      expect(
+        (await t.api('POST', '/api/auth/login', merchant(phone, { password: 'guess-123' }))).status,
+      ).toBe(401);
+    }
+    const blocked = await t.api(
+      'POST',
+      '/api/auth/login',
+      merchant(demo.validated, { password: 'kivuro-demo' }),
+    );
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.error).toBe('too_many_attempts');
+    await t.advanceClock(15 * 60_000);
+    expect(
+      (await t.api('POST', '/api/auth/login', merchant(demo.validated, { password: 'kivuro-demo' }))).status,
+    ).toBe(200);
+  });
+
+  it.each([
+    { idleDays: 89, status: 200 },
+    { idleDays: 91, status: 401 },
+  ])('ends a session left unused for $idleDays days: $status', async ({ idleDays, status }) => {
+    const token = await t.login(demo.pending);
+    await t.advanceClock(idleDays * 86_400_000);
+    expect((await t.api('GET', '/api/auth/me', undefined, token)).status).toBe(status);
+    // Using the session again keeps it going; an ended one stays ended.
+    await t.advanceClock(60 * 86_400_000);
+    expect((await t.api('GET', '/api/merchant/me', undefined, token)).status).toBe(status);
   });
 
   it('revokes the token at logout', async () => {

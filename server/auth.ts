@@ -18,6 +18,7 @@ import {
   verifyPassword,
 } from './security.js';
 import { Fields } from './validate.js';
+import { CODE_LIMIT, createGuard, PASSWORD_ADDRESS_LIMIT, PASSWORD_PHONE_LIMIT } from './guard.js';
 
 export const CODE_VALIDITY_MS = 10 * 60_000;
 export const RESEND_DELAY_MS = 60_000;
@@ -60,6 +61,7 @@ const codeField = (f: Fields) => {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): void {
   const { db, clock } = ctx;
+  const guard = createGuard(db, clock);
 
   const findByPhone = (phone: string, role: string) =>
     db.prepare('SELECT * FROM accounts WHERE phone = ? AND role = ?').get(phone, role) as
@@ -119,12 +121,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     if (since === null || since >= RESEND_DELAY_MS) sendCode(account, purpose);
   };
 
-  /** Checks a code; every wrong try counts, and a code is good for one use. */
+  /**
+   * Checks a code; a code is good for one use. Every wrong try counts against the phone number
+   * across codes, so asking for a fresh code does not buy more guesses.
+   */
   const consumeCode = (account: AccountRow | undefined, purpose: Purpose, code: string) => {
     const otp = account ? lastCode(account.id, purpose) : undefined;
-    if (!otp || otp.used_at !== null) {
+    if (!account || !otp || otp.used_at !== null) {
       throw badRequest('Aucun code en cours : demandez un nouveau code.', 'otp_missing');
     }
+    guard.check(CODE_LIMIT, account.phone);
     if (new Date(otp.expires_at).getTime() <= clock.nowMs()) {
       throw badRequest('Ce code a expiré : demandez un nouveau code.', 'otp_expired');
     }
@@ -133,12 +139,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     }
     if (!codeMatches(code, otp.code_salt, otp.code_hash)) {
       db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(otp.id);
-      const left = MAX_CODE_ATTEMPTS - otp.attempts - 1;
-      if (left <= 0)
+      guard.fail(CODE_LIMIT, account.phone);
+      const left = Math.min(MAX_CODE_ATTEMPTS - otp.attempts - 1, guard.left(CODE_LIMIT, account.phone));
+      if (left <= 0) {
+        guard.check(CODE_LIMIT, account.phone);
         throw new HttpError(429, 'otp_too_many_attempts', "Trop d'essais : demandez un nouveau code.");
+      }
       throw badRequest(`Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`, 'otp_invalid');
     }
     db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ?').run(iso(clock.now()), otp.id);
+    guard.clear(CODE_LIMIT, account.phone);
   };
 
   const openSession = (account: AccountRow) => {
@@ -204,10 +214,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     const phone = phoneField(f);
     const role = f.oneOf('role', roles, { label: 'Rôle' });
     const password = f.text('password', { label: 'Mot de passe', max: 128, trim: false });
+    // Counted by number whether or not it has an account, so a refusal reveals nothing.
+    guard.check(PASSWORD_PHONE_LIMIT, phone);
+    guard.check(PASSWORD_ADDRESS_LIMIT, request.ip);
     const account = findByPhone(phone, role);
     // Same answer and about the same time whether the number is unknown or the password wrong.
     const ok = await verifyPassword(password, account?.password_hash ?? ctx.dummyPasswordHash);
-    if (!account || !ok) throw new HttpError(401, 'invalid_credentials', 'Numéro ou mot de passe incorrect.');
+    if (!account || !ok) {
+      guard.fail(PASSWORD_PHONE_LIMIT, phone);
+      guard.fail(PASSWORD_ADDRESS_LIMIT, request.ip);
+      throw new HttpError(401, 'invalid_credentials', 'Numéro ou mot de passe incorrect.');
+    }
+    guard.clear(PASSWORD_PHONE_LIMIT, phone);
     if (!account.phone_verified_at) {
       sendCodeIfDue(account, 'phone_verification');
       throw new HttpError(

@@ -35,6 +35,9 @@ export interface MarketContext {
   dummyPasswordHash: string;
 }
 
+/** A session unused for this long is over. */
+export const SESSION_IDLE_MS = 90 * 86_400_000;
+
 const unauthorized = () => new HttpError(401, 'unauthorized', 'Session expirée : reconnectez-vous.');
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -52,10 +55,17 @@ export function findAccount(
   const token = bearerToken(request);
   if (!token || token.length > 200) return null;
   const tokenHash = sha256(token);
-  const account = ctx.db
-    .prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?')
-    .get(tokenHash) as AccountRow | undefined;
-  if (!account) return null;
+  const found = ctx.db
+    .prepare(
+      'SELECT a.*, s.last_used_at AS session_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?',
+    )
+    .get(tokenHash) as (AccountRow & { session_used_at: string }) | undefined;
+  if (!found) return null;
+  if (ctx.clock.nowMs() - new Date(found.session_used_at).getTime() > SESSION_IDLE_MS) {
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+    return null;
+  }
+  const { session_used_at: _usedAt, ...account } = found;
   ctx.db
     .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
     .run(iso(ctx.clock.now()), tokenHash);

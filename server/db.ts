@@ -43,6 +43,14 @@ CREATE TABLE IF NOT EXISTS otp_codes (
 );
 CREATE INDEX IF NOT EXISTS otp_codes_account ON otp_codes (account_id, purpose, created_at);
 
+-- Wrong codes and passwords, by phone number or client address, for the limits on guessing.
+CREATE TABLE IF NOT EXISTS auth_failures (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS auth_failures_subject ON auth_failures (kind, subject, at);
+
 -- What "WhatsApp" would have delivered: the local stand-in for the messaging provider.
 CREATE TABLE IF NOT EXISTS outbox (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -221,6 +229,7 @@ const dataTables = [
   'merchants',
   'outbox',
   'otp_codes',
+  'auth_failures',
   'sessions',
   'accounts',
 ];

@@ -3,6 +3,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 export class HttpError extends Error {
+  /** Extra answer headers, such as Retry-After on a 429. */
+  headers?: Record<string, string>;
+
   constructor(
     readonly status: number,
     readonly code: string,
@@ -43,7 +46,10 @@ const frameworkMessages: Record<string, [number, string, string]> = {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.status, error.code, error.message);
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      return sendError(reply, error.status, error.code, error.message);
+    }
     const known = error.code ? frameworkMessages[error.code] : undefined;
     if (known) return sendError(reply, known[0], known[1], known[2]);
     if (error.validation) return sendError(reply, 400, 'invalid_request', 'Requête invalide.');
