@@ -87,4 +87,17 @@ describe('Countdown', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('keeps one current time when its screen redraws between ticks', () => {
+    const { rerender } = render(<Countdown deadline={inMs(400_000)} />);
+    act(() => {
+      vi.advanceTimersByTime(3_000);
+    });
+    rerender(<Countdown deadline={inMs(400_000)} prefix="Reste" />);
+    expect(timer()).toHaveTextContent(/^Reste 06:37$/);
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(timer()).toHaveTextContent(/^Reste 06:36$/);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Instant } from '../format';
 import { Icon } from '../icons';
-import { useClockTick } from './clockTick';
+import { useEffect, useRef, useState } from 'react';
+import { clockTick } from './clockTick';
 import styles from './Countdown.module.css';
 import { cx } from './cx';
 
@@ -43,11 +44,39 @@ export function Countdown({ deadline, prefix = 'Expire dans' }: CountdownProps) 
   return <CountdownPill at={at} prefix={prefix} />;
 }
 
-function CountdownPill({ at, prefix }: { at: number; prefix: string }) {
-  const now = useClockTick(1000);
-  const remaining = at - now;
+type Phase = 'warn' | 'crit' | 'over';
 
-  if (remaining <= 0) {
+const phaseOf = (remaining: number): Phase =>
+  remaining <= 0 ? 'over' : remaining < URGENT_BELOW_MS ? 'crit' : 'warn';
+
+/**
+ * Re-rendered only when its tone changes (amber, red, past): between those the tick writes the
+ * new time straight into its text, so a hundred countdowns on screen cost a hundred text writes
+ * a second rather than a hundred component renders.
+ */
+function CountdownPill({ at, prefix }: { at: number; prefix: string }) {
+  const [phase, setPhase] = useState<Phase>(() => phaseOf(at - clockTick(1000).now()));
+  const time = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    const clock = clockTick(1000);
+    const update = (now: number) => {
+      const remaining = at - now;
+      const next = phaseOf(remaining);
+      setPhase(next);
+      // The text node stays the one the renderer made, so its next render finds it in place.
+      const text = time.current?.firstChild;
+      if (next !== 'over' && text) {
+        const value = countdownTime(remaining);
+        if (text.nodeValue !== value) text.nodeValue = value;
+      }
+    };
+    const stop = clock.subscribe(update);
+    update(clock.now());
+    return stop;
+  }, [at]);
+
+  if (phase === 'over') {
     return (
       <span className={cx(styles.pill, styles.crit)} data-tone="crit" role="timer">
         Délai dépassé
@@ -55,12 +84,14 @@ function CountdownPill({ at, prefix }: { at: number; prefix: string }) {
     );
   }
 
-  const tone = remaining < URGENT_BELOW_MS ? 'crit' : 'warn';
   return (
-    <span className={cx(styles.pill, styles[tone])} data-tone={tone} role="timer">
+    <span className={cx(styles.pill, styles[phase])} data-tone={phase} role="timer">
       <Icon name="clock" size={14} />
       <span>
-        {prefix} <span className={styles.time}>{countdownTime(remaining)}</span>
+        {prefix}{' '}
+        <span className={styles.time} ref={time}>
+          {countdownTime(at - clockTick(1000).now())}
+        </span>
       </span>
     </span>
   );
