@@ -249,9 +249,26 @@ describe('reading the answer', () => {
       outcome: { resolves: {} },
     },
     {
-      name: 'a 200 that is not JSON resolves with an empty object',
+      name: 'a 200 that is not JSON fails like an error answer',
       answer: () => new Response('<html>', { status: 200 }),
-      outcome: { resolves: {} },
+      outcome: {
+        rejects: {
+          status: 200,
+          code: 'unreadable_answer',
+          message: 'Réponse illisible du serveur : réessayez.',
+        },
+      },
+    },
+    {
+      name: 'a 200 cut in the middle of its JSON fails too',
+      answer: () => new Response('{"items":[{"id":', { status: 200 }),
+      outcome: {
+        rejects: {
+          status: 200,
+          code: 'unreadable_answer',
+          message: 'Réponse illisible du serveur : réessayez.',
+        },
+      },
     },
     {
       name: 'a JSON 200 resolves with its value',
@@ -319,6 +336,7 @@ describe('reading the answer', () => {
     });
 
     expect(onUnauthorized).toHaveBeenCalledOnce();
+    expect(onUnauthorized).toHaveBeenCalledWith('tok-1');
     expect(order).toEqual(['action', 'failure']);
   });
 

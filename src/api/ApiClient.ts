@@ -39,8 +39,11 @@ export interface ApiClientOptions {
   baseUrl: string;
   /** The bearer token, or nothing when signed out; read once per request, as it is built. */
   getToken: () => string | null | undefined;
-  /** Run on every 401 answer, before the call fails with its ApiError. */
-  onUnauthorized?: () => void;
+  /**
+   * Run on every 401 answer, before the call fails with its ApiError; given the token that the
+   * refused request carried, so that an answer to an older session can be told apart.
+   */
+  onUnauthorized?: (sentToken: string | null) => void;
   /** Defaults to the page's fetch, looked up at each call (so tests can stub it). */
   fetch?: FetchLike;
 }

@@ -25,7 +25,8 @@ export interface HttpOptions {
   baseUrl: string;
   /** Read while each request is built, so a request built before sign-out keeps the old token. */
   getToken: () => string | null | undefined;
-  onUnauthorized?: () => void;
+  /** Given the token that the refused request carried (null when it carried none). */
+  onUnauthorized?: (sentToken: string | null) => void;
   /** Defaults to the page's fetch, looked up at call time. */
   fetch?: FetchLike;
 }
@@ -66,14 +67,20 @@ function envelopeField(envelope: unknown, name: 'error' | 'message'): string | u
   return value === undefined || value === null ? undefined : String(value);
 }
 
+/** What an answer body that cannot be read as JSON decodes to. */
+const UNREADABLE = Symbol('unreadable');
+
 function decodeJson(text: string): unknown {
   if (text === '') return {};
   try {
     return JSON.parse(text);
   } catch {
-    return {};
+    return UNREADABLE;
   }
 }
+
+/** Code of the failure of a 2xx answer whose body is not JSON (a portal page, a cut answer). */
+export const UNREADABLE_ANSWER = 'unreadable_answer';
 
 export function createHttp(options: HttpOptions): HttpGroup {
   async function request(
@@ -84,7 +91,7 @@ export function createHttp(options: HttpOptions): HttpGroup {
   ) {
     // Everything up to the fetch runs synchronously, so the token is the one current at the call.
     const headers: Record<string, string> = {};
-    const token = options.getToken();
+    const token = options.getToken() || null;
     if (token) headers.authorization = `Bearer ${token}`;
 
     let payload: BodyInit | undefined;
@@ -105,7 +112,7 @@ export function createHttp(options: HttpOptions): HttpGroup {
     const response = options.fetch ? await options.fetch(url, init) : await globalThis.fetch(url, init);
     const { status } = response;
 
-    if (status === 401) options.onUnauthorized?.();
+    if (status === 401) options.onUnauthorized?.(token);
     if (status === 204) return undefined;
 
     if (opts.raw) {
@@ -114,7 +121,12 @@ export function createHttp(options: HttpOptions): HttpGroup {
     }
 
     const decoded = decodeJson(await response.text());
-    if (response.ok) return decoded;
+    if (response.ok) {
+      // Read as {} it would pass for an empty list; it fails instead, like an error answer.
+      if (decoded === UNREADABLE)
+        throw new ApiError(status, UNREADABLE_ANSWER, 'Réponse illisible du serveur : réessayez.');
+      return decoded;
+    }
     throw new ApiError(
       status,
       envelopeField(decoded, 'error') ?? 'http_error',

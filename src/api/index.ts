@@ -1,7 +1,7 @@
 export { ApiClient } from './ApiClient';
 export type { ApiClientOptions, AuthGroup, MerchantGroup, NotificationsGroup } from './ApiClient';
 export { ApiError, isApiError } from './ApiError';
-export { buildUrl } from './http';
+export { buildUrl, UNREADABLE_ANSWER } from './http';
 export type {
   FetchLike,
   HttpGroup,

@@ -96,6 +96,21 @@ describe('SessionStore', () => {
     expect(current).toHaveBeenCalledOnce();
   });
 
+  it('ignores for the sign-out a 401 answering a request sent with an older token', async () => {
+    let answer!: (response: Response) => void;
+    const api = fakeApi({ 'GET /api/merchant/orders': () => new Promise((resolve) => (answer = resolve)) });
+    const s = store(memoryTokenStorage({ [KEY]: 'old' }), api.fetch);
+    const handler = vi.fn();
+    s.onUnauthorized(handler);
+
+    const slow = s.client.merchant.orders();
+    s.setToken('new');
+    answer(json(401, { error: 'unauthorized', message: 'Session expirée' }));
+    await expect(slow).rejects.toMatchObject({ status: 401 });
+    expect(handler).not.toHaveBeenCalled();
+    expect(s.getToken()).toBe('new');
+  });
+
   it('keeps the token under kivuro.{role}.token in the page storage in a browser', () => {
     localStorage.setItem(KEY, 'from-page');
     const s = createSessionStore({ baseUrl: 'https://api.test' });

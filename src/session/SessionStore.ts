@@ -50,7 +50,11 @@ export class SessionStore {
     this.client = new ApiClient({
       baseUrl: options.baseUrl,
       getToken: this.getToken,
-      onUnauthorized: () => this.unauthorizedHandler?.(),
+      // Only the session that sent the request is over: a 401 answering a request made with an
+      // older token (a slow request that outlived a new sign-in) leaves the current one alone.
+      onUnauthorized: (sentToken) => {
+        if (sentToken === this.token) this.unauthorizedHandler?.();
+      },
       fetch: options.fetch,
     });
     this.ready = this.load();
