@@ -1,12 +1,16 @@
 // Start-up benchmark: how long a merchant on a low-end phone and a slow link waits for the first
 // screen. It starts a private marketplace serving dist/, opens the app in Chromium with the
 // CPU slowed down 4× and the link held to 150 ms / 1.6 Mbps, and prints medians of several runs.
+// Every start is also given as a ratio to the floor: a static HTML page holding the same orders,
+// served by the same marketplace the same way, measured in turn with the app so that a slow
+// spell of the machine weighs on both. Then the taps (Event Timing: from the touch to the next
+// paint), the main-thread share of 100 countdowns, the stored copy's size and the JS heap.
 // It only prints figures: times vary from machine to machine, so nothing here passes or fails.
 //
 //   npm run build && npm run bench            (7 runs of each case)
 //   node scripts/bench-startup.mjs --runs 3   (a quicker look)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -134,7 +138,7 @@ function storeTokenOnce([key, value]) {
 
 // ------------------------------------------------------------------ the marketplace
 
-async function startMarket() {
+async function startMarket(staticDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivuro-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -142,7 +146,7 @@ async function startMarket() {
       PORT: '0',
       HOST: '127.0.0.1',
       KIVURO_DATA_DIR: dataDir,
-      KIVURO_STATIC_DIR: STATIC_DIR,
+      KIVURO_STATIC_DIR: staticDir,
       KIVURO_DEV: '1',
       KIVURO_SIMULATOR: '0',
       KIVURO_DEMO_PASSWORD: DEMO_PASSWORD,
@@ -204,15 +208,16 @@ async function login(url) {
 // ------------------------------------------------------------------ one start of the app
 
 /** A fresh context: an empty HTTP cache and empty storage, so every start is a first start. */
-async function openThrottledPage(browser, token) {
+async function openThrottledPage(browser, token, { worker = false } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'fr-FR',
-    // The worker's first-visit reload would restart the page in the middle of a measurement.
-    serviceWorkers: 'block',
+    // Cold starts are first visits without the offline worker; warm starts have it, as an
+    // installed web app does.
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   const page = await context.newPage();
   await page.addInitScript(
@@ -240,16 +245,16 @@ async function openThrottledPage(browser, token) {
     if (seen?.type === 'Script') traffic.scripts.push({ url: seen.url, bytes: encodedDataLength });
   });
 
-  return { context, page, traffic };
+  return { context, page, traffic, cdp };
 }
 
-async function measureLoad(page, traffic, load, wanted) {
+async function measureLoad(page, traffic, load, wanted, timeout = SCREEN_TIMEOUT_MS) {
   traffic.scripts.length = 0;
   await load();
   await page.waitForFunction(
     (names) => names.every((name) => window.__startupMarks?.[name] !== undefined),
     wanted,
-    { timeout: SCREEN_TIMEOUT_MS, polling: 250 },
+    { timeout, polling: 250 },
   );
   const figures = await page.evaluate((names) => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
@@ -296,8 +301,48 @@ const coldSignedIn = async (browser, url, token) => {
   }
 };
 
-const warmSignedIn = async (browser, url, token) => {
-  const { context, page, traffic } = await openThrottledPage(browser, token);
+const floorPage = async (browser, url) => {
+  const { context, page, traffic } = await openThrottledPage(browser);
+  try {
+    return await measureLoad(page, traffic, () => page.goto(`${url}/floor.html`, { waitUntil: 'commit' }), [
+      'text',
+      'orderRows',
+    ]);
+  } finally {
+    await context.close();
+  }
+};
+
+/** Waits until the offline worker controls the page and keeps every script the page loaded. */
+async function untilWorkerHoldsScripts(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: SCREEN_TIMEOUT_MS,
+    polling: 250,
+  });
+  await page.waitForFunction(
+    async () => {
+      const loaded = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+        .map((u) => u.pathname);
+      const names = await caches.keys();
+      const kept = new Set();
+      for (const name of names)
+        for (const request of await (await caches.open(name)).keys()) kept.add(new URL(request.url).pathname);
+      return loaded.length > 0 && loaded.every((path) => kept.has(path));
+    },
+    undefined,
+    { timeout: SCREEN_TIMEOUT_MS, polling: 500 },
+  );
+}
+
+/**
+ * A start with the offline worker and the stored copy in place: a first visit (not measured),
+ * then a reload, with the network on or cut.
+ */
+const warmSignedIn = async (browser, url, token, { offline = false } = {}) => {
+  const { context, page, traffic, cdp } = await openThrottledPage(browser, token, { worker: true });
   try {
     await measureLoad(page, traffic, () => page.goto(`${url}/commandes`, { waitUntil: 'commit' }), [
       'text',
@@ -310,15 +355,163 @@ const warmSignedIn = async (browser, url, token) => {
       polling: 250,
     });
     await page.waitForLoadState('load');
-    return await measureLoad(page, traffic, () => page.reload({ waitUntil: 'commit' }), [
-      'text',
-      'tabBar',
-      'orderRows',
-    ]);
+    await untilWorkerHoldsScripts(page);
+    // Screens' code fetched in the background lands a moment after start-up.
+    await page.waitForTimeout(2500);
+    const storedBytes = await page.evaluate((key) => (localStorage.getItem(key) ?? '').length, CACHE_KEY);
+    if (offline) {
+      await context.setOffline(true);
+      await cdp.send('Network.emulateNetworkConditions', { ...NETWORK, offline: true });
+    }
+    try {
+      const result = await measureLoad(
+        page,
+        traffic,
+        () => page.reload({ waitUntil: 'commit' }),
+        ['text', 'tabBar', 'orderRows'],
+        offline ? 15_000 : SCREEN_TIMEOUT_MS,
+      );
+      return { ...result, storedBytes };
+    } catch (error) {
+      if (!offline) throw error;
+      const signedOut = await MARKERS.signIn.locator(page).isVisible().catch(() => false);
+      return { figures: {}, scripts: [], storedBytes, failed: signedOut ? 'signed out' : 'no rows' };
+    }
   } finally {
     await context.close();
   }
 };
+
+// ------------------------------------------------------------------ taps and countdowns
+
+/** Notes every Event Timing entry, so a tap's latency (touch to next paint) can be read after it. */
+function eventWatch() {
+  window.__events = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        window.__events.push({ name: entry.name, id: entry.interactionId, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // Without Event Timing the taps are simply not measured.
+  }
+}
+
+/** The longest event of the last interaction since `since` entries: its touch-to-paint latency. */
+async function lastInteraction(page, since) {
+  await page.waitForTimeout(1200);
+  return page.evaluate((from) => {
+    const entries = window.__events.slice(from).filter((entry) => entry.id);
+    if (entries.length === 0) return undefined;
+    const id = entries[entries.length - 1].id;
+    return Math.max(...entries.filter((entry) => entry.id === id).map((entry) => entry.duration));
+  }, since);
+}
+
+const eventCount = (page) => page.evaluate(() => window.__events.length);
+
+/** One signed-in session, warm: taps "Accepter" on a pending row, then switches tabs. */
+const taps = async (browser, url, token) => {
+  const { context, page } = await openThrottledPage(browser, token);
+  await page.addInitScript(eventWatch);
+  try {
+    await page.goto(`${url}/commandes`);
+    const accept = page.getByRole('button', { name: /^Accepter/ }).first();
+    await accept.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Every screen's code is fetched in the background once the app is up.
+    await page.waitForTimeout(4000);
+    const figures = {};
+    let since = await eventCount(page);
+    await accept.tap();
+    figures.accept = await lastInteraction(page, since);
+
+    const tabs = page.getByRole('navigation', { name: 'Navigation principale' });
+    await tabs.getByRole('link', { name: /^Accueil/ }).tap();
+    await page.waitForTimeout(1500);
+    for (const [name, label] of [
+      ['orders', /^Commandes/],
+      ['products', /^Produits/],
+    ]) {
+      since = await eventCount(page);
+      await tabs.getByRole('link', { name: label }).tap();
+      figures[name] = await lastInteraction(page, since);
+      await tabs.getByRole('link', { name: /^Accueil/ }).tap();
+      await page.waitForTimeout(1500);
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+};
+
+/** Main-thread share over 10 s with 100 pending orders and their countdowns on screen. */
+const countdowns = async (browser, url, token) => {
+  for (let i = 0; i < 100; i++) {
+    const res = await fetch(`${url}/api/dev/orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: DEMO_MERCHANT, deadlineMinutes: 600 }),
+    });
+    if (!res.ok) throw new Error(`could not place an order: ${res.status} ${await res.text()}`);
+  }
+  const { context, page, cdp } = await openThrottledPage(browser, token);
+  try {
+    await page.addInitScript(() => {
+      window.__long = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__long.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(`${url}/commandes`);
+    await page.getByRole('timer').nth(99).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(6000);
+    await cdp.send('Performance.enable');
+    const busy = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const timers = await page.getByRole('timer').count();
+    const longBefore = await page.evaluate(() => window.__long.length);
+    const start = await busy();
+    const began = Date.now();
+    await page.waitForTimeout(10_000);
+    const share = (await busy()) - start;
+    const elapsed = (Date.now() - began) / 1000;
+    const long = await page.evaluate((from) => window.__long.slice(from), longBefore);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return { timers, share: share / elapsed, long, heap };
+  } finally {
+    await context.close();
+  }
+};
+
+// ------------------------------------------------------------------ the floor
+
+const escapeHtml = (text) =>
+  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+
+/** The same orders as plain HTML with a little inline style: what the app's first screen cannot beat. */
+async function writeFloorPage(dir, url, token) {
+  const res = await fetch(`${url}/api/merchant/orders`, { headers: { authorization: `Bearer ${token}` } });
+  const { items } = await res.json();
+  const money = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+  const rows = items
+    .map(
+      (order) =>
+        `<li><a href="/commandes/${encodeURIComponent(order.id)}"><b>${escapeHtml(order.productName)} ×${order.quantity}</b>` +
+        `<span>${escapeHtml(order.creatorHandle ? '@' + order.creatorHandle : 'Lien direct')}</span>` +
+        `<span>${money.format(Number(order.amount))} F · ${escapeHtml(order.status)}</span></a></li>`,
+    )
+    .join('');
+  const html =
+    '<!doctype html><html lang="fr"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Commandes</title>' +
+    '<style>body{margin:0;font:16px system-ui,sans-serif;background:#faf5f7;color:#2e0c1f}' +
+    'h1{margin:16px}ul{list-style:none;margin:0 16px;padding:0;background:#fff;border-radius:18px}' +
+    'li a{display:flex;flex-direction:column;padding:12px 16px;color:inherit;text-decoration:none;border-bottom:1px solid #eee}</style>' +
+    `</head><body><div id="root"><h1>Commandes</h1><ul>${rows}</ul></div></body></html>`;
+  writeFileSync(join(dir, 'floor.html'), html);
+  return items.length;
+}
 
 // ------------------------------------------------------------------ figures
 
@@ -328,6 +521,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (value) => (value === undefined ? '—' : `${Math.round(value)}`);
+const ratio = (value) => (value === undefined ? '—' : `${value.toFixed(2)}×`);
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 
 function gzipOfAsset(url) {
@@ -346,13 +540,14 @@ function scriptSummary(scripts) {
 }
 
 function printTable(rows) {
-  const header = ['case', 'measured to', 'median', 'min', 'max', 'n'];
+  const header = ['case', 'measured to', 'median', 'ratio', 'min', 'max', 'n'];
   const body = rows.map((row) => {
     const some = row.values.length > 0;
     return [
       row.case,
       row.what,
       some ? ms(median(row.values)) : '—',
+      row.ratios?.length ? ratio(median(row.ratios)) : '',
       some ? ms(Math.min(...row.values)) : '—',
       some ? ms(Math.max(...row.values)) : '—',
       String(row.values.length),
@@ -368,6 +563,15 @@ function printTable(rows) {
 
 // ------------------------------------------------------------------ the run
 
+async function placeOrder(url) {
+  const res = await fetch(`${url}/api/dev/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: DEMO_MERCHANT, deadlineMinutes: 600 }),
+  });
+  if (!res.ok) throw new Error(`could not place an order: ${res.status} ${await res.text()}`);
+}
+
 async function main() {
   if (!existsSync(join(STATIC_DIR, 'index.html'))) {
     console.error(`No ${STATIC_DIR}/index.html: run "npm run build" first.`);
@@ -379,11 +583,15 @@ async function main() {
     process.exit(1);
   }
 
-  const market = await startMarket();
+  // The build plus the floor page, served from a copy so that dist/ stays as the build left it.
+  const served = mkdtempSync(join(tmpdir(), 'kivuro-bench-static-'));
+  cpSync(STATIC_DIR, served, { recursive: true });
+  const market = await startMarket(served);
   let browser;
   const cleanUp = async () => {
     await browser?.close().catch(() => {});
     await market.stop();
+    rmSync(served, { recursive: true, force: true });
   };
   const onSignal = () => {
     cleanUp().finally(() => process.exit(130));
@@ -393,6 +601,7 @@ async function main() {
 
   try {
     const token = await login(market.url);
+    const floorRows = await writeFloorPage(served, market.url, token);
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -410,66 +619,106 @@ async function main() {
     console.log(
       `${VIEWPORT.width}×${VIEWPORT.height} mobile viewport, CPU ${CPU_SLOWDOWN}× slower, ` +
         `${NETWORK.latency} ms latency, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ` +
-        `${(NETWORK.uploadThroughput * 8) / 1e6} Mbps up, offline worker blocked, ${runs} run(s) per case`,
+        `${(NETWORK.uploadThroughput * 8) / 1e6} Mbps up, ${runs} run(s) per case; ` +
+        `floor: a static page of the same ${floorRows} orders`,
     );
 
     // One start first, not counted: the marketplace's first answers pay for its own warm-up.
     await coldSignedIn(browser, market.url, token);
 
-    const results = { signedOut: [], signedIn: [], warm: [] };
-    // The cases take turns, so a slow spell of the machine spreads over all of them.
+    const results = { floor: [], signedOut: [], signedIn: [], warm: [], warmOffline: [], taps: [] };
+    // The cases take turns, each run with its own floor, so a slow spell of the machine weighs
+    // on the floor and the app alike.
     for (let run = 1; run <= runs; run++) {
-      results.signedOut.push(await coldSignedOut(browser, market.url));
-      results.signedIn.push(await coldSignedIn(browser, market.url, token));
-      results.warm.push(await warmSignedIn(browser, market.url, token));
-      const last = (list, name) => ms(list[list.length - 1].figures[name]);
+      const floor = await floorPage(browser, market.url);
+      const base = floor.figures.orderRows;
+      const withRatio = (result, marker) => ({
+        ...result,
+        ratio: result.figures[marker] === undefined ? undefined : result.figures[marker] / base,
+      });
+      results.floor.push(floor);
+      results.signedOut.push(withRatio(await coldSignedOut(browser, market.url), 'signIn'));
+      results.signedIn.push(withRatio(await coldSignedIn(browser, market.url, token), 'orderRows'));
+      results.warm.push(withRatio(await warmSignedIn(browser, market.url, token), 'orderRows'));
+      results.warmOffline.push(
+        withRatio(await warmSignedIn(browser, market.url, token, { offline: true }), 'orderRows'),
+      );
+      await placeOrder(market.url);
+      results.taps.push(await taps(browser, market.url, token));
+      const last = (list) => list[list.length - 1];
+      const r = (list) => (last(list).failed ? last(list).failed : ratio(last(list).ratio));
       console.log(
-        `  run ${run}/${runs}: signed out FCP ${last(results.signedOut, 'fcp')} / button ` +
-          `${last(results.signedOut, 'signIn')} · signed in tab bar ${last(results.signedIn, 'tabBar')} / rows ` +
-          `${last(results.signedIn, 'orderRows')} · warm tab bar ${last(results.warm, 'tabBar')} ms`,
+        `  run ${run}/${runs}: floor ${ms(base)} ms · signed out ${r(results.signedOut)} · ` +
+          `signed in ${r(results.signedIn)} · warm ${r(results.warm)} · warm offline ${r(results.warmOffline)}`,
       );
     }
 
     const figure = (list, name) => list.map((run) => run.figures[name]).filter((v) => v !== undefined);
-    console.log('\nMilliseconds from navigation start:\n');
+    const ratios = (list) => list.map((run) => run.ratio).filter((v) => v !== undefined);
+    console.log('\nMilliseconds from navigation start, and the median ratio to the floor of the same run:\n');
     const cases = [
-      ['signed out, cold', results.signedOut, ['signIn']],
-      ['signed in, cold', results.signedIn, ['tabBar', 'orderRows']],
-      ['signed in, warm', results.warm, ['tabBar', 'orderRows']],
+      ['floor (static page)', results.floor, ['orderRows'], undefined],
+      ['signed out, cold', results.signedOut, ['signIn'], 'signIn'],
+      ['signed in, cold', results.signedIn, ['tabBar', 'orderRows'], 'orderRows'],
+      ['signed in, warm', results.warm, ['tabBar', 'orderRows'], 'orderRows'],
+      ['warm, offline', results.warmOffline, ['tabBar', 'orderRows'], 'orderRows'],
     ];
-    const rows = cases.flatMap(([name, list, markers]) => [
+    const rows = cases.flatMap(([name, list, markers, main]) => [
       { case: name, what: 'first contentful paint', values: figure(list, 'fcp') },
-      { case: name, what: MARKERS.text.label, values: figure(list, 'text') },
-      ...markers.map((marker) => ({ case: name, what: MARKERS[marker].label, values: figure(list, marker) })),
-      ...(markers.includes('orderRows')
+      ...markers.map((marker) => ({
+        case: name,
+        what: MARKERS[marker].label,
+        values: figure(list, marker),
+        ratios: marker === main ? ratios(list) : undefined,
+      })),
+      ...(markers.includes('orderRows') && main
         ? [{ case: name, what: 'orders answer received', values: figure(list, 'ordersAnswer') }]
         : []),
     ]);
     printTable(rows);
+    const failures = results.warmOffline.filter((run) => run.failed).map((run) => run.failed);
+    if (failures.length) console.log(`\nWarm offline starts without rows: ${failures.join(', ')}.`);
     const short = (what) => rows.some((row) => row.what === what && row.values.length < runs);
-    if (short('first contentful paint')) {
-      console.log(
-        '\nA first contentful paint short of the run count: Chromium reports none for a screen that\n' +
-          'fades in from opacity 0; "first text shown" is the frame where its text starts to show.',
-      );
-    }
     if (short('orders answer received')) {
       console.log(
-        'An orders answer short of the run count: the rows were on screen, drawn from the stored\n' +
+        '\nAn orders answer short of the run count: the rows were on screen, drawn from the stored\n' +
           'copy, before the marketplace had answered.',
       );
     }
 
-    // The marketplace sends files uncompressed; the gzip figure is what a compressing host would send.
+    console.log('\nTap to next paint (Event Timing), milliseconds:\n');
+    printTable(
+      [
+        ['accept', '"Accepter" on a pending row'],
+        ['orders', 'tab "Commandes" from Home'],
+        ['products', 'tab "Produits" from Home'],
+      ].map(([key, what]) => ({
+        case: 'tap',
+        what,
+        values: results.taps.map((run) => run[key]).filter((v) => v !== undefined),
+      })),
+    );
+
+    const stored = results.warm.map((run) => run.storedBytes).filter(Boolean);
+    if (stored.length) console.log(`\nStored copy of the cache: ${kb(median(stored))} (characters, median)`);
+
+    const load = await countdowns(browser, market.url, token);
+    console.log(
+      `\n${load.timers} countdowns on screen, 10 s: main thread busy ${(load.share * 100).toFixed(1)} % ` +
+        `of the time, ${load.long.length} long task(s)` +
+        (load.long.length ? ` (longest ${ms(Math.max(...load.long))} ms)` : '') +
+        `; JS heap after GC ${(load.heap / 1e6).toFixed(1)} MB`,
+    );
+
     console.log('\nScripts loaded until the screen shows (the run with the median bytes):\n');
-    for (const [name, list] of cases) {
+    for (const [name, list] of cases.slice(1)) {
       const summaries = list.map((run) => scriptSummary(run.scripts)).sort((a, b) => a.wire - b.wire);
       const { count, fromNetwork, wire, gzip } = summaries[Math.floor((summaries.length - 1) / 2)];
       const cached = count - fromNetwork;
       console.log(
         `  ${name.padEnd(17)} ${String(count).padStart(2)} file(s)  ${kb(wire).padStart(9)} over the wire` +
           (fromNetwork ? `  (${kb(gzip)} gzip)` : '') +
-          (cached ? `  ${cached} from the browser's cache` : ''),
+          (cached ? `  ${cached} from a cache` : ''),
       );
     }
   } finally {
