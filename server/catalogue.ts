@@ -179,7 +179,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
             .all(account.id, status)
         : db.prepare('SELECT * FROM products WHERE merchant_id = ? ORDER BY created_at DESC').all(account.id)
     ) as ProductRow[];
-    return { items: rows.map(productRecord), total: rows.length };
+    // The total counts the whole catalogue, whatever the filter: the waiting screen reads it as
+    // the number of products the shop has.
+    const { total } = db
+      .prepare('SELECT COUNT(*) AS total FROM products WHERE merchant_id = ?')
+      .get(account.id) as { total: number };
+    return { items: rows.map(productRecord), total };
   });
 
   app.get('/api/merchant/products/:id', async (request) => {

@@ -1,4 +1,7 @@
+import { productPicture } from './images.js';
 import { demo, startTestMarket, type TestMarket } from './testing.js';
+
+const productPictureBytes = productPicture(8, [240, 220, 200], [120, 40, 80]);
 
 let t: TestMarket;
 let shop: string;
@@ -140,6 +143,56 @@ describe('catalogue', () => {
 
     expect((await t.api('DELETE', `/api/merchant/products/${id}`, undefined, shop)).status).toBe(204);
     expect((await t.api('GET', `/api/merchant/products/${id}`, undefined, shop)).body.status).toBe('removed');
+  });
+
+  it('gives back on the read what the editor sent: options, sample policy, photo keys in order', async () => {
+    const upload = async () => {
+      const form = new FormData();
+      form.append(
+        'file',
+        new Blob([new Uint8Array(productPictureBytes)], { type: 'image/png' }),
+        'photo.png',
+      );
+      const answer = await t.send('/api/uploads', { method: 'POST', body: form, token: shop });
+      expect(answer.status).toBe(201);
+      return answer.body as { key: string; url: string };
+    };
+    const [first, second] = [await upload(), await upload()];
+    const sent = {
+      ...product,
+      acceptsSamples: false,
+      photos: [{ key: second.key }, { key: first.key }],
+      optionGroups: [
+        { name: 'Couleur', required: false, values: [{ label: 'Rouge' }, { label: 'rouge' }] },
+        { name: 'Taille', required: true, values: [{ label: 'M' }] },
+      ],
+    };
+    const id = (await t.api('POST', '/api/merchant/products', sent, shop)).body.id;
+    const read = (await t.api('GET', `/api/merchant/products/${id}`, undefined, shop)).body;
+    expect(read).toMatchObject({
+      acceptsSamples: false,
+      optionGroups: sent.optionGroups,
+      photos: [
+        { key: second.key, url: second.url },
+        { key: first.key, url: first.url },
+      ],
+      photoUrl: second.url,
+    });
+    const edited = { ...sent, acceptsSamples: true, photos: [{ key: first.key }], optionGroups: [] };
+    await t.api('PATCH', `/api/merchant/products/${id}`, edited, shop);
+    expect((await t.api('GET', `/api/merchant/products/${id}`, undefined, shop)).body).toMatchObject({
+      acceptsSamples: true,
+      optionGroups: [],
+      photos: [{ key: first.key }],
+    });
+  });
+
+  it('counts the whole catalogue in the total, whatever the filter', async () => {
+    const all = (await t.api('GET', '/api/merchant/products', undefined, shop)).body;
+    expect(all.total).toBe(all.items.length);
+    const online = (await t.api('GET', '/api/merchant/products?status=validated', undefined, shop)).body;
+    expect(online.items.length).toBeLessThan(all.items.length);
+    expect(online.total).toBe(all.items.length);
   });
 
   it('accepts only photos uploaded by the same merchant', async () => {
