@@ -165,7 +165,7 @@ export type MerchantGroup = ReturnType<typeof merchantGroup>;
 export class ApiClient {
   readonly http: HttpGroup;
   readonly auth: AuthGroup;
-  readonly uploads: { image: (file: Blob) => Promise<UploadedImage> };
+  readonly uploads: { image: (file: Blob, options?: { signal?: AbortSignal }) => Promise<UploadedImage> };
   readonly config: {
     get: <K extends PlatformConfigKey>(key: K) => Promise<PlatformConfigAnswer<K>>;
   };
@@ -179,10 +179,10 @@ export class ApiClient {
     this.http = http;
     this.auth = authGroup(http);
     this.uploads = {
-      image: (file) => {
+      image: (file, options) => {
         const form = new FormData();
         form.append('file', file);
-        return http.post('/api/uploads', form);
+        return http.post('/api/uploads', form, { signal: options?.signal });
       },
     };
     this.config = { get: (key) => http.get(`/api/config/${seg(key)}`) };
