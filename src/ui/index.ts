@@ -34,6 +34,7 @@ export * from './tiles';
 export * from './placeholders';
 
 export { errorText, NO_NETWORK_TEXT } from './errorText';
+export * from './lists';
 
 // Toasts, with the undo window of a decision
 export * from './toast';

@@ -17,6 +17,7 @@ import {
   PullToRefresh,
   SkeletonList,
   StatusBadge,
+  useFirstScreenful,
 } from '../../ui';
 import { AcceptProgressMark, AcceptRefuseBar } from './AcceptRefuseBar';
 import { isPending, orderListFilters, sourceLabel } from './order';
@@ -82,6 +83,7 @@ function OrdersBody({
   orders: Order[];
   filter: OrderListFilter;
 }) {
+  const shown = useFirstScreenful(orders.length);
   if (loading) return <SkeletonList rows={5} thumb={48} className={styles.panel} />;
   if (orders.length === 0) {
     return filter === PENDING ? (
@@ -96,7 +98,7 @@ function OrdersBody({
   }
   return (
     <div className={styles.groups}>
-      {groupByDay(orders, (order) => order.createdAt).map((group, index) => (
+      {groupByDay(orders.slice(0, shown), (order) => order.createdAt).map((group, index) => (
         <section key={`${index}-${group.label}`} className={styles.group} aria-label={group.label}>
           <h2 className={styles.day}>{group.label}</h2>
           <ul className={styles.panel}>

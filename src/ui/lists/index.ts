@@ -1,0 +1,1 @@
+export { useFirstScreenful, FIRST_SCREENFUL } from './useFirstScreenful';
