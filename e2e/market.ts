@@ -23,6 +23,15 @@ export interface Market {
   latestCode(phone: string, purpose?: string): Promise<string>;
   advanceClock(ms: number): Promise<void>;
   createOrder(phone: string, options?: { deadlineMinutes?: number }): Promise<any>;
+  /** Changes some platform settings (named as the configuration endpoint serves them). */
+  setPlatformSettings(change: PlatformSettingsChange): Promise<void>;
+}
+
+export interface PlatformSettingsChange {
+  withdrawal_min?: { merchant?: number; creator?: number };
+  operator_fee?: { type: 'flat' | 'percent'; value: number };
+  creator_commission_rate?: number;
+  kivuro_commission_rate?: number;
 }
 
 export async function startMarket(): Promise<Market> {
@@ -115,6 +124,9 @@ export async function startMarket(): Promise<Market> {
         ...options,
       });
       return answer.order;
+    },
+    async setPlatformSettings(change) {
+      await api('POST', '/api/dev/settings', change);
     },
   };
 }

@@ -9,6 +9,7 @@ import { decideMerchant, outboxMessages, placeOrder, reviewProduct } from './ope
 import { displayPhone } from './phone.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST } from './security.js';
+import { platformSettings, updatePlatformSettings } from './settings.js';
 import { simulateStep } from './simulator.js';
 import { resolve } from 'node:path';
 
@@ -23,6 +24,12 @@ const help = `Usage: npm run market -- <command>
   advance-clock <minutes>                 move the marketplace's clock forward
   simulate                                run one simulator step
   outbox [phone]                          the WhatsApp messages sent (to one phone, or all)
+  settings                                the platform settings in force
+  settings withdrawal-min <francs>        the merchants' withdrawal minimum
+  settings operator-fee flat <francs>     a flat operator fee per withdrawal
+  settings operator-fee percent <rate>    an operator fee in percent of the amount (0 for none)
+  settings commission creator|kivuro <rate>
+                                          a commission rate, in percent of the order
   reset                                   empty the database and seed the demo data again
   help                                    this text
 
@@ -89,6 +96,28 @@ async function run(args: string[]): Promise<void> {
         const messages = outboxMessages(db, rest[0]);
         if (messages.length === 0) console.log('No message sent.');
         for (const m of messages) console.log(`${m.sentAt}  ${m.phoneNumber}  ${m.purpose}  ${m.code}`);
+        break;
+      }
+      case 'settings': {
+        const [name, ...values] = rest;
+        const number = (text: string | undefined, what: string) => {
+          const n = Number(need(text, what));
+          if (text!.trim() === '' || !Number.isFinite(n)) throw new Error(`${what} must be a number.`);
+          return n;
+        };
+        if (name === 'withdrawal-min') {
+          updatePlatformSettings(db, { withdrawal_min: { merchant: number(values[0], 'Francs') } });
+        } else if (name === 'operator-fee') {
+          const type = need(values[0], 'Fee type (flat or percent)');
+          updatePlatformSettings(db, { operator_fee: { type, value: number(values[1], 'Fee') } });
+        } else if (name === 'commission') {
+          const who = need(values[0], 'Commission (creator or kivuro)');
+          if (who !== 'creator' && who !== 'kivuro') throw new Error('Commission: creator or kivuro.');
+          updatePlatformSettings(db, { [`${who}_commission_rate`]: number(values[1], 'Rate') });
+        } else if (name !== undefined) {
+          throw new Error(`Unknown setting "${name}". See "npm run market -- help".`);
+        }
+        console.log(JSON.stringify(platformSettings(db), null, 2));
         break;
       }
       case 'reset':

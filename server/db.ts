@@ -178,6 +178,22 @@ CREATE TABLE IF NOT EXISTS withdrawals (
   updated_at TEXT NOT NULL
 );
 
+-- The first answer to each withdrawal request key, so that a resent request debits only once.
+CREATE TABLE IF NOT EXISTS withdrawal_keys (
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (account_id, key)
+);
+
+-- Platform settings changed from their defaults (JSON values under the configuration keys).
+CREATE TABLE IF NOT EXISTS platform_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
   account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
@@ -219,6 +235,8 @@ const dataTables = [
   'usage_events',
   'push_devices',
   'notifications',
+  'platform_settings',
+  'withdrawal_keys',
   'withdrawals',
   'wallet_transactions',
   'samples',

@@ -7,6 +7,7 @@ import { getOrder, moveOrder, serverTargets, setWithdrawalStatus, orderStatuses 
 import { iso } from './format.js';
 import { decideMerchant, outboxMessages, placeOrder, reviewProduct } from './operations.js';
 import { merchantRecord, orderRecord, productRecord, withdrawalRecord } from './records.js';
+import { platformSettings, updatePlatformSettings } from './settings.js';
 import { simulateStep } from './simulator.js';
 import { Fields, pathId } from './validate.js';
 
@@ -89,6 +90,10 @@ export function registerDevRoutes(
     const reason = f.text('reason', { label: 'Motif', max: 300, optional: true });
     return { product: productRecord(reviewProduct(db, clock, id, decision, reason)) };
   });
+
+  // The platform's settings: only the fields sent change (see server/settings.ts).
+  app.get('/api/dev/settings', async () => ({ settings: platformSettings(db) }));
+  app.post('/api/dev/settings', async (request) => ({ settings: updatePlatformSettings(db, request.body) }));
 
   app.post('/api/dev/reset', async (_request, reply) => {
     await reset();

@@ -15,11 +15,10 @@ import {
 import {
   cities,
   channelLabels,
-  CREATOR_COMMISSION_RATE,
   distanceKm,
-  KIVURO_COMMISSION_RATE,
   type WithdrawalChannel,
 } from './reference.js';
+import { platformSettings } from './settings.js';
 
 export const orderStatuses = [
   'pending_merchant_acceptance',
@@ -325,8 +324,9 @@ export function createOrder(db: Db, o: NewOrder): OrderRow {
   const id = newId();
   const quantity = o.quantity ?? 1;
   const amount = o.product.price * quantity;
-  const creatorCommission = o.creator ? roundHalfUp((amount * CREATOR_COMMISSION_RATE) / 100) : 0;
-  const kivuroCommission = roundHalfUp((amount * KIVURO_COMMISSION_RATE) / 100);
+  const rates = platformSettings(db);
+  const creatorCommission = o.creator ? roundHalfUp((amount * rates.creator_commission_rate) / 100) : 0;
+  const kivuroCommission = roundHalfUp((amount * rates.kivuro_commission_rate) / 100);
   const merchant = db
     .prepare('SELECT location_lat, location_lng FROM merchants WHERE account_id = ?')
     .get(o.merchantId) as { location_lat: number | null; location_lng: number | null } | undefined;

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { MarketContext } from './context.js';
 import { requireMerchant } from './context.js';
-import { badRequest, conflict } from './errors.js';
-import { beninDay, money } from './format.js';
+import { badRequest, conflict, HttpError } from './errors.js';
+import { beninDay, iso, money } from './format.js';
 import { insertWithdrawal, walletBalance } from './domain.js';
 import { getMerchantRow } from './merchant.js';
 import { normalisePhone } from './phone.js';
@@ -15,10 +15,20 @@ import {
   type WalletTransactionRow,
   type WithdrawalRow,
 } from './records.js';
-import { MERCHANT_WITHDRAWAL_MIN, withdrawalChannels } from './reference.js';
+import { withdrawalChannels } from './reference.js';
+import { platformSettings } from './settings.js';
 import { Fields } from './validate.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The request's "Idempotency-Key" header, when it has one. */
+function idempotencyKey(header: unknown): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !/^[\x21-\x7e]{1,128}$/.test(header)) {
+    throw badRequest('Clé de requête invalide.', 'invalid_idempotency_key');
+  }
+  return header;
+}
 
 export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): void {
   const { db, clock } = ctx;
@@ -78,24 +88,40 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
     if (channel !== 'bank' && !normalisePhone(destination)) {
       throw badRequest('Numéro Mobile Money invalide : vérifiez les chiffres.', 'invalid_destination');
     }
-    const merchant = getMerchantRow(ctx, account.id);
-    if (!merchant || merchant.status !== 'validated') {
-      throw conflict('Les retraits sont ouverts une fois votre boutique validée.', 'shop_not_validated');
-    }
-    if (!merchant.rccm_number?.trim()) {
-      throw conflict(
-        'Ajoutez votre numéro RCCM dans les informations de la boutique avant votre premier retrait.',
-        'rccm_required',
-      );
-    }
-    if (amount < MERCHANT_WITHDRAWAL_MIN) {
-      throw badRequest(
-        `Le retrait minimum est de ${money(MERCHANT_WITHDRAWAL_MIN)}.`,
-        'amount_below_minimum',
-      );
-    }
-    // The balance check and the debit happen in one transaction: two requests cannot both spend it.
-    const withdrawal = db.transaction(() => {
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    const asked = JSON.stringify({ amount, channel, destination });
+    // One transaction for the key, the checks and the debit: a resent request finds the first
+    // answer, and two requests cannot both spend the same balance.
+    const answer = db.transaction(() => {
+      if (key) {
+        const seen = db
+          .prepare('SELECT request, answer FROM withdrawal_keys WHERE account_id = ? AND key = ?')
+          .get(account.id, key) as { request: string; answer: string } | undefined;
+        if (seen) {
+          if (seen.request !== asked) {
+            throw new HttpError(
+              422,
+              'idempotency_key_reused',
+              'Cette demande de retrait a déjà été envoyée avec un autre montant ou une autre destination.',
+            );
+          }
+          return { replayed: true, body: JSON.parse(seen.answer) as unknown };
+        }
+      }
+      const merchant = getMerchantRow(ctx, account.id);
+      if (!merchant || merchant.status !== 'validated') {
+        throw conflict('Les retraits sont ouverts une fois votre boutique validée.', 'shop_not_validated');
+      }
+      if (!merchant.rccm_number?.trim()) {
+        throw conflict(
+          'Ajoutez votre numéro RCCM dans les informations de la boutique avant votre premier retrait.',
+          'rccm_required',
+        );
+      }
+      const minimum = platformSettings(db).withdrawal_min.merchant;
+      if (amount < minimum) {
+        throw badRequest(`Le retrait minimum est de ${money(minimum)}.`, 'amount_below_minimum');
+      }
       const balance = walletBalance(db, account.id);
       if (amount > balance) {
         throw conflict(
@@ -103,8 +129,17 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
           'insufficient_balance',
         );
       }
-      return insertWithdrawal(db, { merchantId: account.id, channel, destination, amount, at: clock.now() });
+      const at = clock.now();
+      const withdrawal = insertWithdrawal(db, { merchantId: account.id, channel, destination, amount, at });
+      const body = { withdrawal: withdrawalRecord(withdrawal) };
+      if (key) {
+        db.prepare(
+          'INSERT INTO withdrawal_keys (account_id, key, request, answer, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(account.id, key, asked, JSON.stringify(body), iso(at));
+      }
+      return { replayed: false, body };
     })();
-    return reply.code(201).send({ withdrawal: withdrawalRecord(withdrawal) });
+    if (answer.replayed) reply.header('idempotent-replayed', 'true');
+    return reply.code(201).send(answer.body);
   });
 }

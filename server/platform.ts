@@ -4,7 +4,8 @@ import type { MarketContext } from './context.js';
 import { findAccount, requireAccount } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { iso } from './format.js';
-import { categories, platformConfig } from './reference.js';
+import { categories } from './reference.js';
+import { platformSettings } from './settings.js';
 import { Fields } from './validate.js';
 
 export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext): void {
@@ -14,8 +15,9 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
     const key = (request.params as { key?: string }).key ?? '';
     if (!/^[a-z][a-z0-9_]{0,63}$/.test(key))
       throw badRequest('Clé de configuration invalide.', 'invalid_key');
-    if (!Object.hasOwn(platformConfig, key)) throw notFound('Paramètre inconnu.', 'unknown_config_key');
-    return { key, value: platformConfig[key] };
+    const settings: Record<string, unknown> = platformSettings(db);
+    if (!Object.hasOwn(settings, key)) throw notFound('Paramètre inconnu.', 'unknown_config_key');
+    return { key, value: settings[key] };
   });
 
   app.get('/api/taxonomy', async () => ({ categories }));

@@ -22,14 +22,6 @@ export const CREATOR_COMMISSION_RATE = 15;
 export const KIVURO_COMMISSION_RATE = 5;
 export const MERCHANT_WITHDRAWAL_MIN = 10_000;
 
-/** The values of the configuration endpoint. */
-export const platformConfig: Record<string, unknown> = {
-  creator_commission_rate: CREATOR_COMMISSION_RATE,
-  kivuro_commission_rate: KIVURO_COMMISSION_RATE,
-  withdrawal_min: { merchant: MERCHANT_WITHDRAWAL_MIN, creator: 5_000 },
-  operator_fee: { type: 'percent', value: 1 },
-};
-
 export const withdrawalChannels = ['mtn_momo', 'moov_money', 'bank'] as const;
 export type WithdrawalChannel = (typeof withdrawalChannels)[number];
 

@@ -115,6 +115,8 @@ describe('cross-origin requests', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    // The native app resends a withdrawal under its key.
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('idempotency-key');
   });
 
   it('gives other origins no CORS header at all', async () => {

@@ -116,7 +116,7 @@ export function registerServing(app: FastifyInstance, ctx: MarketContext): void 
     if (typeof origin === 'string' && allowedOrigins.has(origin)) {
       reply
         .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type')
+        .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
         .header('access-control-max-age', '600');
     }
     return reply.code(204).send();

@@ -174,6 +174,14 @@ describe('building a request', () => {
       headers: {},
     },
     {
+      name: 'a withdrawal carries its key',
+      call: (c) => c.merchant.withdraw({ amount: 10000, channel: 'bank', destination: 'BJ66 X' }, 'w-1'),
+      url: 'https://api.test/api/merchant/withdrawals',
+      method: 'POST',
+      headers: { ...jsonHeaders, 'idempotency-key': 'w-1' },
+      body: '{"amount":10000,"channel":"bank","destination":"BJ66 X"}',
+    },
+    {
       name: 'an empty token counts as signed out',
       token: '',
       call: (c) => c.config.get('withdrawal_min'),

@@ -143,12 +143,13 @@ function merchantGroup(http: HttpGroup) {
     creatorsHistory: (): Promise<CreatorsHistory> => http.get('/api/merchant/creators-history'),
     wallet: (): Promise<WalletSummary> => http.get('/api/merchant/wallet'),
     withdrawals: (): Promise<WithdrawalList> => http.get('/api/merchant/withdrawals'),
-    withdraw: (r: WithdrawalRequest): Promise<void> =>
-      http.post('/api/merchant/withdrawals', {
-        amount: r.amount,
-        channel: r.channel,
-        destination: r.destination,
-      }),
+    /** `idempotencyKey`: the same key on a resent request gets the first answer, and one debit. */
+    withdraw: (r: WithdrawalRequest, idempotencyKey?: string): Promise<void> =>
+      http.post(
+        '/api/merchant/withdrawals',
+        { amount: r.amount, channel: r.channel, destination: r.destination },
+        idempotencyKey ? { headers: { 'idempotency-key': idempotencyKey } } : undefined,
+      ),
 
     notifications: notificationsGroup(http, 'merchant'),
   };

@@ -12,6 +12,8 @@ export interface RequestOptions {
   raw?: boolean;
   /** Lets the request outlive the page (a decision sent as the app is closed). */
   keepalive?: boolean;
+  /** Extra request headers (an "Idempotency-Key", say). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export type RawRequestOptions = RequestOptions & { raw: true };
@@ -90,7 +92,7 @@ export function createHttp(options: HttpOptions): HttpGroup {
     opts: RequestOptions = {},
   ) {
     // Everything up to the fetch runs synchronously, so the token is the one current at the call.
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...opts.headers };
     const token = options.getToken() || null;
     if (token) headers.authorization = `Bearer ${token}`;
 
