@@ -155,3 +155,137 @@ test.describe('sheets', () => {
 
 // The keyboard-open marker belongs to the shells' back-button controller, which the gallery
 // does not mount; the controller's component tests cover it.
+
+test.describe('form pieces', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/__kit');
+    await expect(page.getByRole('region', { name: 'Champs', exact: true })).toBeVisible();
+  });
+
+  test('field errors wait for a first attempt, then follow the typing; each is read with its field', async ({
+    page,
+  }) => {
+    const demo = page.getByRole('group', { name: 'Erreurs après un premier essai, puis en direct' });
+    const brand = demo.getByRole('textbox', { name: 'Nom de la marque' });
+    const phone = demo.getByRole('textbox', { name: "Numéro d'appel direct" });
+    await expect(phone).toHaveAttribute('type', 'tel');
+    await expect(phone).toHaveAttribute('inputmode', 'tel');
+    await expect(phone).toHaveAttribute('autocomplete', 'tel');
+    await expect(phone).toHaveAccessibleDescription(
+      "Transmis au livreur uniquement — jamais affiché à l'acheteur.",
+    );
+    await expect(demo.getByText('Indiquez le nom de votre marque.')).toHaveCount(0);
+
+    await demo.getByRole('button', { name: 'Continuer' }).click();
+    await expect(brand).toHaveAccessibleDescription('Indiquez le nom de votre marque.');
+    await expect(brand).toHaveAttribute('aria-invalid', 'true');
+    await expect(phone).toHaveAccessibleDescription('Numéro incomplet : vérifiez les chiffres.');
+
+    await brand.fill('Ay');
+    await expect(brand).not.toHaveAttribute('aria-invalid');
+    await brand.fill('A');
+    await expect(brand).toHaveAccessibleDescription('Indiquez le nom de votre marque.');
+    await brand.fill('Atelier Awa');
+    await phone.fill('01 96 00 00 11');
+    await demo.getByRole('button', { name: 'Continuer' }).click();
+    await expect(demo.getByRole('status')).toHaveText('Étape validée');
+  });
+
+  test('the password field shows what was typed with "Afficher"', async ({ page }) => {
+    const demo = page.getByRole('group', { name: 'Mot de passe', exact: true });
+    const field = demo.getByLabel('Mot de passe', { exact: true });
+    await field.fill('kivuro-demo');
+    await expect(field).toHaveAttribute('type', 'password');
+    await demo.getByRole('button', { name: 'Afficher' }).click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(demo.getByRole('button', { name: 'Masquer' })).toBeVisible();
+  });
+
+  test('a busy button is disabled, says so, and shows its spinner in place of its icon', async ({ page }) => {
+    await page.clock.install();
+    const button = page
+      .getByRole('group', { name: "Essayer l'envoi" })
+      .getByRole('button', { name: 'Publier le produit' });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toBeDisabled();
+    await expect(button.locator('svg')).toHaveCount(0);
+    await page.clock.runFor(1_600);
+    await expect(button).toBeEnabled();
+    await expect(button.locator('svg')).toHaveCount(1);
+  });
+
+  test('pills hold one choice, rows several in the order picked, and the step bar says the step', async ({
+    page,
+  }) => {
+    const reasons = page.getByRole('radiogroup', { name: 'Motif du refus' });
+    await reasons.getByRole('radio', { name: 'Zone trop éloignée' }).click();
+    await reasons.getByRole('radio', { name: 'Zone trop éloignée' }).click();
+    await expect(reasons.getByRole('radio', { checked: true })).toHaveText('Zone trop éloignée');
+    await page.keyboard.press('ArrowRight');
+    await expect(reasons.getByRole('radio', { name: 'Produit indisponible' })).toBeFocused();
+    await expect(page.getByText('Motif : Produit indisponible')).toBeVisible();
+
+    const tiles = page.getByRole('group', { name: 'Recevoir sur' });
+    await tiles.getByRole('button', { name: 'Moov Money' }).click();
+    await expect(tiles.getByRole('button', { name: 'Moov Money' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(tiles.getByRole('button', { name: 'MTN MoMo' })).toHaveAttribute('aria-pressed', 'false');
+
+    const rows = page.getByRole('group', { name: 'Aucune, avec son erreur' });
+    const list = rows.getByRole('group', { name: 'Vos catégories' });
+    await expect(list).toHaveAccessibleDescription('Choisissez au moins une catégorie.');
+    await list.getByText('Maison').click();
+    await expect(list.getByRole('checkbox', { name: 'Maison' })).toBeChecked();
+    await list.getByText('Beauté & soins').click();
+    await expect(rows.getByText('Ordre choisi : maison, beaute')).toBeVisible();
+    await expect(list).not.toHaveAccessibleDescription('Choisissez au moins une catégorie.');
+
+    for (const step of [1, 2, 3]) {
+      await expect(page.getByRole('progressbar', { name: `Étape ${step} sur 3` })).toBeVisible();
+    }
+  });
+
+  const formSections = [
+    'Champs',
+    'Cases à cocher',
+    'Boutons',
+    'Choix unique',
+    'Choix multiples',
+    "Barre d'étapes",
+  ];
+
+  test('every control of the form sections is at least 44 px each way', async ({ page }) => {
+    for (const name of formSections) {
+      const region = page.getByRole('region', { name, exact: true });
+      const controls = region.locator('button, input:not([type="checkbox"]), textarea, label:has(input)');
+      for (const box of await controls.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            text: el.textContent || el.getAttribute('aria-label') || el.tagName,
+            w: r.width,
+            h: r.height,
+          };
+        }),
+      )) {
+        expect(box.h, `${name}: ${box.text}`).toBeGreaterThanOrEqual(44);
+        expect(box.w, `${name}: ${box.text}`).toBeGreaterThanOrEqual(44);
+      }
+    }
+  });
+
+  test('at twice the text size (a page 195 px wide) nothing sticks out sideways', async ({ page }) => {
+    await page.setViewportSize({ width: 195, height: 844 });
+    for (const name of formSections) {
+      const region = page.getByRole('region', { name, exact: true });
+      const overflow = await region.evaluate((el) => {
+        const right = el.getBoundingClientRect().right;
+        return [...el.querySelectorAll('*')]
+          .filter((child) => child.getBoundingClientRect().right > right + 0.5)
+          .map((child) => child.className || child.tagName);
+      });
+      expect(overflow, name).toEqual([]);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+  });
+});

@@ -15,6 +15,12 @@ const sections = [
   'Cloche des notifications',
   'Renvoi du code',
   'Comptes à rebours',
+  'Champs',
+  'Cases à cocher',
+  'Boutons',
+  'Choix unique',
+  'Choix multiples',
+  "Barre d'étapes",
   'Feuilles et gestes',
   'Suppression du compte',
 ];

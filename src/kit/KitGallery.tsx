@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AccountSection } from './sections/AccountSection';
 import { ControlSection } from './sections/ControlSection';
 import { FormatSection } from './sections/FormatSection';
+import { FormSection } from './sections/FormSection';
 import { IconSection } from './sections/IconSection';
 import { PlaceholderSection } from './sections/PlaceholderSection';
 import { SheetSection } from './sections/SheetSection';
@@ -31,6 +32,7 @@ export default function KitGallery({ children }: KitGalleryProps) {
       <TileSection />
       <PlaceholderSection />
       <ControlSection />
+      <FormSection />
       <SheetSection />
       <AccountSection />
       {children}

@@ -48,3 +48,6 @@ export * from './sheets';
 export * from './controls';
 
 // ---- end of controls ----
+
+// ---- Form pieces (src/ui/forms) ----
+export * from './forms';
