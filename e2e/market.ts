@@ -25,6 +25,29 @@ export interface Market {
   createOrder(phone: string, options?: { deadlineMinutes?: number }): Promise<any>;
   /** Changes some platform settings (named as the configuration endpoint serves them). */
   setPlatformSettings(change: PlatformSettingsChange): Promise<void>;
+  /** A creator's sample request for the shop; leave out what the creator lacks. */
+  createSample(phone: string, request?: NewSample): Promise<{ id: string; productName: string }>;
+  /** An in-app notification of any kind about any entity. */
+  createNotification(phone: string, notification: NewNotification): Promise<any>;
+}
+
+export interface NewSample {
+  handle?: string;
+  engagementScore?: number;
+  followers?: Record<string, number | string>;
+  niches?: string[];
+  city?: string;
+  message?: string;
+  productId?: string;
+}
+
+export interface NewNotification {
+  kind: string;
+  title: string;
+  body?: string;
+  entityType: string;
+  entityId?: string;
+  read?: boolean;
 }
 
 export interface PlatformSettingsChange {
@@ -127,6 +150,20 @@ export async function startMarket(): Promise<Market> {
     },
     async setPlatformSettings(change) {
       await api('POST', '/api/dev/settings', change);
+    },
+    async createSample(phone, request = {}) {
+      const answer = await api<{ sample: { id: string; productName: string } }>('POST', '/api/dev/samples', {
+        phoneNumber: phone,
+        ...request,
+      });
+      return answer.sample;
+    },
+    async createNotification(phone, notification) {
+      const answer = await api<{ notification: unknown }>('POST', '/api/dev/notifications', {
+        phoneNumber: phone,
+        ...notification,
+      });
+      return answer.notification;
     },
   };
 }

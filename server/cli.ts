@@ -5,7 +5,14 @@ import { openDatabase } from './db.js';
 import { HttpError } from './errors.js';
 import { iso } from './format.js';
 import { DEFAULT_DEMO_PASSWORD } from './app.js';
-import { decideMerchant, outboxMessages, placeOrder, reviewProduct } from './operations.js';
+import {
+  createNotification,
+  createSampleRequest,
+  decideMerchant,
+  outboxMessages,
+  placeOrder,
+  reviewProduct,
+} from './operations.js';
 import { displayPhone } from './phone.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST } from './security.js';
@@ -21,6 +28,11 @@ const help = `Usage: npm run market -- <command>
   reject-product <id> <reason…>           send a product back with a reason
   create-order <phone> [--deadline-minutes N]
                                           a new pending order for one of the merchant's products
+  create-sample <phone> [--handle H] [--score 0.05] [--followers instagram=12400,tiktok=800]
+                [--niches Mode,Beauté] [--city C] [--message M]
+                                          a creator's sample request (no --handle: a creator without one)
+  create-notification <phone> <kind> <entity-type> [--entity-id ID] [--title T] [--body B] [--read]
+                                          an in-app notification of any kind about any entity
   advance-clock <minutes>                 move the marketplace's clock forward
   simulate                                run one simulator step
   outbox [phone]                          the WhatsApp messages sent (to one phone, or all)
@@ -34,6 +46,28 @@ const help = `Usage: npm run market -- <command>
   help                                    this text
 
 Data folder: KIVURO_DATA_DIR (default .data). Phones in any form: "+229 01 90 00 00 01", "0190000001".`;
+
+/** The value after each "--name" flag; a flag with no value (or followed by another flag) is "". */
+function flags(args: string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  args.forEach((arg, i) => {
+    if (!arg.startsWith('--')) return;
+    const next = args[i + 1];
+    found.set(arg.slice(2), next !== undefined && !next.startsWith('--') ? next : '');
+  });
+  return found;
+}
+
+/** "instagram=12400,tiktok=800" → { instagram: 12400, tiktok: 800 }; a count that is not a number stays text. */
+function followerMap(text: string): Record<string, number | string> {
+  const map: Record<string, number | string> = {};
+  for (const part of text.split(',')) {
+    const [key, count = ''] = part.split('=');
+    if (!key?.trim()) continue;
+    map[key.trim()] = /^\d+$/.test(count.trim()) ? Number(count.trim()) : count.trim();
+  }
+  return map;
+}
 
 async function run(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -81,6 +115,42 @@ async function run(args: string[]): Promise<void> {
         console.log(
           `Order ${order.id} (${order.product_name}) waits for an answer until ${order.acceptance_deadline}.`,
         );
+        break;
+      }
+      case 'create-sample': {
+        const options = flags(rest);
+        const score = options.get('score');
+        if (score !== undefined && !(Number(score) >= 0 && Number(score) <= 1))
+          throw new Error('--score takes a fraction between 0 and 1 (0.05 is 5 %).');
+        const created = createSampleRequest(db, clock, need(rest[0], 'Phone'), {
+          handle: options.get('handle') || null,
+          engagementScore: score === undefined ? null : Number(score),
+          followers: options.has('followers') ? followerMap(options.get('followers')!) : undefined,
+          niches: options
+            .get('niches')
+            ?.split(',')
+            .map((n) => n.trim())
+            .filter(Boolean),
+          city: options.get('city') || null,
+          message: options.get('message') || null,
+        });
+        console.log(
+          `Sample request ${created.id} from ${created.handle ? `@${created.handle}` : 'a creator without handle'} for "${created.productName}".`,
+        );
+        break;
+      }
+      case 'create-notification': {
+        const options = flags(rest);
+        const kind = need(rest[1], 'Kind');
+        const n = createNotification(db, clock, need(rest[0], 'Phone'), {
+          kind,
+          title: options.get('title') || `Notification ${kind}`,
+          body: options.get('body') || null,
+          entityType: need(rest[2], 'Entity type'),
+          entityId: options.get('entity-id') ?? null,
+          read: options.has('read'),
+        });
+        console.log(`Notification ${n.id} (${n.kind} about ${n.entity_type} ${n.entity_id ?? '—'}) created.`);
         break;
       }
       case 'advance-clock': {

@@ -5,11 +5,24 @@ import type { MarketContext } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { getOrder, moveOrder, serverTargets, setWithdrawalStatus, orderStatuses } from './domain.js';
 import { iso } from './format.js';
-import { decideMerchant, outboxMessages, placeOrder, reviewProduct } from './operations.js';
-import { merchantRecord, orderRecord, productRecord, withdrawalRecord } from './records.js';
+import {
+  createNotification,
+  createSampleRequest,
+  decideMerchant,
+  outboxMessages,
+  placeOrder,
+  reviewProduct,
+} from './operations.js';
+import {
+  merchantRecord,
+  notificationRecord,
+  orderRecord,
+  productRecord,
+  withdrawalRecord,
+} from './records.js';
 import { platformSettings, updatePlatformSettings } from './settings.js';
 import { simulateStep } from './simulator.js';
-import { Fields, pathId } from './validate.js';
+import { Fields, pathId, textList } from './validate.js';
 
 export function registerDevRoutes(
   app: FastifyInstance,
@@ -94,6 +107,53 @@ export function registerDevRoutes(
   // The platform's settings: only the fields sent change (see server/settings.ts).
   app.get('/api/dev/settings', async () => ({ settings: platformSettings(db) }));
   app.post('/api/dev/settings', async (request) => ({ settings: updatePlatformSettings(db, request.body) }));
+
+  // A creator's sample request for the shop: with or without handle, score and followers.
+  app.post('/api/dev/samples', async (request, reply) => {
+    const f = Fields.body(request.body);
+    const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
+    const handle = f.text('handle', { label: 'Pseudo', max: 60, optional: true, min: 0 });
+    const engagementScore = f.number('engagementScore', {
+      label: 'Engagement',
+      min: 0,
+      max: 1,
+      optional: true,
+    });
+    const followers = f.object('followers', { label: 'Abonnés', optional: true });
+    for (const count of Object.values(followers ?? {})) {
+      if (typeof count !== 'number' && typeof count !== 'string')
+        throw badRequest('Champ « Abonnés » : nombre ou texte attendu par réseau.');
+    }
+    const niches = f.list('niches', { label: 'Thèmes', max: 10, optional: true });
+    const city = f.text('city', { label: 'Ville', max: 80, optional: true });
+    const message = f.text('message', { label: 'Message', max: 500, optional: true });
+    const productId = f.text('productId', { label: 'Produit', max: 64, optional: true });
+    const created = createSampleRequest(db, clock, phone, {
+      handle: handle || null,
+      engagementScore,
+      followers: followers as Record<string, number | string> | undefined,
+      niches: niches ? textList(niches, 'Thèmes', 60) : undefined,
+      city,
+      message,
+      productId,
+    });
+    return reply.code(201).send({ sample: created });
+  });
+
+  // An in-app notification of any kind about any entity, for the merchant.
+  app.post('/api/dev/notifications', async (request, reply) => {
+    const f = Fields.body(request.body);
+    const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
+    const notification = createNotification(db, clock, phone, {
+      kind: f.text('kind', { label: 'Type', max: 64 }),
+      title: f.text('title', { label: 'Titre', max: 200 }),
+      body: f.text('body', { label: 'Texte', max: 500, optional: true }),
+      entityType: f.text('entityType', { label: "Type d'objet", max: 64 }),
+      entityId: f.text('entityId', { label: 'Objet', max: 200, optional: true, min: 0 }),
+      read: f.bool('read', { label: 'Lue', optional: true }),
+    });
+    return reply.code(201).send({ notification: notificationRecord(notification) });
+  });
 
   app.post('/api/dev/reset', async (_request, reply) => {
     await reset();

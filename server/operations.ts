@@ -3,9 +3,16 @@ import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { advanceOrderTo, createOrder, orderStatuses, type OrderStatus } from './domain.js';
-import { iso } from './format.js';
+import { iso, newId } from './format.js';
 import { displayPhone, normalisePhone } from './phone.js';
-import type { AccountRow, CreatorRow, MerchantRow, OrderRow, ProductRow } from './records.js';
+import type {
+  AccountRow,
+  CreatorRow,
+  MerchantRow,
+  NotificationRow,
+  OrderRow,
+  ProductRow,
+} from './records.js';
 import { notify } from './domain.js';
 
 export function merchantByPhone(
@@ -149,4 +156,81 @@ export function outboxMessages(db: Db, typedPhone?: string) {
     text: r.text,
     sentAt: r.sent_at,
   }));
+}
+
+export interface NewSampleRequest {
+  /** The creator's handle without its at sign; null or absent for a creator without one. */
+  handle?: string | null;
+  /** Engagement rate as a fraction (0.05 is 5 %); null or absent for none. */
+  engagementScore?: number | null;
+  /** Network key → follower count, kept in the given order. */
+  followers?: Record<string, number | string>;
+  niches?: string[];
+  city?: string | null;
+  message?: string | null;
+  /** One of the shop's products; else one that accepts samples. */
+  productId?: string;
+}
+
+/** A creator asks the shop for a sample, as one would from the creators' app. */
+export function createSampleRequest(db: Db, clock: Clock, typedPhone: string, r: NewSampleRequest = {}) {
+  const { account } = merchantByPhone(db, typedPhone);
+  const product = (
+    r.productId
+      ? db
+          .prepare(`SELECT * FROM products WHERE id = ? AND merchant_id = ? AND status != 'removed'`)
+          .get(r.productId, account.id)
+      : db
+          .prepare(
+            `SELECT * FROM products WHERE merchant_id = ? AND status != 'removed' ORDER BY accepts_samples DESC, created_at LIMIT 1`,
+          )
+          .get(account.id)
+  ) as ProductRow | undefined;
+  if (!product) throw conflict("Ce marchand n'a aucun produit à faire tester.", 'no_product');
+  const now = clock.now();
+  const creatorId = newId();
+  const handle = r.handle ? r.handle.replace(/^@/, '') : null;
+  db.prepare(
+    'INSERT INTO creators (id, handle, engagement_score, followers, niches, city) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    creatorId,
+    handle,
+    r.engagementScore ?? null,
+    JSON.stringify(r.followers ?? {}),
+    JSON.stringify(r.niches ?? []),
+    r.city ?? null,
+  );
+  const id = newId();
+  db.prepare(
+    `INSERT INTO samples (id, merchant_id, product_id, creator_id, status, message, refusal_reason, created_at, decided_at)
+     VALUES (?, ?, ?, ?, 'requested', ?, NULL, ?, NULL)`,
+  ).run(id, account.id, product.id, creatorId, r.message ?? null, iso(now));
+  notify(db, account.id, now, {
+    kind: 'sample_requested',
+    title: `${handle ? `@${handle}` : 'Un créateur'} demande un échantillon`,
+    body: product.name,
+    entityType: 'sample_request',
+    entityId: id,
+  });
+  return { id, productName: product.name, handle };
+}
+
+/** An in-app notification of any kind, about any entity, for the merchant. */
+export function createNotification(
+  db: Db,
+  clock: Clock,
+  typedPhone: string,
+  n: {
+    kind: string;
+    title: string;
+    body?: string | null;
+    entityType: string;
+    entityId?: string | null;
+    read?: boolean;
+  },
+) {
+  const { account } = merchantByPhone(db, typedPhone);
+  const now = clock.now();
+  const id = notify(db, account.id, now, n, n.read ? now : null);
+  return db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
 }
