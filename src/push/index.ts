@@ -1,0 +1,21 @@
+export {
+  permissionState,
+  PROMPT_DISMISS_MS,
+  promptDismissed,
+  pushPlatform,
+  tappedRoute,
+  type PushPermissionState,
+  type PushPlatform,
+} from './pushRules';
+export {
+  pushChannels,
+  registerPushDevice,
+  setPushTokenGetter,
+  startPush,
+  unregisterPushDevice,
+  type ForegroundNotification,
+  type PushChannel,
+  type PushService,
+} from './registrar';
+export { usePushPermission, type PushPermission, type PushPermissionOptions } from './usePushPermission';
+export { PROMPT_DISMISSED_KEY, PushPromptSheet, type PushPromptSheetProps } from './PushPromptSheet';

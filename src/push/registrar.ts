@@ -1,0 +1,202 @@
+// The push registrar: one per app run. In the installed app it creates the notification channels,
+// hands the device token to the marketplace while someone is signed in, takes it back at logout,
+// and passes taps and foreground notifications on. In a browser nothing of it runs.
+import { config } from '../config';
+import { isNativeApp, nativePlatform, nativeService, registerNativeService } from '../device';
+import { pushPlatform, tappedRoute } from './pushRules';
+
+/** What the app uses of the native push service (Capacitor's push-notifications plugin). */
+export interface PushService {
+  createChannel(channel: PushChannel): Promise<void>;
+  checkPermissions(): Promise<{ receive: string }>;
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<unknown>;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    listener: (action: { notification: { data?: unknown } }) => void,
+  ): Promise<unknown>;
+  addListener(
+    event: 'pushNotificationReceived',
+    listener: (notification: ForegroundNotification) => void,
+  ): Promise<unknown>;
+}
+
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  visibility: -1 | 0 | 1;
+  vibration?: boolean;
+  lights?: boolean;
+}
+
+/** A notification that arrived while the app was open. */
+export interface ForegroundNotification {
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+export const pushChannels: readonly PushChannel[] = [
+  {
+    id: 'orders',
+    name: 'Commandes',
+    description: 'Nouvelles commandes et livraisons',
+    importance: 5,
+    visibility: 1,
+    vibration: true,
+    lights: true,
+  },
+  {
+    id: 'account',
+    name: 'Compte et argent',
+    description: 'Validations, échantillons, commissions et retraits',
+    importance: 3,
+    visibility: 1,
+  },
+];
+
+export const PUSH_DEVICES_PATH = '/api/push/devices';
+
+interface Registrar {
+  started: boolean;
+  app?: string;
+  version: string;
+  deviceToken?: string;
+  getToken: () => string | null | undefined;
+  open?: (route: string) => void;
+  pendingRoute?: string;
+  receive?: (notification: ForegroundNotification) => void;
+  /** Settles with the service once the plugin is in (the installed app loads it on demand). */
+  service: Promise<PushService | undefined>;
+}
+
+const fresh = (): Registrar => ({
+  started: false,
+  version: '',
+  getToken: () => undefined,
+  service: Promise.resolve(undefined),
+});
+
+let registrar = fresh();
+
+/** The session gives its bearer-token getter once its store is built. */
+export function setPushTokenGetter(getter: () => string | null | undefined): void {
+  registrar.getToken = getter;
+}
+
+// The plugin's code is fetched only in the installed app: a browser never downloads it.
+async function loadService(): Promise<PushService | undefined> {
+  const registered = nativeService<PushService>('push');
+  if (registered) return registered;
+  try {
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    registerNativeService('push', PushNotifications);
+    return PushNotifications as unknown as PushService;
+  } catch {
+    return undefined;
+  }
+}
+
+function quietly(call: () => unknown): void {
+  try {
+    void Promise.resolve(call()).catch(() => undefined);
+  } catch {
+    // the app works the same without push
+  }
+}
+
+/** The native push service, once started; nothing in a browser. */
+export function pushService(): Promise<PushService | undefined> {
+  return registrar.service;
+}
+
+/** Start-up: channels and listeners, in the installed app only. Later calls do nothing. */
+export async function startPush(identity: { app: string; version: string }): Promise<void> {
+  if (registrar.started || !isNativeApp()) return;
+  registrar.started = true;
+  registrar.service = loadService();
+  const service = await registrar.service;
+  if (!service) return;
+  registrar.app = identity.app;
+  registrar.version = identity.version;
+
+  for (const channel of pushChannels) quietly(() => service.createChannel(channel));
+
+  quietly(() =>
+    service.addListener('registration', (token) => {
+      if (typeof token?.value !== 'string' || !token.value) return;
+      registrar.deviceToken = token.value;
+      void registerPushDevice();
+    }),
+  );
+  quietly(() =>
+    service.addListener('pushNotificationActionPerformed', (action) => {
+      const route = tappedRoute(action?.notification?.data);
+      if (!route) return;
+      if (registrar.open) registrar.open(route);
+      else registrar.pendingRoute = route;
+    }),
+  );
+  quietly(() =>
+    service.addListener('pushNotificationReceived', (notification) => {
+      registrar.receive?.(notification);
+    }),
+  );
+}
+
+function send(method: 'POST' | 'DELETE', bearer: string, body: unknown): Promise<void> {
+  return fetch(`${config.apiBaseUrl}${PUSH_DEVICES_PATH}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+    body: JSON.stringify(body),
+    // The unregistration is sent just before the page reloads at logout.
+    keepalive: method === 'DELETE',
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Hands the device token to the marketplace; needs a device token, a session and a started registrar. */
+export function registerPushDevice(): Promise<void> {
+  const { deviceToken, app, version } = registrar;
+  const bearer = registrar.getToken();
+  if (!deviceToken || !bearer || !app) return Promise.resolve();
+  return send('POST', bearer, {
+    token: deviceToken,
+    platform: pushPlatform(nativePlatform()),
+    app,
+    appVersion: version,
+  });
+}
+
+/** Takes the device back from the marketplace (logout's first step); nothing without a device token. */
+export function unregisterPushDevice(): Promise<void> {
+  const { deviceToken } = registrar;
+  const bearer = registrar.getToken();
+  if (!deviceToken || !bearer) return Promise.resolve();
+  return send('DELETE', bearer, { token: deviceToken });
+}
+
+/**
+ * Sets the handlers while push handling is active (someone signed in), and hands over a route
+ * tapped before that; null handlers make later taps wait as the pending route.
+ */
+export function setPushHandlers(
+  handlers: { open: (route: string) => void; receive: (notification: ForegroundNotification) => void } | null,
+): void {
+  registrar.open = handlers?.open;
+  registrar.receive = handlers?.receive;
+  if (!handlers) return;
+  const pending = registrar.pendingRoute;
+  registrar.pendingRoute = undefined;
+  if (pending) handlers.open(pending);
+}
+
+/** Each test starts from a registrar that was never started. */
+export function resetPushForTests(): void {
+  registrar = fresh();
+}

@@ -1,0 +1,123 @@
+// What the sample-request cards say, and the list changes of an answer and of its undo.
+import type { SampleCreator, SampleList, SampleRequest } from '../../api';
+import { amountToNumber, formatCompact, relativeTime, type Instant } from '../../ui';
+
+/** Offered in this order; the chosen label itself is sent as the reason. */
+export const sampleRefusalReasons = ['Stock insuffisant', 'Audience hors cible', 'Autre'] as const;
+
+const NO_VALUE = '—';
+
+/** "@handle", or "@créateur" when the creator has none (an empty or blank handle is none). */
+export function creatorHandle(handle?: string | null): string {
+  const text = typeof handle === 'string' ? handle.trim() : '';
+  return `@${text || 'créateur'}`;
+}
+
+/**
+ * The engagement rate as "{n} %", or "—" without a score (zero, null, unreadable). The fraction is
+ * scaled through its decimal digits: 0.145 × 100 is 14.499999999999998 in binary, and must show 15.
+ */
+export function engagementPercent(score?: number | string | null): string {
+  const fraction = amountToNumber(score ?? null);
+  if (fraction === 0) return NO_VALUE;
+  const percent = Number((fraction * 100).toPrecision(12));
+  return `${Math.round(percent)} %`;
+}
+
+/** The niches joined by ", " and the city, joined by " · ", empty parts left out; "—" when both are. */
+export function creatorPlace(creator: Pick<SampleCreator, 'niches' | 'city'>): string {
+  const niches = (Array.isArray(creator.niches) ? creator.niches : [])
+    .map((niche) => (typeof niche === 'string' ? niche.trim() : ''))
+    .filter(Boolean)
+    .join(', ');
+  const city = typeof creator.city === 'string' ? creator.city.trim() : '';
+  return [niches, city].filter(Boolean).join(' · ') || NO_VALUE;
+}
+
+const networkLabels: Readonly<Record<string, string>> = {
+  instagram: 'Instagram',
+  tiktok: 'TikTok',
+  whatsapp_status: 'Statut WA',
+  facebook: 'Facebook',
+  snapchat: 'Snapchat',
+};
+
+/** A network's name; a key without one is shown as it is. */
+export function networkLabel(key: string): string {
+  return Object.hasOwn(networkLabels, key) ? networkLabels[key]! : key;
+}
+
+export interface FollowerPill {
+  key: string;
+  label: string;
+  /** Always a number: a count sent as text is read as one, an unreadable one is 0. */
+  count: number;
+  /** "{label} {count}", the count compact ("12,4 k"). */
+  text: string;
+}
+
+/** One pill per network, in the member order the server sent. */
+export function followerPills(map?: Record<string, number | string> | null): FollowerPill[] {
+  if (typeof map !== 'object' || map === null) return [];
+  return Object.entries(map).map(([key, value]) => {
+    const count = Math.max(
+      0,
+      amountToNumber(typeof value === 'number' || typeof value === 'string' ? value : 0),
+    );
+    const label = networkLabel(key);
+    return { key, label, count, text: `${label} ${formatCompact(count, { k: true })}` };
+  });
+}
+
+/** "{n} commande{s} générée{s} chez vous · {m} refus livraison · {when}". */
+export function historyLine(
+  request: Pick<SampleRequest, 'history' | 'createdAt'>,
+  now: Instant = new Date(),
+): string {
+  const n = Math.max(0, Math.trunc(amountToNumber(request.history?.ordersGenerated ?? 0)));
+  const m = Math.max(0, Math.trunc(amountToNumber(request.history?.deliveryRefusals ?? 0)));
+  const s = n > 1 ? 's' : '';
+  return `${n} commande${s} générée${s} chez vous · ${m} refus livraison · ${relativeTime(request.createdAt, now)}`;
+}
+
+/** The kicker above the title: "{n} en attente · réponse sous 72 h", or nothing without a request. */
+export function pendingKicker(n: number): string | undefined {
+  return n > 0 ? `${n} en attente · réponse sous 72 h` : undefined;
+}
+
+/** A request taken out of the list, with where it stood, so that it alone can be put back. */
+export interface RemovedSample {
+  sample: SampleRequest;
+  index: number;
+}
+
+/** The answer without that request; `removed` is null when it was not listed (or nothing is cached). */
+export function removeSample(
+  answer: SampleList | undefined,
+  id: string,
+): { answer: SampleList | undefined; removed: RemovedSample | null } {
+  const samples = Array.isArray(answer?.samples) ? answer.samples : null;
+  const index = samples ? samples.findIndex((sample) => sample.id === id) : -1;
+  if (!answer || !samples || index < 0) return { answer, removed: null };
+  return {
+    answer: { ...answer, samples: samples.filter((_, at) => at !== index) },
+    removed: { sample: samples[index]!, index },
+  };
+}
+
+/**
+ * Puts back that one request where it stood (or at the end of a shorter list); every other request
+ * stays as the list has it now, so undoing one refusal never brings back another. A list that
+ * already holds the request is left alone.
+ */
+export function putBackSample(
+  answer: SampleList | undefined,
+  removed: RemovedSample | null,
+): SampleList | undefined {
+  if (!removed) return answer;
+  const samples = Array.isArray(answer?.samples) ? answer.samples : [];
+  if (samples.some((sample) => sample.id === removed.sample.id)) return answer;
+  const next = [...samples];
+  next.splice(Math.min(removed.index, next.length), 0, removed.sample);
+  return { ...(answer ?? {}), samples: next };
+}
