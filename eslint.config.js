@@ -29,6 +29,17 @@ const screenZones = screenAreas.flatMap((target) =>
     })),
 );
 
+// The shared layers serve every screen; they know nothing of the app or of any screen.
+const sharedLayers = ['ui', 'api', 'cache', 'session', 'device', 'analytics', 'pwa', 'push', 'nav'];
+
+// The app (its shells, its start-up) reaches a screen area only through its index.ts.
+const appZones = screenAreas.map((area) => ({
+  target: ['./src/app', './src/main.tsx'],
+  from: `./src/screens/${area}`,
+  except: ['./index.ts'],
+  message: `The app uses what screens/${area} exports from its index.ts.`,
+}));
+
 const nativeOnly = {
   patterns: [
     {
@@ -73,10 +84,17 @@ export default tseslint.config(
         {
           zones: [
             {
-              target: ['./src/ui', './src/api'],
-              from: ['./src/app', './src/screens'],
-              message: 'The kit and the API client know nothing of the app or its screens.',
+              target: sharedLayers.map((layer) => `./src/${layer}`),
+              from: ['./src/app', './src/main.tsx', './src/screens'],
+              message: 'Shared layers know nothing of the app or its screens.',
             },
+            {
+              target: './src/screens',
+              from: ['./src/app', './src/main.tsx'],
+              message:
+                'Screens take shared pieces from ui/, nav/ and the other shared layers, never from app/.',
+            },
+            ...appZones,
             {
               target: './src/api',
               from: ['./src/session', './src/cache', './src/device', './src/ui'],

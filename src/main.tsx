@@ -17,7 +17,7 @@ import {
   registerNativeServices,
 } from './device';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
-import { registerOrderMutations } from './screens/orders/mutations';
+import { registerOrderMutations } from './screens/orders';
 import { AuthProvider, createSessionStore } from './session';
 import { flushPendingDecisions, ToastHost } from './ui';
 import './ui/tokens.css';

@@ -1,40 +1,50 @@
 import { lazy, type ComponentType } from 'react';
+import { matchRoute, type ScreenName } from '../nav/routes';
+import { loadProductEditorScreen, loadProductListScreen } from '../screens/catalogue';
+import { loadHomeScreen } from '../screens/home';
+import {
+  loadOnboardingWizard,
+  loadShopInfoEditor,
+  loadShopProfileScreen,
+  loadValidationWaitScreen,
+} from '../screens/merchant';
+import { loadWalletScreen } from '../screens/money';
+import { loadNotificationInbox } from '../screens/notifications';
+import { loadOrderDetailScreen, loadOrdersScreen } from '../screens/orders';
+import { loadSampleRequestsScreen } from '../screens/samples';
+
 // The sign-in screen is what a start without network ends on, so it ships with the start-up
 // code: a lazily loaded copy might never have been fetched, and then could not be shown offline.
-export { default as SignInScreen } from '../screens/account/SignInScreen';
+export { SignInScreen } from '../screens/account';
 
-type Loader = () => Promise<unknown>;
-const loaders: Loader[] = [];
-const byPath: Array<[RegExp, Loader]> = [];
+type ScreenParams = Record<string, string | undefined>;
+// Each screen takes its route's ":name" segments as props.
+type Loader = () => Promise<{ default: ComponentType<never> }>;
 
-/** A screen loaded on demand, whose code can also be fetched ahead of time. */
-function screen<P>(load: () => Promise<{ default: ComponentType<P> }>, path?: RegExp) {
-  loaders.push(load);
-  if (path) byPath.push([path, load]);
-  return lazy(load);
-}
+/** The code of every screen a route row names. */
+const screenLoaders: Record<ScreenName, Loader> = {
+  HomeScreen: loadHomeScreen,
+  ValidationWaitScreen: loadValidationWaitScreen,
+  OrdersScreen: loadOrdersScreen,
+  OrderDetailScreen: loadOrderDetailScreen,
+  ProductListScreen: loadProductListScreen,
+  ProductEditorScreen: loadProductEditorScreen,
+  WalletScreen: loadWalletScreen,
+  SampleRequestsScreen: loadSampleRequestsScreen,
+  ShopProfileScreen: loadShopProfileScreen,
+  ShopInfoEditor: loadShopInfoEditor,
+  NotificationInbox: loadNotificationInbox,
+};
 
-export const HomeScreen = screen(() => import('../screens/home/HomeScreen'), /^\/$/);
-export const OrdersScreen = screen(() => import('../screens/orders/OrdersScreen'), /^\/commandes$/);
-export const OrderDetailScreen = screen(
-  () => import('../screens/orders/OrderDetailScreen'),
-  /^\/commandes\/[^/]+$/,
-);
-export const ProductListScreen = screen(
-  () => import('../screens/catalogue/ProductListScreen'),
-  /^\/produits$/,
-);
-export const ProductEditorScreen = screen(() => import('../screens/catalogue/ProductEditorScreen'));
-export const WalletScreen = screen(() => import('../screens/money/WalletScreen'), /^\/argent$/);
-export const SampleRequestsScreen = screen(() => import('../screens/samples/SampleRequestsScreen'));
-export const ShopProfileScreen = screen(() => import('../screens/merchant/ShopProfileScreen'));
-export const ShopInfoEditor = screen(() => import('../screens/merchant/ShopInfoEditor'));
-export const ValidationWaitScreen = screen(() => import('../screens/merchant/ValidationWaitScreen'));
-export const OnboardingWizard = screen(() => import('../screens/merchant/OnboardingWizard'));
-export const NotificationInbox = screen(
-  () => import('../screens/notifications/NotificationInbox'),
-  /^\/notifications$/,
-);
+/** The screen each route row names, loaded on first show. */
+export const routeScreens = Object.fromEntries(
+  Object.entries(screenLoaders).map(([name, load]) => [
+    name,
+    lazy(load as () => Promise<{ default: ComponentType<ScreenParams> }>),
+  ]),
+) as Record<ScreenName, ComponentType<ScreenParams>>;
+
+export const OnboardingWizard = lazy(loadOnboardingWizard);
 
 let preloaded = false;
 
@@ -45,18 +55,15 @@ let preloaded = false;
 export function preloadScreens(): void {
   if (preloaded) return;
   preloaded = true;
-  for (const load of loaders) load().catch(() => undefined);
+  for (const load of [...Object.values(screenLoaders), loadOnboardingWizard]) load().catch(() => undefined);
 }
 
 /**
  * At start-up with a stored session: begins fetching the code of the screen at this address
- * while the session is being checked, instead of after.
+ * while the session is being checked, instead of after. Most merchants are validated, so the
+ * full shell's row is the one guessed.
  */
 export function preloadScreenFor(path: string): void {
-  for (const [pattern, load] of byPath) {
-    if (pattern.test(path)) {
-      load().catch(() => undefined);
-      return;
-    }
-  }
+  const match = matchRoute(path, 'full') ?? matchRoute(path, 'pending');
+  if (match) screenLoaders[match.row.screen]().catch(() => undefined);
 }

@@ -1,45 +1,15 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect } from 'react';
 import { Redirect, Route, Switch, useLocation } from 'wouter-preact';
 import { OfflineBanner } from '../cache';
-import { BackButtonController, Spinner, type PageTone } from '../device';
+import { BackButtonController, Spinner } from '../device';
 import { PageFrame } from './PageFrame';
 import { ScreenBoundary } from './ScreenBoundary';
-import { legacyRedirects, paths, pendingRoots, tabRoots } from '../nav/paths';
-import * as screens from './routes';
+import { legacyRedirects, paths } from '../nav/paths';
+import { matchRoute, shellRoots, shellRows, type ShellName } from '../nav/routes';
+import { routeScreens } from './routes';
 import { TabBar, type TabItem } from './TabBar';
 
 type Params = Record<string, string | undefined>;
-
-/** One row of a route table: the path, how its frame enters, and the screen it shows. */
-interface ScreenRoute {
-  path: string;
-  push?: boolean;
-  bar?: PageTone;
-  show: (params: Params) => ReactNode;
-}
-
-const productRoutes = (push: boolean): ScreenRoute[] => [
-  { path: paths.products, push, show: () => <screens.ProductListScreen /> },
-  { path: paths.newProduct, push: true, show: () => <screens.ProductEditorScreen /> },
-  { path: '/produits/:id/edit', push: true, show: (p) => <screens.ProductEditorScreen id={p.id} /> },
-];
-
-const pendingTable: ScreenRoute[] = [
-  { path: paths.home, show: () => <screens.ValidationWaitScreen /> },
-  ...productRoutes(true),
-];
-
-const fullTable: ScreenRoute[] = [
-  { path: paths.home, bar: 'plum', show: () => <screens.HomeScreen /> },
-  { path: paths.orders, show: () => <screens.OrdersScreen /> },
-  { path: '/commandes/:id', push: true, show: (p) => <screens.OrderDetailScreen id={p.id} /> },
-  ...productRoutes(false),
-  { path: paths.wallet, bar: 'plum', show: () => <screens.WalletScreen /> },
-  { path: paths.samples, push: true, show: () => <screens.SampleRequestsScreen /> },
-  { path: paths.profile, push: true, show: () => <screens.ShopProfileScreen /> },
-  { path: paths.profileEdit, push: true, show: () => <screens.ShopInfoEditor /> },
-  { path: paths.notifications, push: true, show: () => <screens.NotificationInbox /> },
-];
 
 function ToRoot() {
   return <Redirect to={paths.home} replace />;
@@ -47,10 +17,10 @@ function ToRoot() {
 
 /** The routes of a shell; every path outside the table, and every old address, is replaced. */
 function Screens({
-  table,
+  shell,
   redirects = {},
 }: {
-  table: ScreenRoute[];
+  shell: ShellName;
   redirects?: Readonly<Record<string, string>>;
 }) {
   const [path] = useLocation();
@@ -60,15 +30,18 @@ function Screens({
     <ScreenBoundary key={path}>
       <Suspense fallback={<Spinner />}>
         <Switch>
-          {table.map((route) => (
-            <Route key={route.path} path={route.path}>
-              {(params: Params) => (
-                <PageFrame push={route.push} bar={route.bar}>
-                  {route.show(params)}
-                </PageFrame>
-              )}
-            </Route>
-          ))}
+          {shellRows(shell).map((row) => {
+            const Screen = routeScreens[row.screen];
+            return (
+              <Route key={row.pattern} path={row.pattern}>
+                {(params: Params) => (
+                  <PageFrame push={row.shells[shell] === 'push'} bar={row.bar}>
+                    <Screen {...params} />
+                  </PageFrame>
+                )}
+              </Route>
+            );
+          })}
           {Object.entries(redirects).map(([from, to]) => (
             <Route key={from} path={from}>
               <Redirect to={to} replace />
@@ -81,13 +54,16 @@ function Screens({
   );
 }
 
+const pendingRoots = shellRoots('pending');
+const tabRoots = shellRoots('full');
+
 /** The shell of a merchant whose application is under review. */
 export function PendingShell() {
   return (
     <>
       <BackButtonController rootPaths={pendingRoots} />
       <OfflineBanner />
-      <Screens table={pendingTable} />
+      <Screens shell="pending" />
     </>
   );
 }
@@ -97,7 +73,7 @@ const exactly = (target: string) => (path: string) => path === target;
 /** The shell of a validated merchant: four tabs and the screens pushed over them. */
 export function FullShell({ pendingCount }: { pendingCount: number | undefined }) {
   const [path] = useLocation();
-  const onTabRoot = tabRoots.includes(path);
+  const onTabRoot = matchRoute(path, 'full')?.entry === 'tab';
 
   useEffect(() => {
     document.body.classList.toggle('has-tabbar', onTabRoot);
@@ -115,7 +91,7 @@ export function FullShell({ pendingCount }: { pendingCount: number | undefined }
     <>
       <BackButtonController rootPaths={tabRoots} />
       <OfflineBanner />
-      <Screens table={fullTable} redirects={legacyRedirects} />
+      <Screens shell="full" redirects={legacyRedirects} />
       {onTabRoot && <TabBar tabs={tabs} />}
     </>
   );

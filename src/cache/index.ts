@@ -1,5 +1,5 @@
 export { createQueryClient, STALE_MS, IDLE_MS } from './queryClient';
-export { queryKeys, REFERENCE_STALE_MS, type OrderListFilter, type ConfigKey } from './queryKeys';
+export { queryKeys, REFERENCE_STALE_MS, type ConfigKey } from './queryKeys';
 export {
   createStoredCopy,
   CACHE_STORAGE_KEY,

@@ -1,8 +1,7 @@
 // Every query key of the app, in one place: screens and writes take their keys from here,
 // so that a read and the invalidation that follows a write can never drift apart.
 
-/** The order-list filters of the orders screen; the empty text means every order. */
-export type OrderListFilter = '' | 'pending_merchant_acceptance' | 'in_delivery' | 'delivered_paid';
+import type { OrderListStatus } from '../api';
 
 export type ConfigKey = 'creator_commission_rate' | 'kivuro_commission_rate' | 'wmin' | 'operator_fee';
 
@@ -11,7 +10,8 @@ export const queryKeys = {
   dashboard: () => ['merchant-dashboard'] as const,
   /** Prefix of every cached order list. */
   orderLists: () => ['merchant-orders'] as const,
-  orders: (filter: OrderListFilter) => ['merchant-orders', filter] as const,
+  /** One order list; the empty status is the list of every order. */
+  orders: (status: OrderListStatus | '') => ['merchant-orders', status] as const,
   pendingOrders: () => ['merchant-orders', 'pending_merchant_acceptance'] as const,
   order: (id: string) => ['merchant-order', id] as const,
   /** Prefix of every cached single order. */

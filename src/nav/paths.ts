@@ -1,12 +1,13 @@
 // The app's addresses. Screens build links from here, never by hand.
 
-export const paths = {
+/** The address pattern of each screen, as the router reads it; ":id" stands for one segment. */
+export const patterns = {
   home: '/',
   orders: '/commandes',
-  order: (id: string) => `/commandes/${encodeURIComponent(id)}`,
+  order: '/commandes/:id',
   products: '/produits',
   newProduct: '/produits/nouveau',
-  editProduct: (id: string) => `/produits/${encodeURIComponent(id)}/edit`,
+  editProduct: '/produits/:id/edit',
   wallet: '/argent',
   samples: '/demandes',
   profile: '/profil',
@@ -14,11 +15,22 @@ export const paths = {
   notifications: '/notifications',
 } as const;
 
-/** The roots of the four tabs, in their order. */
-export const tabRoots: readonly string[] = [paths.home, paths.orders, paths.products, paths.wallet];
+// Ids are written into addresses; encoding keeps an odd id (a "/" or "..") inside its segment.
+const withId = (pattern: string) => (id: string) => pattern.replace(':id', encodeURIComponent(id));
 
-/** The only root of the shell a merchant under review sees. */
-export const pendingRoots: readonly string[] = [paths.home];
+export const paths = {
+  home: patterns.home,
+  orders: patterns.orders,
+  order: withId(patterns.order),
+  products: patterns.products,
+  newProduct: patterns.newProduct,
+  editProduct: withId(patterns.editProduct),
+  wallet: patterns.wallet,
+  samples: patterns.samples,
+  profile: patterns.profile,
+  profileEdit: patterns.profileEdit,
+  notifications: patterns.notifications,
+} as const;
 
 /** Old addresses that still reach their screens. */
 export const legacyRedirects: Readonly<Record<string, string>> = {

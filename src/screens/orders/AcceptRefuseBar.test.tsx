@@ -1,7 +1,8 @@
 import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { ApiClient, Order, OrderList } from '../../api';
-import { queryKeys, type OrderListFilter } from '../../cache';
+import { queryKeys } from '../../cache';
+import type { OrderListFilter } from './order';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
 import { acceptOrderMutationKey, registerOrderMutations } from './mutations';

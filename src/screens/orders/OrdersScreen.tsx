@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Link } from 'wouter-preact';
 import type { Order } from '../../api';
 import { paths } from '../../nav/paths';
-import { queryKeys, type OrderListFilter } from '../../cache';
+import { queryKeys } from '../../cache';
 import { useApiClient } from '../../session';
 import {
   Countdown,
@@ -20,7 +20,7 @@ import {
   useFirstScreenful,
 } from '../../ui';
 import { AcceptProgressMark, AcceptRefuseBar } from './AcceptRefuseBar';
-import { isPending, orderListFilters, sourceLabel } from './order';
+import { isPending, orderListFilters, sourceLabel, type OrderListFilter } from './order';
 import { quantitySuffix } from './orderLines';
 import { ordersQuery, pendingOrdersQuery } from './queries';
 import styles from './OrdersScreen.module.css';

@@ -9,3 +9,7 @@ export {
 export { patchOrderStatus, restoreSnapshot, type OrderListSnapshot } from './orderAnswers';
 export { distanceLabel, placeLabel, quantitySuffix, UNKNOWN_DISTANCE } from './orderLines';
 export { acceptOrderMutationKey, registerOrderMutations } from './mutations';
+
+// The area's screens, each loaded on demand.
+export const loadOrdersScreen = () => import('./OrdersScreen');
+export const loadOrderDetailScreen = () => import('./OrderDetailScreen');

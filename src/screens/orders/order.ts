@@ -67,8 +67,11 @@ export const orderRefusalReasons: readonly string[] = [
   'Autre',
 ];
 
+/** The order-list filters of the orders screen; the empty text means every order. */
+export type OrderListFilter = '' | OrderListStatus;
+
 /** The chips of the orders list; the empty value means all orders. */
-export const orderListFilters: ReadonlyArray<{ value: '' | OrderListStatus; label: string }> = [
+export const orderListFilters: ReadonlyArray<{ value: OrderListFilter; label: string }> = [
   { value: '', label: 'Toutes' },
   { value: 'pending_merchant_acceptance', label: 'À confirmer' },
   { value: 'in_delivery', label: 'En livraison' },

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../api';
-import { queryKeys, type OrderListFilter } from '../../cache';
+import { queryKeys } from '../../cache';
+import type { OrderListFilter } from './order';
 import { withOpenAnswers } from './openAnswers';
 
 export const PENDING_POLL_MS = 20_000;

@@ -1,0 +1,3 @@
+// The area's screens, each loaded on demand.
+export const loadProductListScreen = () => import('./ProductListScreen');
+export const loadProductEditorScreen = () => import('./ProductEditorScreen');

@@ -1,0 +1,2 @@
+// The area's screens, each loaded on demand.
+export const loadSampleRequestsScreen = () => import('./SampleRequestsScreen');
