@@ -29,6 +29,8 @@ export interface Market {
   createSample(phone: string, request?: NewSample): Promise<{ id: string; productName: string }>;
   /** An in-app notification of any kind about any entity. */
   createNotification(phone: string, notification: NewNotification): Promise<any>;
+  /** Moves a pending order's answer deadline: to an instant, or so many seconds from the marketplace's now. */
+  setOrderDeadline(id: string, deadline: { at: string } | { secondsLeft: number }): Promise<any>;
 }
 
 export interface NewSample {
@@ -164,6 +166,14 @@ export async function startMarket(): Promise<Market> {
         ...notification,
       });
       return answer.notification;
+    },
+    async setOrderDeadline(id, deadline) {
+      const answer = await api<{ order: unknown }>(
+        'POST',
+        `/api/dev/orders/${encodeURIComponent(id)}/deadline`,
+        deadline,
+      );
+      return answer.order;
     },
   };
 }

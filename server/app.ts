@@ -21,6 +21,7 @@ import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security.js';
 import { registerServing } from './serving.js';
 import { simulateStep } from './simulator.js';
+import { registerTileRoutes } from './tiles.js';
 
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -136,6 +137,7 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
   });
 
   registerServing(app, ctx);
+  registerTileRoutes(app);
   registerAuthRoutes(app, ctx);
   registerPlatformRoutes(app, ctx);
   registerMerchantRoutes(app, ctx);

@@ -2,7 +2,7 @@
 // exist only while the development setting is on.
 import type { FastifyInstance } from 'fastify';
 import type { MarketContext } from './context.js';
-import { badRequest, notFound } from './errors.js';
+import { badRequest, conflict, notFound } from './errors.js';
 import { getOrder, moveOrder, serverTargets, setWithdrawalStatus, orderStatuses } from './domain.js';
 import { iso } from './format.js';
 import {
@@ -76,6 +76,29 @@ export function registerDevRoutes(
     const status = f.oneOf('status', serverTargets, { label: 'Statut' });
     const refundCustomer = f.bool('refundCustomer', { label: 'Remboursement', optional: true });
     return { order: orderRecord(moveOrder(db, clock.now(), id, status, { refundCustomer })) };
+  });
+
+  // Puts a pending order's answer deadline at a given instant, or so many seconds from now.
+  app.post('/api/dev/orders/:id/deadline', async (request) => {
+    const id = pathId(request.params);
+    const order = getOrder(db, id);
+    if (!order) throw notFound('Commande introuvable.', 'order_not_found');
+    if (order.status !== 'pending_merchant_acceptance')
+      throw conflict("Cette commande n'attend plus de réponse.", 'not_pending');
+    const f = Fields.body(request.body);
+    const at = f.text('at', { label: 'Date', max: 40, optional: true });
+    let deadline: Date;
+    if (at !== undefined) {
+      deadline = new Date(at);
+      const year = deadline.getUTCFullYear();
+      if (Number.isNaN(deadline.getTime()) || year < 2000 || year > 2100)
+        throw badRequest('Champ « Date » : date invalide.');
+    } else {
+      const secondsLeft = f.int('secondsLeft', { label: 'Délai', min: -86_400, max: 86_400 });
+      deadline = new Date(clock.now().getTime() + secondsLeft * 1000);
+    }
+    db.prepare('UPDATE orders SET acceptance_deadline = ? WHERE id = ?').run(iso(deadline), id);
+    return { order: orderRecord(getOrder(db, id)!) };
   });
 
   app.post('/api/dev/withdrawals/:id/status', async (request) => {

@@ -16,6 +16,19 @@ const move = (id: string, status: string) => t.api('POST', `/api/dev/orders/${id
 const balance = async () =>
   (await t.api('GET', '/api/merchant/wallet', undefined, token)).body.balance as number;
 
+describe('the seeded pending orders', () => {
+  // First in the file: nothing has moved the clock or answered an order yet.
+  it('leave at least 20 minutes to answer, so no test run meets their expiry', async () => {
+    const pending = '/api/merchant/orders?status=pending_merchant_acceptance';
+    const { items } = (await t.api('GET', pending, undefined, token)).body;
+    expect(items.length).toBeGreaterThanOrEqual(3);
+    const now = Date.parse((await t.api('POST', '/api/dev/clock', { advanceMs: 0 })).body.now);
+    for (const order of items) {
+      expect(Date.parse(order.acceptanceDeadline) - now).toBeGreaterThanOrEqual(20 * 60_000);
+    }
+  });
+});
+
 describe('answering an order', () => {
   it('accepts a pending order once, and refuses a second answer with a French 409', async () => {
     const order = await newOrder();
@@ -171,5 +184,40 @@ describe('simulator', () => {
     expect(notValidated.status).toBe(409);
     const pendingShop = await t.login(demo.pending);
     expect((await t.api('GET', '/api/merchant/orders', undefined, pendingShop)).body.items).toEqual([]);
+  });
+});
+
+describe('deadlines', () => {
+  it("moves a pending order's deadline, to an instant or some seconds from now", async () => {
+    const order = await newOrder(30);
+    const now = Date.parse((await t.api('POST', '/api/dev/clock', { advanceMs: 0 })).body.now);
+    const soon = await t.api('POST', `/api/dev/orders/${order.id}/deadline`, { secondsLeft: 90 });
+    expect(Math.abs(Date.parse(soon.body.order.acceptanceDeadline) - (now + 90_000))).toBeLessThan(1_000);
+    const at = new Date(now + 3 * 3_600_000).toISOString();
+    const later = await t.api('POST', `/api/dev/orders/${order.id}/deadline`, { at });
+    expect(Date.parse((await readOrder(order.id)).acceptanceDeadline)).toBe(Date.parse(at));
+    expect(later.status).toBe(200);
+
+    // A deadline put in the past expires the order at the next read.
+    await t.api('POST', `/api/dev/orders/${order.id}/deadline`, { secondsLeft: -1 });
+    expect((await readOrder(order.id)).status).toBe('auto_rejected');
+    expect((await t.api('POST', `/api/dev/orders/${order.id}/deadline`, { secondsLeft: 60 })).status).toBe(
+      409,
+    );
+  });
+
+  it.each([
+    {
+      name: 'an unknown order',
+      id: '00000000-0000-4000-8000-000000000000',
+      body: { secondsLeft: 60 },
+      status: 404,
+    },
+    { name: 'no deadline', id: null, body: {}, status: 400 },
+    { name: 'an unreadable date', id: null, body: { at: 'demain' }, status: 400 },
+    { name: 'a far date', id: null, body: { at: '2999-01-01T00:00:00Z' }, status: 400 },
+  ])('refuses $name', async ({ id, body, status }) => {
+    const target = id ?? (await newOrder(30)).id;
+    expect((await t.api('POST', `/api/dev/orders/${target}/deadline`, body)).status).toBe(status);
   });
 });

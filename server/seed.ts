@@ -532,9 +532,11 @@ export async function seedDemo(ctx: SeedContext): Promise<void> {
     today('in_delivery', 5);
     today('in_delivery', 3);
     today('accepted', 0.5);
+    // Their countdowns outlast a whole browser-test run (20 minutes at least after the start), so
+    // no test meets an expiry it did not ask for; a test that wants one moves a deadline itself.
     const pendingPlans = [
-      { minutesLeft: 4, age: 11, creator: namedCreators[0]!, product: online[0]! },
-      { minutesLeft: 22, age: 8, creator: null, product: online[2]! },
+      { minutesLeft: 24, age: 11, creator: namedCreators[0]!, product: online[0]! },
+      { minutesLeft: 38, age: 8, creator: null, product: online[2]! },
       { minutesLeft: 55, age: 5, creator: namedCreators[2]!, product: online[4]! },
     ];
     for (const p of pendingPlans) {
