@@ -27,3 +27,11 @@ export {
   type StatusBarTone,
 } from './statusBar';
 export { useBackHandler } from './useBackHandler';
+export {
+  getDevicePosition,
+  POSITION_DENIED,
+  POSITION_NOT_FOUND,
+  POSITION_TIME_LIMIT_MS,
+  POSITION_UNSUPPORTED,
+  type GeolocationService,
+} from './geolocation';
