@@ -32,6 +32,24 @@ const css = assets
   .reduce((sum, name) => sum + gz(`assets/${name}`), 0);
 console.log(`Loaded on demand: ${lazy.length} chunks, ${kb(lazyTotal)}; CSS ${kb(css)}`);
 
+// Leaflet (the location picker's map) must stay out of the start-up path: it loads when a picker shows.
+const isLeaflet = (file) =>
+  /leaflet-(?:pane|container)/.test(readFileSync(join(outDir, file.replace(/^\//, '')), 'utf8'));
+const leafletAtStart = [...startup].filter(isLeaflet);
+const leafletLazy = lazy.filter((name) => isLeaflet(`assets/${name}`));
+for (const name of leafletLazy) {
+  console.log(
+    `Leaflet: assets/${name}  ${kb(gz(`assets/${name}`))}, loaded only when the location picker shows`,
+  );
+}
+if (leafletAtStart.length > 0) {
+  console.error(
+    `Leaflet is in the start-up JavaScript (${leafletAtStart.join(', ')}): it must load on demand.`,
+  );
+  process.exit(1);
+}
+console.log(`Leaflet in the start-up JavaScript: no`);
+
 if (total > BUDGET_BYTES) {
   console.error(`The start-up JavaScript is ${kb(total)}, over the ${kb(BUDGET_BYTES)} budget.`);
   process.exit(1);

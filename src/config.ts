@@ -16,11 +16,23 @@ export function apiBaseUrl(raw: string | undefined = import.meta.env.VITE_API_BA
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
 }
 
+export const PUBLIC_TILE_SERVER = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The raster tile address template, with {z}/{x}/{y} (and optionally {s}). A template that begins
+ * with "/" is a path on the marketplace (the local one serves tiles for the demo and the tests).
+ */
+export function tileServerUrl(
+  raw: string | undefined = import.meta.env.VITE_TILE_SERVER_URL,
+  api: string = apiBaseUrl(),
+): string {
+  const value = setting(raw) ?? PUBLIC_TILE_SERVER;
+  return value.startsWith('/') && !value.startsWith('//') ? api + value : value;
+}
+
 export const config = {
   apiBaseUrl: apiBaseUrl(),
-  /** Raster tile address template with {z}/{x}/{y} (and optionally {s}). */
-  tileServerUrl:
-    setting(import.meta.env.VITE_TILE_SERVER_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  tileServerUrl: tileServerUrl(),
   /** The public web site, home of the terms and privacy pages. */
   publicSiteUrl: trimOneSlash(setting(import.meta.env.VITE_PUBLIC_SITE_URL) ?? 'https://kivuro.com'),
   /** Web-font origins; unset means no web font (the self-hosted or system font). */
