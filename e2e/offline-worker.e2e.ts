@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { demo, expect, expectSignedOut, storeToken, test } from './fixtures';
+import { demo, expect, storeToken, test } from './fixtures';
 import { startMarket } from './market';
 
 // The worker is blocked for the other browser tests; here it is the subject.
@@ -124,9 +124,10 @@ test.describe('the offline worker', () => {
     expect(answer?.fromServiceWorker()).toBe(true);
     await expect(page).toHaveTitle('Kivuro Marchands');
     expect(await page.evaluate(() => location.pathname)).toBe(path);
-    // Offline, the start-up check of the token fails, which ends on the sign-in screen.
-    await expectSignedOut(page);
+    // Offline, the start-up check gets no answer: the stored session opens the order.
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.getByText('Commande introuvable')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('kivuro.merchant.token'))).toBe(token);
     await expect(page.locator('#root')).not.toBeEmpty();
     expect(failed).toEqual([]);
     expect(files.some((file) => file.path.endsWith('.js'))).toBe(true);
@@ -134,26 +135,31 @@ test.describe('the offline worker', () => {
   });
 
   // A device that has only run this build signed in (a release installed while signed in) must
-  // still find the sign-in screen that an offline start ends on.
-  test(
-    "offline, a device that never showed this build's sign-in screen still shows it",
-    async ({ page, context, market, signInAs }) => {
-      const token = await signInAs(demo.validated);
-      const { items } = await market.api<{ items: { id: string }[] }>(
-        'GET',
-        '/api/merchant/orders',
-        undefined,
-        token,
-      );
-      await countLoads(page);
-      await firstVisit(page);
+  // still find the sign-in screen that an offline start ends on when no account is stored
+  // beside the token (one kept by an earlier release).
+  test("offline, a device that never showed this build's sign-in screen still shows it", async ({
+    page,
+    context,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const { items } = await market.api<{ items: { id: string }[] }>(
+      'GET',
+      '/api/merchant/orders',
+      undefined,
+      token,
+    );
+    await countLoads(page);
+    await firstVisit(page);
 
-      await context.setOffline(true);
-      await page.goto(`/commandes/${items[0]!.id}`);
-      await expectSignedOut(page);
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible({ timeout: 4_000 });
-    },
-  );
+    await page.evaluate(() => localStorage.removeItem('kivuro.merchant.account'));
+
+    await context.setOffline(true);
+    await page.goto(`/commandes/${items[0]!.id}`);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible({ timeout: 4_000 });
+    await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  });
 
   test('offline, a screen never opened on this device still opens', async ({ page, context, signInAs }) => {
     await signInAs(demo.validated);

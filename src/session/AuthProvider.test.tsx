@@ -1,25 +1,33 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { ApiError } from '../api';
-import { AuthProvider, useAuth, type AuthProviderProps } from './AuthProvider';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { AuthProvider, CHECK_WAIT_MS, useAuth, type AuthProviderProps } from './AuthProvider';
 import { SessionStore } from './SessionStore';
 import { fakeApi, json, never, offline } from './testing';
 import { memoryTokenStorage, type TokenStorage } from './tokenStorage';
 
 const KEY = 'kivuro.merchant.token';
+const ACCOUNT_KEY = 'kivuro.merchant.account';
 const account = { id: 'acc-1', phoneNumber: '+22901020304' };
 const signedIn = () => json(200, { token: 'tok-new', account });
 
 function setup(
   options: {
     stored?: string;
+    storedAccount?: object;
     routes?: Parameters<typeof fakeApi>[0];
     storage?: TokenStorage;
     props?: Omit<AuthProviderProps, 'store' | 'children'>;
   } = {},
 ) {
   const api = fakeApi(options.routes ?? {});
-  const storage = options.storage ?? memoryTokenStorage(options.stored ? { [KEY]: options.stored } : {});
+  const storage =
+    options.storage ??
+    memoryTokenStorage({
+      ...(options.stored ? { [KEY]: options.stored } : {}),
+      ...(options.storedAccount ? { [ACCOUNT_KEY]: JSON.stringify(options.storedAccount) } : {}),
+    });
   const store = new SessionStore({
     role: 'merchant',
     baseUrl: 'https://api.test',
@@ -48,47 +56,148 @@ describe('start-up check', () => {
     expect(api.sent).toEqual([]);
   });
 
+  const storedAccount = { id: 'acc-1', phoneNumber: '+22901020304', name: 'stored' };
+  const fresh = { id: 'acc-1', phoneNumber: '+22901020304', name: 'fresh' };
+  const unanswered = { account: storedAccount, token: 'tok' };
+  const signedOut = { account: null, token: undefined };
   const cases = [
     {
-      name: 'a valid token signs the account in',
-      me: () => json(200, { account }),
-      account,
-      token: 'tok',
+      name: 'a valid token signs the fresh account in',
+      me: () => json(200, { account: fresh }),
+      ...unanswered,
+      account: fresh,
     },
-    { name: 'no network removes the token', me: offline, account: null, token: undefined },
+    { name: 'no network keeps the token and opens on the stored account', me: offline, ...unanswered },
+    { name: 'a server error keeps them too', me: () => json(500, {}), ...unanswered },
     {
-      name: 'a 401 removes the token',
+      name: 'an unreadable answer keeps them too',
+      me: () => new Response('<html>', { status: 200 }),
+      ...unanswered,
+    },
+    {
+      name: 'an account of no known shape keeps them too',
+      me: () => json(200, { account: 'x' }),
+      ...unanswered,
+    },
+    {
+      name: 'a 401 removes the token and the account',
       me: () => json(401, { error: 'unauthorized', message: 'Session expirée' }),
-      account: null,
-      token: undefined,
+      ...signedOut,
     },
-    { name: 'a server error removes the token', me: () => json(500, {}), account: null, token: undefined },
     {
-      name: 'an answer without an account removes the token',
-      me: () => json(200, {}),
-      account: null,
-      token: undefined,
+      name: 'an answer saying there is no account removes them',
+      me: () => json(200, { account: null }),
+      ...signedOut,
     },
   ];
 
   it.each(cases)('$name', async ({ me, account: expected, token }) => {
-    const { result, api, storage } = setup({ stored: 'tok', routes: { 'GET /api/auth/me': me } });
+    const { result, api, storage } = setup({
+      stored: 'tok',
+      storedAccount,
+      routes: { 'GET /api/auth/me': me },
+    });
     expect(result.current.loading).toBe(true);
     expect(result.current.status).toBe('checking');
 
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     expect(result.current.account).toEqual(expected);
-    expect((storage as ReturnType<typeof memoryTokenStorage>).values.get(KEY)).toBe(token);
+    const values = (storage as ReturnType<typeof memoryTokenStorage>).values;
+    expect(values.get(KEY)).toBe(token);
+    expect(values.get(ACCOUNT_KEY)).toBe(expected ? JSON.stringify(expected) : undefined);
     expect(api.sent).toEqual([
       { route: 'GET /api/auth/me', headers: { authorization: 'Bearer tok' }, body: undefined },
     ]);
   });
 
+  it('with nothing but the token stored, shows the sign-in on no answer, keeps the token and signs in once the network is back', async () => {
+    const { result, api, storage } = setup({ stored: 'tok', routes: { 'GET /api/auth/me': offline } });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.status).toBe('signed-out');
+    expect((storage as ReturnType<typeof memoryTokenStorage>).values.get(KEY)).toBe('tok');
+
+    api.routes['GET /api/auth/me'] = () => json(200, { account: fresh });
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await waitFor(() => expect(result.current.account).toEqual(fresh));
+  });
+
+  it.each([
+    {
+      name: 'the connection returns',
+      trigger: () => (onlineManager.setOnline(false), onlineManager.setOnline(true)),
+    },
+    {
+      name: 'the page comes back to the front',
+      trigger: () => (focusManager.setFocused(false), focusManager.setFocused(true)),
+    },
+  ])(
+    'opened on the stored account, checks again when $name, and a 401 then signs out',
+    async ({ trigger }) => {
+      const { result, api } = setup({
+        stored: 'tok',
+        storedAccount,
+        routes: { 'GET /api/auth/me': offline },
+      });
+      await waitFor(() => expect(result.current.status).toBe('signed-in'));
+
+      api.routes['GET /api/auth/me'] = () => json(200, { account: fresh });
+      act(trigger);
+      await waitFor(() => expect(result.current.account).toEqual(fresh));
+      // Confirmed: no more checks.
+      act(trigger);
+      expect(api.sent.filter((r) => r.route === 'GET /api/auth/me')).toHaveLength(2);
+      focusManager.setFocused(undefined);
+    },
+  );
+
+  it('a 401 on the check made when the connection returns signs out', async () => {
+    const { result, api, storage } = setup({
+      stored: 'tok',
+      storedAccount,
+      routes: { 'GET /api/auth/me': offline },
+    });
+    await waitFor(() => expect(result.current.status).toBe('signed-in'));
+    api.routes['GET /api/auth/me'] = () => json(401, { error: 'unauthorized', message: 'Session expirée' });
+    act(() => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await waitFor(() => expect(result.current.status).toBe('signed-out'));
+    expect((storage as ReturnType<typeof memoryTokenStorage>).values.size).toBe(0);
+  });
+
+  it('opens on the stored account when the check hangs, and still takes its answer later', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (response: Response) => void;
+      const { result } = setup({
+        stored: 'tok',
+        storedAccount,
+        routes: { 'GET /api/auth/me': () => new Promise((resolve) => (answer = resolve)) },
+      });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1)));
+      expect(result.current.status).toBe('checking');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(result.current).toMatchObject({ status: 'signed-in', account: storedAccount });
+
+      await act(async () => {
+        answer(json(401, { error: 'unauthorized', message: 'Session expirée' }));
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      expect(result.current.status).toBe('signed-out');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('waits for a slow credential store before checking', async () => {
     let release!: (value: string | null) => void;
     const storage: TokenStorage = {
-      read: () => new Promise((resolve) => (release = resolve)),
+      read: (key) => (key === KEY ? new Promise((resolve) => (release = resolve)) : Promise.resolve(null)),
       write: () => undefined,
       remove: () => undefined,
     };

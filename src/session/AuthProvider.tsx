@@ -1,12 +1,39 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { Account, ApiClient, Role } from '../api';
-import { createSessionStore, SessionStore } from './SessionStore';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { isApiError, type Account, type ApiClient, type Role } from '../api';
+import { onAppResume } from '../device';
+import { createSessionStore, isAccount, SessionStore } from './SessionStore';
 
 /** Longest wait for the device's push unregistration before signing out. */
 export const UNREGISTER_WAIT_MS = 2_000;
 /** Longest wait for the server's logout answer before reloading. */
 export const LOGOUT_WAIT_MS = 2_500;
+/**
+ * Longest wait for the start-up check before the app opens on the stored account; the check
+ * goes on, and its answer still counts when it comes.
+ */
+export const CHECK_WAIT_MS = 6_000;
+
+type CheckResult = { kind: 'account'; account: Account } | { kind: 'no-account' } | { kind: 'unanswered' };
+
+/**
+ * Asks the marketplace who the token belongs to. Only a 401 or an answer that says there is no
+ * account ends the session; no network, a time-out, a server failure or an unreadable answer
+ * say nothing about it.
+ */
+async function checkSession(store: SessionStore): Promise<CheckResult> {
+  try {
+    const answer: unknown = await store.client.auth.me();
+    const found = (answer as { account?: unknown } | undefined)?.account;
+    if (isAccount(found)) return { kind: 'account', account: found };
+    if (typeof answer === 'object' && answer !== null && (found === null || found === undefined))
+      return { kind: 'no-account' };
+    return { kind: 'unanswered' };
+  } catch (error) {
+    return isApiError(error) && error.status === 401 ? { kind: 'no-account' } : { kind: 'unanswered' };
+  }
+}
 
 export type SessionStatus = 'checking' | 'signed-out' | 'signed-in';
 
@@ -102,16 +129,30 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
   const hooks = useRef({ beforeLogout, onUnauthorized, reload });
   hooks.current = { beforeLogout, onUnauthorized, reload };
 
-  const signIn = useCallback(
-    (token: string, next: Account) => {
-      store.setToken(token);
+  // True while the token has not been confirmed by the marketplace in this run: the check
+  // is asked again when the connection returns or the app comes back to the front.
+  const unconfirmed = useRef(false);
+
+  const adoptAccount = useCallback(
+    (next: Account) => {
+      store.setAccount(next);
       accountRef.current = next;
       setAccount(next);
     },
     [store],
   );
 
+  const signIn = useCallback(
+    (token: string, next: Account) => {
+      unconfirmed.current = false;
+      store.setToken(token);
+      adoptAccount(next);
+    },
+    [store, adoptAccount],
+  );
+
   const signOut = useCallback(() => {
+    unconfirmed.current = false;
     store.setToken(null);
     if (accountRef.current) setSignOutCount((n) => n + 1);
     accountRef.current = null;
@@ -127,35 +168,69 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
   // itself signs out through both paths alike.
   useEffect(() => {
     let live = true;
+    let asking = false;
     store.onUnauthorized(() => {
       signOut();
       hooks.current.onUnauthorized?.();
     });
+
+    /** Runs the check and applies its answer; false when it got no answer. */
+    const check = async (): Promise<void> => {
+      const token = store.getToken();
+      asking = true;
+      const result = await checkSession(store);
+      asking = false;
+      // A sign-in, a sign-out or another store meanwhile: this answer is about nothing current.
+      if (!live || store.getToken() !== token || !token) return;
+      if (result.kind === 'account') {
+        unconfirmed.current = false;
+        adoptAccount(result.account);
+      } else if (result.kind === 'no-account') {
+        signOut();
+      } else {
+        unconfirmed.current = true;
+      }
+    };
+
+    const openOnStored = () => {
+      const stored = store.getStoredAccount();
+      if (live && stored && !accountRef.current && store.getToken()) {
+        unconfirmed.current = true;
+        accountRef.current = stored;
+        setAccount(stored);
+      }
+    };
+
     void store.ready.then(async () => {
       if (!store.getToken()) {
         if (live) setLoading(false);
         return;
       }
-      try {
-        const answer = await store.client.auth.me();
-        // An answer without an account cannot sign anyone in; keeping its token would only
-        // repeat the same check at every start.
-        if (!answer?.account) throw new Error('no account');
-        if (live) {
-          accountRef.current = answer.account;
-          setAccount(answer.account);
-        }
-      } catch {
-        store.setToken(null);
-      } finally {
-        if (live) setLoading(false);
-      }
+      const timer = setTimeout(() => {
+        openOnStored();
+        if (live && store.getStoredAccount()) setLoading(false);
+      }, CHECK_WAIT_MS);
+      await check();
+      clearTimeout(timer);
+      // No answer: the merchant goes on with the account last confirmed on this device.
+      if (unconfirmed.current) openOnStored();
+      if (live) setLoading(false);
     });
+
+    const again = () => {
+      if (live && unconfirmed.current && !asking && store.getToken()) void check();
+    };
+    const stopOnline = onlineManager.subscribe((online) => online && again());
+    const stopFocus = focusManager.subscribe((focused) => focused && again());
+    const stopResume = onAppResume(again);
     return () => {
       live = false;
       store.onUnauthorized(null);
+      stopOnline();
+      stopFocus();
+      stopResume();
     };
-  }, [store, signOut]);
+  }, [store, signOut, adoptAccount]);
 
   const register = useCallback(
     async (phone: string, password: string) => {

@@ -27,7 +27,7 @@ describe('SessionStore', () => {
   it('holds a slow storage read in memory once it arrives, and a newer token wins over it', async () => {
     let release!: (value: string) => void;
     const slow: TokenStorage = {
-      read: () => new Promise<string>((resolve) => (release = resolve)),
+      read: (key) => (key === KEY ? new Promise<string>((resolve) => (release = resolve)) : null),
       write: () => undefined,
       remove: () => undefined,
     };
@@ -109,6 +109,34 @@ describe('SessionStore', () => {
     await expect(slow).rejects.toMatchObject({ status: 401 });
     expect(handler).not.toHaveBeenCalled();
     expect(s.getToken()).toBe('new');
+  });
+
+  const ACCOUNT = 'kivuro.merchant.account';
+  it.each<{ name: string; stored: Record<string, string>; expected: object | null }>([
+    {
+      name: 'a stored account beside the token is read back',
+      stored: { [KEY]: 'tok', [ACCOUNT]: '{"id":"a1"}' },
+      expected: { id: 'a1' },
+    },
+    { name: 'an account without a token is ignored', stored: { [ACCOUNT]: '{"id":"a1"}' }, expected: null },
+    { name: 'unreadable text is ignored', stored: { [KEY]: 'tok', [ACCOUNT]: '{"id":' }, expected: null },
+    {
+      name: 'a record without an id is ignored',
+      stored: { [KEY]: 'tok', [ACCOUNT]: '{"phoneNumber":"1"}' },
+      expected: null,
+    },
+  ])('account: $name', ({ stored, expected }) => {
+    expect(store(memoryTokenStorage(stored)).getStoredAccount()).toEqual(expected);
+  });
+
+  it('stores the account beside the token, and removing the token removes the account', () => {
+    const storage = memoryTokenStorage({ [KEY]: 'tok' });
+    const s = store(storage);
+    s.setAccount({ id: 'a1', phoneNumber: '+229' });
+    expect(JSON.parse(storage.values.get(ACCOUNT)!)).toEqual({ id: 'a1', phoneNumber: '+229' });
+    s.setToken(null);
+    expect(storage.values.size).toBe(0);
+    expect(s.getStoredAccount()).toBeNull();
   });
 
   it('keeps the token under kivuro.{role}.token in the page storage in a browser', () => {

@@ -1,6 +1,6 @@
-import { ApiClient, type FetchLike, type Role } from '../api';
+import { ApiClient, type Account, type FetchLike, type Role } from '../api';
 import { config } from '../config';
-import { createTokenStorage, tokenKey, type TokenStorage } from './tokenStorage';
+import { accountKey, createTokenStorage, tokenKey, type TokenStorage } from './tokenStorage';
 
 export interface SessionStoreOptions {
   role: Role;
@@ -24,20 +24,44 @@ function quietly(operation: () => unknown): void {
   }
 }
 
+/** An account record as the app needs it: an object with a text `id`. */
+export function isAccount(value: unknown): value is Account {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { id?: unknown }).id === 'string' &&
+    (value as { id: string }).id !== ''
+  );
+}
+
+function parseAccount(text: unknown): Account | null {
+  if (typeof text !== 'string' || !text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isAccount(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The bearer token of one role, the API client that sends it, and the slot for what a 401 runs.
  * The stored token is read once and then held in memory, because `getToken` is called while
- * every request is built and cannot wait for the native credential store.
+ * every request is built and cannot wait for the native credential store. Beside the token it
+ * keeps the last account record the marketplace confirmed, so that a start without an answer
+ * can still open signed in.
  */
 export class SessionStore {
   readonly role: Role;
   readonly storageKey: string;
+  readonly accountStorageKey: string;
   readonly client: ApiClient;
   /** Settles once the stored token has been read; already settled for storage that reads at once. */
   readonly ready: Promise<void>;
 
   private readonly storage: TokenStorage;
   private token: string | null = null;
+  private account: Account | null = null;
   private loaded = false;
   // Set by the first setToken, so that a slow read can no longer overwrite a newer token.
   private replaced = false;
@@ -46,6 +70,7 @@ export class SessionStore {
   constructor(options: SessionStoreOptions) {
     this.role = options.role;
     this.storageKey = tokenKey(options.role);
+    this.accountStorageKey = accountKey(options.role);
     this.storage = options.storage;
     this.client = new ApiClient({
       baseUrl: options.baseUrl,
@@ -68,7 +93,10 @@ export class SessionStore {
   /** The current token, or null when signed out. Answers at once; safe to pass around unbound. */
   readonly getToken = (): string | null => this.token;
 
-  /** A non-empty token is stored; an empty one or nothing removes the key. */
+  /**
+   * A non-empty token is stored; an empty one or nothing removes the key, and the stored account
+   * with it (it belonged to that token).
+   */
   readonly setToken = (token: string | null | undefined): void => {
     this.replaced = true;
     this.token = token ? token : null;
@@ -76,6 +104,22 @@ export class SessionStore {
     if (this.token) {
       const value = this.token;
       quietly(() => this.storage.write(key, value));
+    } else {
+      quietly(() => this.storage.remove(key));
+      this.setAccount(null);
+    }
+  };
+
+  /** The account record stored with the token, or null. Answers at once, like `getToken`. */
+  readonly getStoredAccount = (): Account | null => this.account;
+
+  /** Keeps the account record of the current token for the next start (null: forgets it). */
+  readonly setAccount = (account: Account | null): void => {
+    this.account = account && isAccount(account) ? account : null;
+    const key = this.accountStorageKey;
+    if (this.account) {
+      const text = JSON.stringify(this.account);
+      quietly(() => this.storage.write(key, text));
     } else {
       quietly(() => this.storage.remove(key));
     }
@@ -86,25 +130,34 @@ export class SessionStore {
     this.unauthorizedHandler = handler;
   };
 
-  private load(): Promise<void> {
-    let read: ReturnType<TokenStorage['read']>;
+  private read(key: string): ReturnType<TokenStorage['read']> {
     try {
-      read = this.storage.read(this.storageKey);
+      return this.storage.read(key);
     } catch {
-      read = null;
+      return null;
     }
-    if (!isPromiseLike<string | null | undefined>(read)) {
-      this.adopt(read);
-      return Promise.resolve();
-    }
-    return Promise.resolve(read).then(
-      (value) => this.adopt(value),
-      () => this.adopt(null),
-    );
   }
 
-  private adopt(stored: string | null | undefined): void {
-    if (!this.replaced) this.token = typeof stored === 'string' && stored ? stored : null;
+  private load(): Promise<void> {
+    const token = this.read(this.storageKey);
+    const account = this.read(this.accountStorageKey);
+    if (!isPromiseLike(token) && !isPromiseLike(account)) {
+      this.adopt(token, account);
+      return Promise.resolve();
+    }
+    const settle = (value: ReturnType<TokenStorage['read']>) =>
+      Promise.resolve(value).then(
+        (v) => v,
+        () => null,
+      );
+    return Promise.all([settle(token), settle(account)]).then(([t, a]) => this.adopt(t, a));
+  }
+
+  private adopt(stored: string | null | undefined, storedAccount: string | null | undefined): void {
+    if (!this.replaced) {
+      this.token = typeof stored === 'string' && stored ? stored : null;
+      this.account = this.token ? parseAccount(storedAccount) : null;
+    }
     this.loaded = true;
   }
 }

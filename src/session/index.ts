@@ -1,5 +1,6 @@
 export {
   AuthProvider,
+  CHECK_WAIT_MS,
   LOGOUT_WAIT_MS,
   needsPhoneVerification,
   UNREGISTER_WAIT_MS,
@@ -7,9 +8,10 @@ export {
   useAuth,
 } from './AuthProvider';
 export type { AuthProviderProps, AuthState, SessionStatus } from './AuthProvider';
-export { createSessionStore, SessionStore } from './SessionStore';
+export { createSessionStore, isAccount, SessionStore } from './SessionStore';
 export type { SessionStoreOptions } from './SessionStore';
 export {
+  accountKey,
   browserTokenStorage,
   createTokenStorage,
   memoryTokenStorage,

@@ -14,6 +14,11 @@ export function tokenKey(role: string): string {
   return `kivuro.${role}.token`;
 }
 
+/** The last account record the marketplace gave for the stored token, kept beside it. */
+export function accountKey(role: string): string {
+  return `kivuro.${role}.account`;
+}
+
 /** The page's localStorage; merely touching it throws where storage is disabled. */
 export function browserTokenStorage(): TokenStorage {
   return {

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { CACHE_KEY, demo, expect, test } from './fixtures';
+
+// An offline start needs the start page and the code from the offline worker.
+test.use({ serviceWorkers: 'allow' });
+
+const TOKEN_KEY = 'kivuro.merchant.token';
+const ACCOUNT_KEY = 'kivuro.merchant.account';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', key);
+
+const rows = (page: Page) => page.locator('a[href^="/commandes/"]');
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
+
+// Offline the thumbnails fall back to the product's initial, so rows are compared by their amounts.
+const firstAmount = (shown: string[]) => /\d[\d\u202f\u00a0 ]* F/.exec(shown[0] ?? '')?.[0] ?? '';
+
+/** Signed in, the orders list on screen, its code and the stored copy in place for a restart. */
+async function ordersOnceOnline(page: Page): Promise<string[]> {
+  await page.goto('/commandes');
+  await expect(rows(page).first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(() => stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
+  await expect.poll(() => stored(page, ACCOUNT_KEY)).toContain('"id"');
+  // The other screens' code is fetched in the background once the app is up.
+  await page.waitForLoadState('networkidle');
+  return rows(page).allTextContents();
+}
+
+test.describe('a stored session survives the network', () => {
+  test('offline start: the orders list from the stored copy, signed in; back online the session is checked and nothing removed', async ({
+    page,
+    context,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const shown = await ordersOnceOnline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(shown.length);
+    await expect(rows(page).first()).toContainText(firstAmount(shown));
+
+    const checked = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/me'));
+    await context.setOffline(false);
+    expect((await checked).status()).toBe(200);
+    await expect(tabBar(page)).toBeVisible();
+    expect(await stored(page, TOKEN_KEY)).toBe(token);
+    expect(await stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('a session check answered 500 keeps the session; the check is asked again when the app comes back to the front', async ({
+    page,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const shown = await ordersOnceOnline(page);
+
+    await page.route('**/api/auth/me', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server_error"}' }),
+    );
+    const failed = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/me'));
+    await page.reload();
+    expect((await failed).status()).toBe(500);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(rows(page)).toHaveCount(shown.length);
+
+    await page.unroute('**/api/auth/me');
+    const checked = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/me'));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange', { bubbles: true })));
+    expect((await checked).status()).toBe(200);
+    await expect(tabBar(page)).toBeVisible();
+    expect(await stored(page, TOKEN_KEY)).toBe(token);
+    expect(await stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
+  });
+});
