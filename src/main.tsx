@@ -17,6 +17,7 @@ import {
   registerNativeServices,
 } from './device';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
+import { registerMoneyMutations } from './screens/money';
 import { registerOrderMutations } from './screens/orders';
 import { AuthProvider, createSessionStore } from './session';
 import { flushPendingDecisions, ToastHost } from './ui';
@@ -45,9 +46,10 @@ startAnalytics(
 const queryClient = createQueryClient();
 // The cache starts from the platform's own indicator; the offline banner follows changes after.
 onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !== false);
-// Before the stored copy is restored: an acceptance that waited for the network when the app
-// was closed gets its request back and goes out when the connection allows.
+// Before the stored copy is restored: an acceptance or a withdrawal that waited for the network
+// when the app was closed gets its request back and goes out when the connection allows.
 registerOrderMutations(queryClient, session.client, session.ready);
+registerMoneyMutations(queryClient, session.client, session.ready);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());

@@ -1,5 +1,238 @@
-import { ScreenStub } from '../ScreenStub';
+import {
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useState } from 'react';
+import { useLocation } from 'wouter-preact';
+import type { WalletSummary, WithdrawalChannelValue } from '../../api';
+import { queryKeys } from '../../cache';
+import { paths } from '../../nav/paths';
+import { useApiClient } from '../../session';
+import {
+  amountToNumber,
+  EmptyState,
+  formatMoney,
+  formatNumber,
+  Icon,
+  PullToRefresh,
+  Skeleton,
+  SkeletonList,
+  useToaster,
+} from '../../ui';
+import { merchantMeQuery } from '../merchant';
+import { readStored, writeStored } from './deviceStore';
+import { EarningsChart } from './EarningsChart';
+import {
+  prepareWithdrawal,
+  withdrawalWrite,
+  withdrawMutationKey,
+  type PreparedWithdrawal,
+} from './mutations';
+import { PendingWithdrawals, type WaitingWithdrawal } from './PendingWithdrawals';
+import {
+  dashboardQuery,
+  operatorFeeQuery,
+  walletQuery,
+  withdrawalMinQuery,
+  withdrawalsQuery,
+} from './queries';
+import { TransactionList } from './TransactionList';
+import { isBalanceHidden, maskAmount, monthSummary, withdrawalMinimum } from './wallet';
+import { WithdrawalSheet } from './WithdrawalSheet';
+import styles from './WalletScreen.module.css';
 
+export const HIDE_BALANCE_KEY = 'kivuro.merchant.hideBalance';
+export const WITHDRAWN_TEXT = 'Retrait demandé — virement sous 24 h ouvrées';
+
+/** The "Argent" tab: the balance, what is to come, the month, the week, and every movement. */
 export default function WalletScreen() {
-  return <ScreenStub title="Argent" />;
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const toaster = useToaster();
+  const [, navigate] = useLocation();
+  const wallet = useQuery(walletQuery(client));
+  const dashboard = useQuery(dashboardQuery(client));
+  const withdrawals = useQuery(withdrawalsQuery(client));
+  const me = useQuery(merchantMeQuery(client));
+  const minimumSetting = useQuery(withdrawalMinQuery(client));
+  const feeSetting = useQuery(operatorFeeQuery(client));
+  const withdraw = useMutation(withdrawalWrite(queryClient, client));
+  const waiting = useWaitingWithdrawals();
+
+  const [hidden, setHidden] = useState(() => isBalanceHidden(readStored(HIDE_BALANCE_KEY)));
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const minimum = withdrawalMinimum(minimumSetting.data?.value);
+  const summary = wallet.data;
+  const balance = summary ? amountToNumber(summary.balance) : 0;
+  const canWithdraw = summary !== undefined && balance >= minimum;
+  const profile = me.data?.profile;
+  const needsRccm = me.data !== undefined && !profile?.rccmNumber?.trim();
+  const month = monthSummary(dashboard.data?.monthSales, hidden);
+
+  const toggleHidden = () => {
+    const next = !hidden;
+    setHidden(next);
+    writeStored(HIDE_BALANCE_KEY, next ? '1' : '0');
+  };
+
+  const submit = async (amount: number, channel: WithdrawalChannelValue, destination: string) => {
+    await withdraw.mutateAsync(prepareWithdrawal(queryClient, { amount, channel, destination }));
+    setSheetOpen(false);
+    toaster.show(WITHDRAWN_TEXT);
+  };
+
+  const refresh = () =>
+    Promise.all(
+      [queryKeys.wallet(), queryKeys.dashboard(), queryKeys.withdrawals()].map((queryKey) =>
+        queryClient.refetchQueries({ queryKey, exact: true }),
+      ),
+    );
+
+  return (
+    <div className={styles.screen}>
+      <PullToRefresh onRefresh={refresh} layout="edge">
+        <div className={styles.content}>
+          <header className={styles.hero}>
+            <div className={styles.titleRow}>
+              <h1 className={styles.title}>Argent</h1>
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={hidden ? 'Afficher le solde' : 'Masquer le solde'}
+                onClick={toggleHidden}
+              >
+                <Icon name={hidden ? 'eye-off' : 'eye'} size={22} />
+              </button>
+            </div>
+            <p className={styles.balanceLabel}>Solde disponible</p>
+            <p className={styles.balance}>
+              {summary ? (
+                <span className={styles.figure}>{hidden ? '••••••' : formatNumber(balance)}</span>
+              ) : (
+                <Skeleton width={160} height={40} className={styles.balanceSkeleton} />
+              )}
+              <span className={styles.currency}>FCFA</span>
+            </p>
+            <PendingPill summary={summary} hidden={hidden} />
+            <button
+              type="button"
+              className={styles.withdraw}
+              disabled={!canWithdraw}
+              onClick={() => setSheetOpen(true)}
+            >
+              <Icon name="up" size={20} />
+              <span>Retirer</span>
+            </button>
+            {summary && !canWithdraw && (
+              <p className={styles.minimum}>Retrait possible dès {formatMoney(minimum)}</p>
+            )}
+          </header>
+
+          <div className={styles.blocks}>
+            {needsRccm && (
+              <button type="button" className={styles.rccm} onClick={() => navigate(paths.profileEdit)}>
+                <Icon name="alert" size={20} />
+                <span>
+                  Ajoutez votre numéro RCCM pour pouvoir retirer votre argent. <strong>Compléter</strong>
+                </span>
+              </button>
+            )}
+
+            {month && (
+              <section className={styles.card} aria-label="Bilan du mois">
+                <h2 className={styles.cardTitle}>{month.heading}</h2>
+                <dl className={styles.lines}>
+                  {month.lines.map((line) => (
+                    <div key={line.label} className={styles.line}>
+                      <dt>{line.label}</dt>
+                      <dd>{line.value}</dd>
+                    </div>
+                  ))}
+                  <div className={`${styles.line} ${styles.totalLine}`}>
+                    <dt>{month.total.label}</dt>
+                    <dd>{month.total.value}</dd>
+                  </div>
+                </dl>
+              </section>
+            )}
+
+            {summary?.stats && <EarningsChart days={summary.stats.last7Days} />}
+
+            <PendingWithdrawals withdrawals={withdrawals.data?.withdrawals} waiting={waiting} />
+
+            <section aria-labelledby="wallet-history" className={styles.history}>
+              <h2 id="wallet-history" className={styles.historyTitle}>
+                Historique
+              </h2>
+              <History wallet={wallet} />
+            </section>
+          </div>
+        </div>
+      </PullToRefresh>
+
+      {sheetOpen && summary && (
+        <WithdrawalSheet
+          balance={balance}
+          minimum={minimum}
+          fee={feeSetting.data?.value}
+          onSubmit={submit}
+          onClose={() => setSheetOpen(false)}
+          waiting={withdraw.isPaused}
+        />
+      )}
+    </div>
+  );
+}
+
+function PendingPill({ summary, hidden }: { summary?: WalletSummary; hidden: boolean }) {
+  const pending = summary ? amountToNumber(summary.pendingDelivery) : 0;
+  if (!(pending > 0)) return null;
+  return (
+    <p className={styles.pending}>
+      <Icon name="clock" size={16} />
+      <span>+ {maskAmount(formatMoney(pending), hidden)} à la livraison des commandes en cours</span>
+    </p>
+  );
+}
+
+function History({ wallet }: { wallet: UseQueryResult<WalletSummary> }) {
+  if (wallet.data) {
+    if (wallet.data.transactions.length === 0) {
+      return (
+        <EmptyState
+          icon="wallet"
+          title="Aucun mouvement"
+          text="Chaque commande livrée et payée crédite votre wallet automatiquement."
+        />
+      );
+    }
+    return <TransactionList transactions={wallet.data.transactions} saleWord="Vente" />;
+  }
+  // A failed read with nothing to show says so, rather than loading for ever.
+  if (wallet.isError) {
+    return (
+      <EmptyState
+        icon="wifi-off"
+        title="Historique indisponible"
+        text="Le wallet n'a pas pu être chargé."
+        action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void wallet.refetch() }}
+      />
+    );
+  }
+  return <SkeletonList rows={4} thumb={40} />;
+}
+
+/** Withdrawals confirmed while offline, kept with the cache until they can go out. */
+function useWaitingWithdrawals(): WaitingWithdrawal[] {
+  return useMutationState({
+    filters: { mutationKey: withdrawMutationKey, status: 'pending', predicate: (m) => m.state.isPaused },
+    select: (mutation) => {
+      const { request, idempotencyKey } = mutation.state.variables as PreparedWithdrawal;
+      return { key: idempotencyKey, ...request };
+    },
+  });
 }

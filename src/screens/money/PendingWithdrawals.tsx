@@ -1,0 +1,82 @@
+import { useId } from 'react';
+import type { Withdrawal } from '../../api';
+import { dayLabel, formatMoney, Icon } from '../../ui';
+import { inProgressWithdrawals } from './wallet';
+import { channelLabel } from './withdrawal';
+import styles from './MoneyRows.module.css';
+
+/** A withdrawal kept on the phone until the network lets it go out. */
+export interface WaitingWithdrawal {
+  key: string;
+  channel: string;
+  destination: string;
+  amount: number;
+}
+
+/** The withdrawals not yet paid or failed; nothing at all when there are none. */
+export function PendingWithdrawals({
+  withdrawals,
+  waiting = [],
+}: {
+  withdrawals?: readonly Withdrawal[] | null;
+  waiting?: readonly WaitingWithdrawal[];
+}) {
+  const headingId = useId();
+  const open = inProgressWithdrawals(withdrawals);
+  if (open.length === 0 && waiting.length === 0) return null;
+  return (
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.heading}>
+        Retraits en cours
+      </h2>
+      <ul className={styles.panel}>
+        {waiting.map((w) => (
+          <Row
+            key={w.key}
+            title={channelLabel(w.channel)}
+            meta={`${w.destination} · en attente du réseau`}
+            amount={w.amount}
+            badge="En attente"
+          />
+        ))}
+        {open.map((w) => (
+          <Row
+            key={w.id}
+            title={channelLabel(w.channel)}
+            meta={`${w.destination} · ${dayLabel(w.createdAt)}`}
+            amount={w.amount}
+            badge="En cours"
+          />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Row({
+  title,
+  meta,
+  amount,
+  badge,
+}: {
+  title: string;
+  meta: string;
+  amount: Withdrawal['amount'];
+  badge: string;
+}) {
+  return (
+    <li className={styles.row}>
+      <span className={styles.icon} data-tone="warn">
+        <Icon name="clock" size={20} />
+      </span>
+      <span className={styles.text}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.meta}>{meta}</span>
+      </span>
+      <span className={styles.end}>
+        <span className={styles.amount}>{`\u2212${formatMoney(amount)}`}</span>
+        <span className={styles.badge}>{badge}</span>
+      </span>
+    </li>
+  );
+}
