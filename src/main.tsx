@@ -19,6 +19,7 @@ import {
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { registerMoneyMutations } from './screens/money';
 import { registerOrderMutations } from './screens/orders';
+import { registerSampleMutations } from './screens/samples';
 import { AuthProvider, createSessionStore } from './session';
 import { flushPendingDecisions, ToastHost } from './ui';
 import './ui/tokens.css';
@@ -50,6 +51,7 @@ onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !==
 // when the app was closed gets its request back and goes out when the connection allows.
 registerOrderMutations(queryClient, session.client, session.ready);
 registerMoneyMutations(queryClient, session.client, session.ready);
+registerSampleMutations(queryClient, session.client, session.ready);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());

@@ -1,5 +1,226 @@
-import { ScreenStub } from '../ScreenStub';
+import { useIsMutating, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import type { SampleRequest } from '../../api';
+import { queryKeys } from '../../cache';
+import { haptic } from '../../device';
+import { useApiClient } from '../../session';
+import {
+  BottomSheet,
+  Button,
+  EmptyState,
+  errorText,
+  Icon,
+  initials,
+  PillGroup,
+  PullToRefresh,
+  SkeletonList,
+  TopBar,
+  useToaster,
+} from '../../ui';
+import { approveSampleMutationKey, putBackTaken, sendRefusal, takeOutSample } from './mutations';
+import { clearDecided, markDecided } from './openDecisions';
+import { samplesQuery } from './queries';
+import {
+  creatorHandle,
+  creatorPlace,
+  engagementPercent,
+  followerPills,
+  historyLine,
+  pendingKicker,
+  sampleRefusalReasons,
+  type RemovedSample,
+} from './samples';
+import styles from './SampleRequestsScreen.module.css';
 
+export const REFUSED_TEXT = 'Demande refusée';
+const GRANT_FAILED_TEXT = 'Action impossible';
+const reasonOptions = sampleRefusalReasons.map((label) => ({ value: label, label }));
+
+interface GrantContext {
+  removed: RemovedSample | null;
+  handle: string;
+}
+
+/** Creators' requests for a free sample, each granted or refused from its card. */
 export default function SampleRequestsScreen() {
-  return <ScreenStub title="Demandes d'échantillons" />;
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const toaster = useToaster();
+  const list = useQuery(samplesQuery(client));
+  const [refusing, setRefusing] = useState<SampleRequest | null>(null);
+  // Kept when the sheet closes without a refusal: the next sheet opens with it.
+  const [reason, setReason] = useState<string | null>(null);
+  // Set by the confirmation, so that a second tap while the sheet leaves refuses nothing more.
+  const confirmed = useRef(false);
+
+  // The request and the reload sit on the cache's write (see mutations.ts); only what the
+  // merchant sees of the answer is here.
+  const grant = useMutation<void, unknown, string, GrantContext>({
+    mutationKey: approveSampleMutationKey,
+    onMutate: (id) => {
+      const sample = list.data?.samples.find((s) => s.id === id);
+      markDecided(id);
+      return { removed: takeOutSample(queryClient, id), handle: creatorHandle(sample?.creator.handle) };
+    },
+    onSuccess: (_data, _id, context) => {
+      haptic('success');
+      toaster.show(`Échantillon accordé à ${context.handle}`);
+    },
+    onError: (error, id, context) => {
+      clearDecided(id);
+      putBackTaken(queryClient, context?.removed ?? null);
+      toaster.show(errorText(error, GRANT_FAILED_TEXT), { tone: 'crit' });
+    },
+  });
+  // A grant that waits for the network blocks nothing: only one on its way does.
+  const granting =
+    useIsMutating({ mutationKey: approveSampleMutationKey, predicate: (m) => !m.state.isPaused }) > 0;
+
+  const openSheet = (sample: SampleRequest) => {
+    confirmed.current = false;
+    setRefusing(sample);
+  };
+
+  const confirmRefusal = () => {
+    if (!refusing || confirmed.current) return;
+    confirmed.current = true;
+    const { id } = refusing;
+    const chosen = reason;
+    setRefusing(null);
+    markDecided(id);
+    const removed = takeOutSample(queryClient, id);
+    haptic('warning');
+    toaster.undoable({
+      message: REFUSED_TEXT,
+      // A failed refusal says nothing here: the reload that follows lists the request again.
+      commit: () => sendRefusal(queryClient, { id, reason: chosen }),
+      onUndo: () => {
+        clearDecided(id);
+        putBackTaken(queryClient, removed);
+      },
+    });
+    setReason(null);
+  };
+
+  const samples = list.data?.samples ?? [];
+  const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.samples(), exact: true });
+
+  return (
+    <div className={styles.screen}>
+      <TopBar title="Demandes d'échantillon" kicker={pendingKicker(samples.length)} />
+      <PullToRefresh onRefresh={refresh}>
+        <main className={styles.body}>
+          {list.isPending ? (
+            <SkeletonList rows={3} thumb={44} className={styles.skeleton} />
+          ) : list.isError && !list.data ? (
+            <EmptyState
+              icon="wifi-off"
+              title="Demandes indisponibles"
+              text={errorText(list.error, 'Une erreur est survenue')}
+              action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void list.refetch() }}
+            />
+          ) : samples.length === 0 ? (
+            <EmptyState
+              icon="box"
+              title="Aucune demande en attente"
+              text="Les créateurs qui veulent tester vos produits apparaîtront ici."
+            />
+          ) : (
+            <ul className={styles.cards}>
+              {samples.map((sample) => (
+                <SampleCard
+                  key={sample.id}
+                  sample={sample}
+                  granting={granting}
+                  onGrant={() => {
+                    if (!granting) grant.mutate(sample.id);
+                  }}
+                  onRefuse={() => openSheet(sample)}
+                />
+              ))}
+            </ul>
+          )}
+        </main>
+      </PullToRefresh>
+      {refusing && (
+        <BottomSheet
+          title="Refuser la demande"
+          sub={`${creatorHandle(refusing.creator.handle)} · ${refusing.product.name}`}
+          onClose={() => setRefusing(null)}
+        >
+          <p className={styles.sheetText}>
+            Le créateur pourra quand même promouvoir vos produits. Un motif l'aide à s'améliorer.
+          </p>
+          <PillGroup label="Motif du refus" options={reasonOptions} value={reason} onChange={setReason} />
+          <div className={styles.sheetAction}>
+            <Button variant="danger" wide onClick={confirmRefusal}>
+              Confirmer le refus
+            </Button>
+          </div>
+        </BottomSheet>
+      )}
+    </div>
+  );
+}
+
+function SampleCard({
+  sample,
+  granting,
+  onGrant,
+  onRefuse,
+}: {
+  sample: SampleRequest;
+  granting: boolean;
+  onGrant: () => void;
+  onRefuse: () => void;
+}) {
+  const { creator } = sample;
+  const handle = creatorHandle(creator.handle);
+  const rate = engagementPercent(creator.engagementScore);
+  const pills = followerPills(creator.followersPerPlatform);
+  const message = typeof sample.message === 'string' ? sample.message.trim() : '';
+  return (
+    <li className={styles.card} aria-label={`Demande de ${handle}`}>
+      <div className={styles.creator}>
+        <span className={styles.avatar} aria-hidden="true">
+          {initials(creator.handle, 'C')}
+        </span>
+        <div className={styles.who}>
+          <h2 className={styles.handle}>{handle}</h2>
+          <p className={styles.place}>{creatorPlace(creator)}</p>
+        </div>
+        <div className={styles.engagement}>
+          <span className={rate === '—' ? styles.noRate : styles.rate}>{rate}</span>
+          <span className={styles.caption}>Engagement</span>
+        </div>
+      </div>
+      {pills.length > 0 && (
+        <ul className={styles.pills} aria-label="Abonnés">
+          {pills.map((pill) => (
+            <li key={pill.key} className={styles.pill}>
+              {pill.text}
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className={styles.note}>
+        <span className={styles.noteIcon} aria-hidden="true">
+          <Icon name="box" size={18} />
+        </span>
+        <p className={styles.noteText}>
+          <strong className={styles.product}>{sample.product.name}</strong>
+          <span className={styles.history}>{historyLine(sample)}</span>
+        </p>
+      </div>
+      {message !== '' && <p className={styles.message}>« {message} »</p>}
+      <div className={styles.actions}>
+        <Button variant="plain" size="medium" onClick={onRefuse}>
+          Refuser
+        </Button>
+        <Button size="medium" icon="check" disabled={granting} onClick={onGrant}>
+          Accorder
+        </Button>
+      </div>
+    </li>
+  );
 }

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, test } from './fixtures';
+import type { Market } from './market';
+
+interface ServerSample {
+  id: string;
+  status: string;
+  refusalReason: string | null;
+  creator: { handle: string | null };
+}
+
+async function serverSamples(market: Market, token: string, status: string): Promise<ServerSample[]> {
+  const { samples } = await market.api<{ samples: ServerSample[] }>(
+    'GET',
+    `/api/merchant/samples?status=${status}`,
+    undefined,
+    token,
+  );
+  return samples;
+}
+
+const card = (page: Page, handle: string) => page.getByRole('listitem', { name: `Demande de @${handle}` });
+
+// Each test asks for requests of its own creators, so the tests of this file stay apart.
+async function newRequest(market: Market, handle: string) {
+  return market.createSample(demo.validated, {
+    handle,
+    engagementScore: 0.145,
+    followers: { instagram: 12_400, tiktok: '3200' },
+    niches: ['Mode'],
+    city: 'Porto-Novo',
+    message: 'Je prépare une vidéo essayage.',
+  });
+}
+
+test('the list shows the marketplace requests, each with its creator', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  await newRequest(market, 'awa_style');
+  await market.createSample(demo.validated, {});
+  const pending = await serverSamples(market, token, 'requested');
+
+  await page.goto('/demandes');
+
+  await expect(page.getByRole('heading', { level: 1, name: "Demandes d'échantillon" })).toBeVisible();
+  await expect(page.getByText(`${pending.length} en attente · réponse sous 72 h`)).toBeVisible();
+  await expect(page.getByRole('listitem', { name: /^Demande de/ })).toHaveCount(pending.length);
+  const awa = card(page, 'awa_style');
+  await expect(awa).toContainText('Mode · Porto-Novo');
+  await expect(awa).toContainText('15 %');
+  await expect(awa).toContainText('Instagram 12,4 k');
+  await expect(awa).toContainText('TikTok 3 200');
+  await expect(awa).toContainText('« Je prépare une vidéo essayage. »');
+  await expect(card(page, 'créateur').first()).toContainText('—');
+  await page.screenshot({ path: '/tmp/samples-list.png', animations: 'disabled' });
+});
+
+test('a grant reaches the marketplace; one it refuses comes back with its message', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const granted = await newRequest(market, 'grant_ok');
+  const taken = await newRequest(market, 'grant_late');
+  await page.goto('/demandes');
+
+  await card(page, 'grant_ok').getByRole('button', { name: 'Accorder' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Échantillon accordé à @grant_ok' })).toBeVisible();
+  await expect(card(page, 'grant_ok')).toHaveCount(0);
+  expect((await serverSamples(market, token, 'approved')).map((s) => s.id)).toContain(granted.id);
+
+  // The marketplace answers the second grant with an error: the card comes back with its message.
+  await page.route(`**/api/merchant/samples/${taken.id}/approve`, (route) =>
+    route.fulfill({
+      status: 409,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        error: 'sample_unavailable',
+        message: "Ce produit n'a plus d'échantillon disponible.",
+      }),
+    }),
+  );
+  await card(page, 'grant_late').getByRole('button', { name: 'Accorder' }).click();
+  await expect(page.getByRole('alert')).toHaveText("Ce produit n'a plus d'échantillon disponible.");
+  await expect(card(page, 'grant_late')).toBeVisible();
+  await expect(card(page, 'grant_late').getByRole('button', { name: 'Accorder' })).toBeEnabled();
+  expect((await serverSamples(market, token, 'requested')).map((s) => s.id)).toContain(taken.id);
+});
+
+test('a refusal undone leaves the request pending; one let go is refused with its reason', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const kept = await newRequest(market, 'refus_annule');
+  const refused = await newRequest(market, 'refus_envoye');
+  await page.goto('/demandes');
+
+  const refuse = async (handle: string, reason: string) => {
+    await card(page, handle).getByRole('button', { name: 'Refuser' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Refuser la demande' });
+    await expect(sheet).toContainText(`@${handle} · `);
+    await sheet.getByRole('radio', { name: reason }).click();
+    if (handle === 'refus_envoye')
+      await page.screenshot({ path: '/tmp/samples-refusal-sheet.png', animations: 'disabled' });
+    await sheet.getByRole('button', { name: 'Confirmer le refus' }).click();
+    await expect(card(page, handle)).toHaveCount(0);
+  };
+
+  await refuse('refus_annule', 'Stock insuffisant');
+  await page.getByRole('button', { name: 'Annuler' }).click();
+  await expect(card(page, 'refus_annule')).toBeVisible();
+
+  await refuse('refus_envoye', 'Audience hors cible');
+  await expect(page.getByRole('status').filter({ hasText: 'Demande refusée' })).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await serverSamples(market, token, 'refused')).find((s) => s.id === refused.id)?.refusalReason,
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe('Audience hors cible');
+  expect((await serverSamples(market, token, 'requested')).map((s) => s.id)).toContain(kept.id);
+  await expect(card(page, 'refus_envoye')).toHaveCount(0);
+});
