@@ -59,6 +59,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'public/**',
+      // The native projects hold a copy of the built app after a sync.
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,
@@ -110,7 +113,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/device/**', 'src/session/**', 'src/push/**', 'src/main.tsx'],
+    files: ['src/device/**', 'src/session/**', 'src/push/**', 'src/main.tsx', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,0 +1,5 @@
+package com.kivuro.marchands;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
