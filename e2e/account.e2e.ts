@@ -51,7 +51,7 @@ test('a new merchant registers, proves the phone with the WhatsApp code and reac
 
   await typeCode(page, await market.latestCode(phone, 'phone_verification'));
   await page.getByRole('button', { name: 'Vérifier' }).click();
-  await expect(page.getByRole('heading', { name: 'Votre boutique' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Votre marque', exact: true })).toBeVisible();
 });
 
 test('signing in with an unverified phone asks for the code, and a resend after a minute sends a new one', async ({
@@ -99,7 +99,7 @@ test('signing in with an unverified phone asks for the code, and a resend after 
 
   await typeCode(page, second);
   await page.getByRole('button', { name: 'Vérifier' }).click();
-  await expect(page.getByRole('heading', { name: 'Votre boutique' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Votre marque', exact: true })).toBeVisible();
 });
 
 test('a wrong password shows the marketplace refusal and keeps what was typed', async ({ page }) => {

@@ -2,7 +2,7 @@ import { useIsRestoring, useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect } from 'react';
 import { useLocation } from 'wouter-preact';
 import { useCacheControls } from '../cache';
-import { hideSplash, reapplyStatusBar, Spinner } from '../device';
+import { BackButtonController, hideSplash, reapplyStatusBar, Spinner } from '../device';
 import { merchantMeQuery } from '../screens/merchant';
 import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
 import { useApiClient, useAuth } from '../session';
@@ -83,6 +83,7 @@ export function RootScreen() {
   if (status === 'none' || status === 'draft' || status === 'rejected') {
     return (
       <PageFrame>
+        <BackButtonController rootPaths={[path]} />
         <ScreenBoundary>
           <Suspense fallback={<Spinner />}>
             <OnboardingWizard rejected={status === 'rejected'} />

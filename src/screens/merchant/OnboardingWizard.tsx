@@ -1,5 +1,221 @@
-import { ScreenStub } from '../ScreenStub';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { track } from '../../analytics';
+import type { GeoPoint } from '../../api';
+import { queryKeys } from '../../cache';
+import { haptic, useBackHandler } from '../../device';
+import { useApiClient, useAuth } from '../../session';
+import { Button, CheckRows, errorText, FieldNote, Icon, StepBar, TextField } from '../../ui';
+import { readStored, removeStored, writeStored } from './deviceStore';
+import { LocationPicker } from './LocationPicker';
+import {
+  ONBOARDING_STEPS,
+  onboardingDraftKey,
+  onboardingErrors,
+  readOnboardingDraft,
+  registrationBody,
+  type OnboardingDraft,
+  type OnboardingStep,
+} from './onboarding';
+import { taxonomyQuery } from './queries';
+import styles from './OnboardingWizard.module.css';
 
-export default function OnboardingWizard(_props: { rejected: boolean }) {
-  return <ScreenStub title="Votre boutique" />;
+export interface OnboardingWizardProps {
+  /** The marketplace refused an earlier application: the same wizard, headed "Nouvelle candidature". */
+  rejected: boolean;
+}
+
+const SEND_FALLBACK = 'Envoi impossible';
+
+/** The application: three steps kept on the device as a draft of the signed-in account. */
+export default function OnboardingWizard({ rejected }: OnboardingWizardProps) {
+  const { account } = useAuth();
+  const draftKey = onboardingDraftKey(account?.id);
+  // Another account means another draft: the wizard starts over from that account's own.
+  return <Wizard key={draftKey} draftKey={draftKey} rejected={rejected} />;
+}
+
+function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: string }) {
+  const { logout } = useAuth();
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const taxonomy = useQuery(taxonomyQuery(client));
+
+  const [draft, setDraft] = useState<OnboardingDraft>(() => readOnboardingDraft(readStored(draftKey)));
+  const [attempted, setAttempted] = useState<ReadonlySet<OnboardingStep>>(() => new Set());
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState<string | null>(null);
+  // Once the marketplace holds the application, the draft is gone for good and the button with it:
+  // a second tap while the new status is being read would send a second application.
+  const [accepted, setAccepted] = useState(false);
+  const { step } = draft;
+
+  useEffect(() => {
+    if (!accepted) writeStored(draftKey, JSON.stringify(draft));
+  }, [draftKey, draft, accepted]);
+
+  useEffect(() => {
+    track('onboarding_step', { step: String(step) });
+    window.scrollTo?.(0, 0);
+  }, [step]);
+
+  const body = useRef<HTMLElement>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const change = (patch: Partial<OnboardingDraft>) => setDraft((current) => ({ ...current, ...patch }));
+  const goBack = () => change({ step: Math.max(1, step - 1) as OnboardingStep });
+  useBackHandler(goBack, step > 1);
+
+  const errors = attempted.has(step) ? onboardingErrors(step, draft) : {};
+
+  async function send(loc: GeoPoint) {
+    setSubmitting(true);
+    setSubmitError(null);
+    try {
+      await client.merchant.register(registrationBody({ ...draft, loc }));
+      haptic('success');
+      track('onboarding_submitted', { rccm: draft.rccm.trim() !== '' });
+      setAccepted(true);
+      removeStored(draftKey);
+      // The new status comes with the refetch; the root screen then leaves the wizard.
+      void queryClient.invalidateQueries({ queryKey: queryKeys.merchantMe() });
+    } catch (failure) {
+      if (alive.current) setSubmitError(errorText(failure, SEND_FALLBACK));
+    } finally {
+      if (alive.current) setSubmitting(false);
+    }
+  }
+
+  function next() {
+    if (submitting || accepted) return;
+    setAttempted((tried) => new Set(tried).add(step));
+    if (Object.keys(onboardingErrors(step, draft)).length > 0) {
+      haptic('error');
+      track('onboarding_invalid', { step: String(step) });
+      // A long category list can push its message under the footer: bring the first fault into view.
+      requestAnimationFrame(() =>
+        body.current
+          ?.querySelector('[aria-invalid="true"], [data-invalid]')
+          ?.scrollIntoView?.({ block: 'center' }),
+      );
+      return;
+    }
+    haptic('light');
+    if (step < ONBOARDING_STEPS) change({ step: (step + 1) as OnboardingStep });
+    else if (draft.loc) void send(draft.loc);
+  }
+
+  const stepText = `${rejected ? 'Nouvelle candidature · ' : ''}Étape ${step} sur ${ONBOARDING_STEPS}`;
+  const categories = taxonomy.data?.categories ?? [];
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <div className={styles.headerRow}>
+          {step === 1 ? (
+            <span className={styles.brand}>Kivuro</span>
+          ) : (
+            <button type="button" className={styles.back} aria-label="Étape précédente" onClick={goBack}>
+              <Icon name="back" size={22} />
+            </button>
+          )}
+          <span className={styles.stepText}>{stepText}</span>
+          {step === 1 && (
+            <Button variant="text" size="medium" className={styles.quit} onClick={() => void logout()}>
+              Quitter
+            </Button>
+          )}
+        </div>
+        <StepBar current={step} total={ONBOARDING_STEPS} label={stepText} />
+      </header>
+
+      <main ref={body} className={styles.body}>
+        {step === 1 && (
+          <>
+            <h1 className={styles.heading}>Votre marque</h1>
+            <p className={styles.lead}>
+              Deux minutes suffisent. Votre saisie est gardée si vous quittez l'app.
+            </p>
+            <TextField
+              label="Nom de la marque"
+              value={draft.brandName}
+              onChange={(brandName) => change({ brandName })}
+              error={errors.brand}
+              autoComplete="organization"
+              autoCapitalize="words"
+              maxLength={80}
+            />
+            <CheckRows
+              label="Vos catégories"
+              options={categories.map((category) => ({ value: category.id, label: category.name }))}
+              values={draft.categoryIds}
+              onChange={(categoryIds) => change({ categoryIds })}
+              error={errors.categories}
+            />
+          </>
+        )}
+        {step === 2 && (
+          <>
+            <h1 className={styles.heading}>Vos coordonnées</h1>
+            <p className={styles.lead}>Pour que le livreur vous joigne, et pour vos futurs paiements.</p>
+            <TextField
+              label="Numéro d'appel direct"
+              value={draft.phone}
+              onChange={(phone) => change({ phone })}
+              error={errors.phone}
+              hint="Transmis au livreur uniquement — jamais affiché à l'acheteur."
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              placeholder="01 96 00 00 11"
+              maxLength={32}
+            />
+            <TextField
+              label="Numéro RCCM"
+              labelAside="(facultatif pour commencer)"
+              value={draft.rccm}
+              onChange={(rccm) => change({ rccm })}
+              error={errors.rccm}
+              hint="Vous pouvez vendre sans l'avoir encore : il sera demandé avant votre premier retrait d'argent."
+              autoCapitalize="off"
+              maxLength={40}
+            />
+          </>
+        )}
+        {step === 3 && (
+          <>
+            <h1 className={styles.heading}>Votre localisation</h1>
+            <p className={styles.lead}>
+              Positionnez votre boutique ou atelier : c'est là que le livreur récupère les colis.
+            </p>
+            <LocationPicker value={draft.loc} onChange={(loc) => change({ loc })} />
+            <FieldNote id={`${draftKey}-location`} error={errors.location} />
+            {submitError && (
+              <p className={styles.sendError} role="alert">
+                <Icon name="alert" size={18} />
+                <span>{submitError}</span>
+              </p>
+            )}
+          </>
+        )}
+      </main>
+
+      <footer className={styles.footer}>
+        <Button
+          wide
+          iconAfter={step < ONBOARDING_STEPS ? 'chevron' : undefined}
+          busy={submitting || accepted}
+          onClick={next}
+        >
+          {step < ONBOARDING_STEPS ? 'Continuer' : 'Envoyer pour validation'}
+        </Button>
+      </footer>
+    </div>
+  );
 }

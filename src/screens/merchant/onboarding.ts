@@ -1,6 +1,7 @@
 // The application wizard's rules: its draft, its checks and the body it sends.
 import type { GeoPoint, Id, MerchantApplication } from '../../api';
 import { isPhoneComplete } from '../account';
+import { toggleValue } from '../../ui';
 
 export type OnboardingStep = 1 | 2 | 3;
 
@@ -103,7 +104,5 @@ export function registrationBody(draft: OnboardingDraft & { loc: GeoPoint }): Me
   };
 }
 
-/** Takes a chosen category out, or adds it at the end of the list. */
-export function toggleCategory(ids: readonly Id[], id: Id): Id[] {
-  return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
-}
+/** Takes a chosen category out, or adds it at the end of the list (the check rows' own rule). */
+export const toggleCategory: (ids: readonly Id[], id: Id) => Id[] = toggleValue;

@@ -8,3 +8,19 @@ export function merchantMeQuery(client: ApiClient) {
     queryFn: () => client.merchant.me(),
   });
 }
+
+/** The categories, with the cache's default freshness (the screens that want longer say so). */
+export function taxonomyQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: queryKeys.taxonomy(),
+    queryFn: () => client.taxonomy(),
+  });
+}
+
+/** The whole catalogue, unfiltered (the list's filters work on it in the page). */
+export function productListQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: queryKeys.products(),
+    queryFn: () => client.merchant.products(),
+  });
+}
