@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
+import type { Market } from './market';
+
+// The tests of this file share one marketplace and run in order: the first leaves the
+// applications unsent, the next two send them.
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `/tmp/onboarding-${name}.png`, animations: 'disabled' });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const brandField = (page: Page) => page.getByLabel('Nom de la marque');
+const phoneField = (page: Page) => page.getByLabel("Numéro d'appel direct");
+const rccmField = (page: Page) => page.getByLabel('Numéro RCCM (facultatif pour commencer)');
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function fillFirstSteps(page: Page, brand: string, phone: string) {
+  await brandField(page).fill(brand);
+  await page.getByRole('checkbox', { name: 'Mode et pagnes' }).check({ force: true });
+  await button(page, 'Continuer').click();
+  await phoneField(page).fill(phone);
+  await button(page, 'Continuer').click();
+  await expect(heading(page, 'Votre localisation')).toBeVisible();
+}
+
+interface Profile {
+  status: string;
+  brandName: string;
+  rccmNumber: string | null;
+  directCallNumber: string;
+  categoryIds: string[];
+  locationLat: number;
+  locationLng: number;
+}
+
+async function profileOf(market: Market, token: string): Promise<Profile> {
+  const { profile } = await market.api<{ profile: Profile }>('GET', '/api/merchant/me', undefined, token);
+  return profile;
+}
+
+test('a reload on step 2 keeps what was typed; another account on the same phone sees none of it', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.noApplication);
+  await page.goto('/');
+  await brandField(page).fill('Awa Couture');
+  await page.getByRole('checkbox', { name: 'Beauté et cosmétiques' }).check({ force: true });
+  await button(page, 'Continuer').click();
+  await phoneField(page).fill('01 96 12');
+  await rccmField(page).fill('RB/COT/24');
+
+  await page.reload();
+  await expect(page.getByText('Étape 2 sur 3', { exact: true })).toBeVisible();
+  await expect(phoneField(page)).toHaveValue('01 96 12');
+  await expect(rccmField(page)).toHaveValue('RB/COT/24');
+
+  await button(page, 'Étape précédente').click();
+  await expect(brandField(page)).toHaveValue('Awa Couture');
+  await button(page, 'Quitter').click();
+
+  await page.getByLabel('Téléphone (WhatsApp)').fill(demo.rejected);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+  await button(page, 'Se connecter').click();
+  await expect(page.getByText('Nouvelle candidature · Étape 1 sur 3', { exact: true })).toBeVisible();
+  await expect(brandField(page)).toHaveValue('');
+  await shot(page, 'rejected');
+});
+
+test('a new merchant applies in three checked steps and lands on the waiting screen', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.noApplication);
+  await page.goto('/');
+  await expect(heading(page, 'Votre marque')).toBeVisible();
+  await shot(page, 'step1');
+
+  await button(page, 'Continuer').click();
+  await expect(page.getByText('Indiquez le nom de votre marque.')).toBeVisible();
+  await expect(page.getByText('Choisissez au moins une catégorie.')).toBeVisible();
+  await shot(page, 'step1-errors');
+  await brandField(page).fill('  Awa Couture ');
+  await expect(page.getByText('Indiquez le nom de votre marque.')).toBeHidden();
+  await button(page, 'Continuer').click();
+  await expect(page.getByText('Étape 1 sur 3', { exact: true })).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Beauté et cosmétiques' }).check({ force: true });
+  await page.getByRole('checkbox', { name: 'Mode et pagnes' }).check({ force: true });
+  await expect(page.getByText('Choisissez au moins une catégorie.')).toBeHidden();
+  await button(page, 'Continuer').click();
+
+  await expect(heading(page, 'Vos coordonnées')).toBeVisible();
+  await expect(phoneField(page)).toHaveAttribute('type', 'tel');
+  await button(page, 'Continuer').click();
+  await expect(page.getByText('Indiquez le numéro que le livreur appellera.')).toBeVisible();
+  await phoneField(page).fill('01 96 00 0');
+  await expect(page.getByText('Numéro incomplet : vérifiez les chiffres.')).toBeVisible();
+  await button(page, 'Continuer').click();
+  await expect(heading(page, 'Vos coordonnées')).toBeVisible();
+  await phoneField(page).fill('01 96 00 00 11');
+  await shot(page, 'step2');
+  await button(page, 'Continuer').click();
+
+  await expect(heading(page, 'Votre localisation')).toBeVisible();
+  await button(page, 'Envoyer pour validation').click();
+  await expect(page.getByText('Placez votre boutique ou atelier sur la carte.')).toBeVisible();
+  expect((await profileOf(market, token)).status).not.toBe('pending');
+
+  // A tap in the middle of the map: the point is the map's opening centre.
+  const map = page.getByRole('region', { name: 'Carte' });
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await map.tap();
+  await expect(page.getByText('Position enregistrée')).toBeVisible();
+  await expect(map.locator('img.leaflet-marker-icon')).toBeVisible();
+  await shot(page, 'step3');
+  await button(page, 'Envoyer pour validation').click();
+
+  await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
+  const profile = await profileOf(market, token);
+  expect(profile).toMatchObject({
+    status: 'pending',
+    brandName: 'Awa Couture',
+    rccmNumber: null,
+    directCallNumber: '01 96 00 00 11',
+    categoryIds: ['beaute', 'mode'],
+  });
+  expect(Number(profile.locationLat)).toBeCloseTo(6.37, 2);
+  expect(Number(profile.locationLng)).toBeCloseTo(2.39, 2);
+  const drafts = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('kivuro.merchant.onboarding.')),
+  );
+  expect(drafts).toEqual([]);
+});
+
+test('with every tile failing the map says so, and the device position still places the point', async ({
+  page,
+  context,
+  market,
+  signInAs,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 6.3654, longitude: 2.4183 });
+  await page.route('**/tiles/**', (route) => route.fulfill({ status: 503, body: '' }));
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  const token = await signInAs(demo.rejected);
+  await page.goto('/');
+  await expect(brandField(page)).toBeVisible();
+  // The map's code comes with its step, not before.
+  expect(scripts.filter((url) => /leafletMap/.test(url))).toEqual([]);
+
+  await fillFirstSteps(page, 'Calavi Phone Center', '01 66 20 14 08');
+  await expect(page.getByRole('status')).toHaveText(/La carte n'a pas pu se charger/);
+  expect(scripts.filter((url) => /leafletMap/.test(url))).toHaveLength(1);
+  await button(page, 'Utiliser ma position actuelle').click();
+  await expect(page.getByText('Position enregistrée')).toBeVisible();
+  await shot(page, 'no-tiles');
+  await button(page, 'Envoyer pour validation').click();
+
+  await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
+  expect(await profileOf(market, token)).toMatchObject({
+    status: 'pending',
+    locationLat: 6.3654,
+    locationLng: 2.4183,
+  });
+});
+
+test('under review, the waiting screen is home: the product screens open, any other address leads back', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.pending);
+  await page.goto('/');
+  await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: "Vérification de l'adresse" })).toHaveAttribute(
+    'aria-current',
+    'step',
+  );
+  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  await shot(page, 'waiting');
+
+  const toProducts = page.getByRole('button', { name: /^(Voir mes produits|Ajouter un produit)$/ });
+  const productsPath = (await toProducts.textContent())?.includes('Voir') ? '/produits' : '/produits/nouveau';
+  await toProducts.click();
+  await expect(page).toHaveURL(productsPath);
+
+  for (const path of ['/argent', '/commandes', '/profil']) {
+    await page.goto(path);
+    await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
+    await expect(page).toHaveURL('/');
+  }
+  await page.goto('/produits');
+  await expect(page).toHaveURL('/produits');
+  await expect(heading(page, 'Compte en cours de validation')).toHaveCount(0);
+});
