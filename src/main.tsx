@@ -17,6 +17,7 @@ import {
   registerNativeServices,
 } from './device';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
+import { registerCatalogueMutations } from './screens/catalogue';
 import { registerMoneyMutations } from './screens/money';
 import { registerOrderMutations } from './screens/orders';
 import { registerSampleMutations } from './screens/samples';
@@ -52,6 +53,7 @@ onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !==
 registerOrderMutations(queryClient, session.client, session.ready);
 registerMoneyMutations(queryClient, session.client, session.ready);
 registerSampleMutations(queryClient, session.client, session.ready);
+registerCatalogueMutations(queryClient, session.client, session.ready);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());

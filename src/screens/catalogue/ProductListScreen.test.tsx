@@ -1,0 +1,196 @@
+import { onlineManager } from '@tanstack/react-query';
+import { act, screen, within } from '@testing-library/preact';
+import type { ApiClient, Product, ProductListResult } from '../../api';
+import { queryKeys } from '../../cache';
+import { UNDO_WINDOW_MS } from '../../ui';
+import ProductListScreen from './ProductListScreen';
+import { advance, flush, json, makeProduct, productMarket, renderWithCache } from './testSupport';
+import { clearWithdrawalsForTests, registerCatalogueMutations } from './withdrawals';
+
+const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
+vi.mock('../../session', () => ({ useApiClient: () => current.client }));
+
+async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
+  const market = productMarket(products, routes);
+  current.client = market.client;
+  const view = renderWithCache(<ProductListScreen />, {
+    seed: (queryClient) => registerCatalogueMutations(queryClient, market.client),
+  });
+  await flush();
+  return { ...view, market };
+}
+
+const chipNames = () =>
+  within(screen.getByRole('group', { name: 'Filtrer les produits' }))
+    .getAllByRole('button')
+    .map((chip) => chip.textContent);
+const card = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) });
+
+async function withdraw(user: ReturnType<typeof renderWithCache>['user'], name: string) {
+  await user.click(screen.getByRole('button', { name: `Actions pour ${name}` }));
+  await user.click(screen.getByRole('button', { name: 'Retirer du catalogue' }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  onlineManager.setOnline(true);
+});
+afterEach(() => {
+  clearWithdrawalsForTests();
+  onlineManager.setOnline(true);
+  vi.useRealTimers();
+});
+
+describe('ProductListScreen', () => {
+  it('counts each filter, shows a chip only while it has products, and lists the chosen one', async () => {
+    const { user } = await setup([
+      makeProduct({ name: 'Savon noir', status: 'validated' }),
+      makeProduct({ name: 'Pagne', status: 'draft' }),
+      makeProduct({ name: 'Sac', status: 'pending_validation' }),
+      makeProduct({ id: 'old', name: 'Vieux', status: 'removed' }),
+    ]);
+    expect(chipNames()).toEqual(['Tous 3', 'En ligne 1', 'En validation 2', 'Retirés 1']);
+    expect(screen.queryByRole('link', { name: /^Vieux/ })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'En validation 2' }));
+    expect(screen.getAllByRole('link', { name: /^(Pagne|Sac|Savon)/ }).map((l) => l.textContent)).toEqual([
+      expect.stringContaining('Pagne'),
+      expect.stringContaining('Sac'),
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Retirés 1' }));
+    // A removed product still opens the editor, but has no actions.
+    expect(card('Vieux')).toHaveAttribute('href', '/produits/old/edit');
+    expect(screen.queryByRole('button', { name: 'Actions pour Vieux' })).toBeNull();
+  });
+
+  it('shows the empty catalogue with its add button, and "Aucun produit ici" when only removed ones exist', async () => {
+    const { user, history, unmount } = await setup([]);
+    expect(chipNames()).toEqual(['Tous 0']);
+    expect(screen.getByText('Votre catalogue est vide')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Nouveau produit' })).toHaveAttribute('href', '/produits/nouveau');
+    await user.click(screen.getByRole('button', { name: 'Ajouter un produit' }));
+    expect(history.at(-1)).toBe('/produits/nouveau');
+    unmount();
+
+    await setup([makeProduct({ status: 'removed' })]);
+    expect(chipNames()).toEqual(['Tous 0', 'Retirés 1']);
+    expect(screen.getByText('Aucun produit ici')).toBeInTheDocument();
+  });
+
+  it('marks stock, samples and products to correct on their cards', async () => {
+    await setup([
+      makeProduct({ name: 'Bas', stock: 5, acceptsSamples: true }),
+      makeProduct({ name: 'Ample', stock: 6 }),
+      makeProduct({ name: 'Sans suivi', stock: null }),
+      makeProduct({ id: 'r1', name: 'Revu', status: 'rejected', rejectionReason: 'Photo floue' }),
+      makeProduct({ name: 'Muet', status: 'rejected', rejectionReason: null }),
+    ]);
+    expect(card('Bas')).toHaveTextContent('Stock faible · 5');
+    expect(card('Bas')).toHaveTextContent('Échantillons');
+    expect(card('Ample')).toHaveTextContent('Stock 6');
+    expect(card('Sans suivi')).not.toHaveTextContent('Stock');
+    const notes = screen.getAllByRole('note');
+    expect(notes.map((n) => n.textContent)).toEqual([
+      'Photo floueCorriger',
+      'Produit à corriger avant publication.Corriger',
+    ]);
+    expect(within(notes[0]!).getByRole('link', { name: 'Corriger' })).toHaveAttribute('href', '/produits/r1/edit');
+  });
+
+  it('shows an error with "Réessayer" when the first read fails, not an empty catalogue', async () => {
+    let fail = true;
+    const { user } = await setup([makeProduct({ name: 'Savon' })], {
+      'GET /api/merchant/products': () =>
+        fail
+          ? json(500, { error: 'server', message: 'Serveur indisponible' })
+          : json(200, { items: [makeProduct({ name: 'Savon' })] }),
+    });
+    expect(screen.getByText('Serveur indisponible')).toBeInTheDocument();
+    expect(screen.queryByText('Votre catalogue est vide')).toBeNull();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await flush();
+    expect(card('Savon')).toBeInTheDocument();
+  });
+
+  describe('withdrawal', () => {
+    it('takes the product out at once and sends it when the undo window ends', async () => {
+      const { user, market } = await setup([
+        makeProduct({ id: 'p1', name: 'Savon' }),
+        makeProduct({ id: 'p2', name: 'Sac' }),
+      ]);
+      await withdraw(user, 'Savon');
+      expect(screen.queryByRole('link', { name: /^Savon/ })).toBeNull();
+      expect(chipNames()).toEqual(['Tous 1', 'En ligne 1', 'Retirés 1']);
+      expect(screen.getByRole('status', { name: '' })).toHaveTextContent('« Savon » retiré du catalogue');
+      expect(market.count('DELETE /api/merchant/products/p1')).toBe(0);
+
+      await advance(UNDO_WINDOW_MS);
+      await flush();
+      expect(market.count('DELETE /api/merchant/products/p1')).toBe(1);
+      expect(market.count('GET /api/merchant/dashboard')).toBe(0); // not shown: invalidated only
+      expect(market.count('GET /api/merchant/products')).toBe(2);
+      expect(chipNames()).toEqual(['Tous 1', 'En ligne 1', 'Retirés 1']);
+    });
+
+    it('undone, puts back only that product and keeps what changed meanwhile; a read in the window keeps it out', async () => {
+      const { user, market, queryClient } = await setup([
+        makeProduct({ id: 'a', name: 'Savon' }),
+        makeProduct({ id: 'b', name: 'Sac' }),
+      ]);
+      await withdraw(user, 'Savon');
+      // A poll during the window: the server still lists the product as online.
+      market.held[1]!.status = 'rejected';
+      await act(() => queryClient.refetchQueries({ queryKey: queryKeys.products() }));
+      await flush();
+      expect(screen.queryByRole('link', { name: /^Savon/ })).toBeNull();
+      expect(chipNames()).toEqual(['Tous 1', 'À corriger 1', 'Retirés 1']);
+
+      await user.click(screen.getByRole('button', { name: 'Annuler' }));
+      await flush();
+      expect(card('Savon')).toBeInTheDocument();
+      const items = queryClient.getQueryData<ProductListResult>(queryKeys.products())!.items;
+      expect(items.map((p) => [p.id, p.status])).toEqual([
+        ['a', 'validated'],
+        ['b', 'rejected'],
+      ]);
+      await advance(UNDO_WINDOW_MS * 2);
+      expect(market.count('DELETE /api/merchant/products/a')).toBe(0);
+    });
+
+    it('offline when the window ends, waits marked, stays out of the list, and goes out when the network returns', async () => {
+      const { user, market, queryClient } = await setup([makeProduct({ id: 'a', name: 'Savon' })]);
+      await withdraw(user, 'Savon');
+      onlineManager.setOnline(false);
+      await advance(UNDO_WINDOW_MS);
+      await flush();
+      expect(market.count('DELETE /api/merchant/products/a')).toBe(0);
+
+      await act(() => queryClient.refetchQueries({ queryKey: queryKeys.products() }));
+      await flush();
+      await user.click(screen.getByRole('button', { name: 'Retirés 1' }));
+      expect(card('Savon')).toHaveTextContent('Retrait en attente du réseau');
+
+      onlineManager.setOnline(true);
+      await flush();
+      expect(market.count('DELETE /api/merchant/products/a')).toBe(1);
+      expect(card('Savon')).not.toHaveTextContent('Retrait en attente du réseau');
+    });
+
+    it('refused by the marketplace, the reload brings the product back without a message of its own', async () => {
+      const { user, queryClient } = await setup([makeProduct({ id: 'a', name: 'Savon' })], {
+        'DELETE /api/merchant/products/a': () => json(409, { error: 'busy', message: 'Produit en commande' }),
+      });
+      await withdraw(user, 'Savon');
+      await advance(UNDO_WINDOW_MS);
+      await flush();
+      const items = queryClient.getQueryData<ProductListResult>(queryKeys.products())!.items;
+      expect(items.map((p) => p.status)).toEqual(['validated']);
+      // The list is drawn again on the next interaction (jsdom's act loses the render the reload asks for).
+      await user.click(screen.getByRole('button', { name: /^Retirés/ }));
+      await user.click(screen.getByRole('button', { name: 'Tous 1' }));
+      expect(card('Savon')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+  });
+});
