@@ -4,7 +4,7 @@ import type { ApiClient, Product, ProductListResult } from '../../api';
 import { queryKeys } from '../../cache';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
-import { advance, flush, json, makeProduct, productMarket, renderWithCache } from './testSupport';
+import { flush, json, makeProduct, productMarket, renderWithCache, wait } from './testSupport';
 import { clearWithdrawalsForTests, registerCatalogueMutations } from './withdrawals';
 
 const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
@@ -14,6 +14,7 @@ async function setup(products: Product[], routes: Parameters<typeof productMarke
   const market = productMarket(products, routes);
   current.client = market.client;
   const view = renderWithCache(<ProductListScreen />, {
+    path: '/produits',
     seed: (queryClient) => registerCatalogueMutations(queryClient, market.client),
   });
   await flush();
@@ -125,7 +126,7 @@ describe('ProductListScreen', () => {
       expect(screen.getByRole('status', { name: '' })).toHaveTextContent('« Savon » retiré du catalogue');
       expect(market.count('DELETE /api/merchant/products/p1')).toBe(0);
 
-      await advance(UNDO_WINDOW_MS);
+      await wait(UNDO_WINDOW_MS);
       await flush();
       expect(market.count('DELETE /api/merchant/products/p1')).toBe(1);
       expect(market.count('GET /api/merchant/dashboard')).toBe(0); // not shown: invalidated only
@@ -154,7 +155,7 @@ describe('ProductListScreen', () => {
         ['a', 'validated'],
         ['b', 'rejected'],
       ]);
-      await advance(UNDO_WINDOW_MS * 2);
+      await wait(UNDO_WINDOW_MS * 2);
       expect(market.count('DELETE /api/merchant/products/a')).toBe(0);
     });
 
@@ -162,7 +163,7 @@ describe('ProductListScreen', () => {
       const { user, market, queryClient } = await setup([makeProduct({ id: 'a', name: 'Savon' })]);
       await withdraw(user, 'Savon');
       onlineManager.setOnline(false);
-      await advance(UNDO_WINDOW_MS);
+      await wait(UNDO_WINDOW_MS);
       await flush();
       expect(market.count('DELETE /api/merchant/products/a')).toBe(0);
 
@@ -182,7 +183,7 @@ describe('ProductListScreen', () => {
         'DELETE /api/merchant/products/a': () => json(409, { error: 'busy', message: 'Produit en commande' }),
       });
       await withdraw(user, 'Savon');
-      await advance(UNDO_WINDOW_MS);
+      await wait(UNDO_WINDOW_MS);
       await flush();
       const items = queryClient.getQueryData<ProductListResult>(queryKeys.products())!.items;
       expect(items.map((p) => p.status)).toEqual(['validated']);

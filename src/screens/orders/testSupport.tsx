@@ -1,26 +1,11 @@
-<<<<<<< HEAD
 // The orders screens' test fixtures, over the shared scripted marketplace.
 import type { Order } from '../../api';
 import { fakeMarket, json } from '../../testing/screenTests';
-=======
-// What the orders screens' tests share: a scripted marketplace behind the real API client, and
-// the screens' render helper opened on the orders list.
-import type { ReactNode } from 'react';
-import { ApiClient, type Order } from '../../api';
-import { renderWithCache as renderScreen } from '../../test/renderWithCache';
->>>>>>> 2876d5b (Product list: filters with their counts, stock and samples badges, products to correct with their reason, and the withdrawal behind an undoable toast that, offline, waits marked in the cache's writes and goes out when the network returns; a failed first read shows Réessayer instead of an empty catalogue; the screens' tests share one render helper)
 
 export { deferred, fakeMarket, json, renderWithCache, type Sent } from '../../testing/screenTests';
 
 const notFound = () => json(404, { error: 'not_found', message: 'Commande introuvable' });
 
-<<<<<<< HEAD
-=======
-export function renderWithCache(ui: ReactNode, options: Parameters<typeof renderScreen>[1] = {}) {
-  return renderScreen(ui, { path: '/commandes', ...options });
-}
-
->>>>>>> 2876d5b (Product list: filters with their counts, stock and samples badges, products to correct with their reason, and the withdrawal behind an undoable toast that, offline, waits marked in the cache's writes and goes out when the network returns; a failed first read shows Réessayer instead of an empty catalogue; the screens' tests share one render helper)
 let sequence = 0;
 
 /** An order placed today at 14:05, pending, through the merchant's direct link. */
