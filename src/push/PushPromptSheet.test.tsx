@@ -32,6 +32,9 @@ async function startApp(service: FakePushService) {
   return render(<Root />);
 }
 
+// The sheet's body is loaded on demand; its first transform under a busy machine can outlast a find.
+beforeAll(() => import('./PushPromptBody'));
+
 beforeEach(() => {
   vi.stubGlobal(
     'fetch',

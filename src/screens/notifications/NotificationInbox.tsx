@@ -1,5 +1,138 @@
-import { ScreenStub } from '../ScreenStub';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocation } from 'wouter-preact';
+import type { NotificationItem, NotificationsGroup } from '../../api';
+import { queryKeys } from '../../cache';
+import { useApiClient } from '../../session';
+import {
+  EmptyState,
+  errorText,
+  groupByDay,
+  Icon,
+  PullToRefresh,
+  relativeTime,
+  SkeletonList,
+  TopBar,
+} from '../../ui';
+import { isUnread, merchantLinkFor, notificationLook, unreadLabel } from './notifications';
+import { INBOX_LIMIT, inboxQuery, unreadCount } from './queries';
+import styles from './NotificationInbox.module.css';
 
-export default function NotificationInbox() {
-  return <ScreenStub title="Notifications" />;
+export interface NotificationInboxProps {
+  /** The notifications group of the signed-in role. */
+  client: NotificationsGroup;
+  /** The inbox's key; everything under it (the unread badge too) is read again after a write. */
+  queryKey: string;
+  /** The screen a notification is about, or null when there is none. */
+  linkFor: (item: NotificationItem) => string | null;
+}
+
+/** The in-app notifications of one role: by day, unread marked, each opening what it is about. */
+export function NotificationInbox({ client, queryKey, linkFor }: NotificationInboxProps) {
+  const queryClient = useQueryClient();
+  const [, navigate] = useLocation();
+  const inbox = useQuery(inboxQuery(client, queryKey));
+  // The read state changes only through the server: each write ends with a re-read.
+  const reread = () => queryClient.invalidateQueries({ queryKey: [queryKey] });
+  const markRead = useMutation({ mutationFn: (id: string) => client.markRead(id), onSettled: reread });
+  const markAllRead = useMutation({ mutationFn: () => client.markAllRead(), onSettled: reread });
+
+  const items = (inbox.data?.items ?? []).slice(0, INBOX_LIMIT);
+  const unread = unreadCount(inbox.data);
+
+  const open = (item: NotificationItem) => {
+    if (isUnread(item)) markRead.mutate(item.id);
+    const route = linkFor(item);
+    if (route) navigate(route);
+  };
+
+  return (
+    <div className={styles.screen}>
+      <TopBar
+        title="Notifications"
+        kicker={unreadLabel(unread)}
+        right={
+          unread > 0 ? (
+            <button
+              type="button"
+              className={styles.readAll}
+              disabled={markAllRead.isPending}
+              onClick={() => markAllRead.mutate()}
+            >
+              Tout lire
+            </button>
+          ) : undefined
+        }
+      />
+      <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: [queryKey], exact: true })}>
+        <main className={styles.body}>
+          {inbox.isPending ? (
+            <SkeletonList rows={6} thumb={42} className={styles.panel} />
+          ) : inbox.isError && !inbox.data ? (
+            <EmptyState
+              icon="wifi-off"
+              title="Notifications indisponibles"
+              text={errorText(inbox.error, 'Une erreur est survenue')}
+              action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void inbox.refetch() }}
+            />
+          ) : items.length === 0 ? (
+            <EmptyState
+              icon="bell"
+              title="Rien de neuf"
+              text="Commandes, échantillons et retraits s'afficheront ici."
+            />
+          ) : (
+            <div className={styles.groups}>
+              {groupByDay(items, (item) => item.createdAt).map((group, index) => (
+                <section key={`${index}-${group.label}`} aria-label={group.label}>
+                  <h2 className={styles.day}>{group.label}</h2>
+                  <ul className={styles.panel}>
+                    {group.items.map((item) => (
+                      <li key={item.id} className={styles.item}>
+                        <NotificationRow item={item} onOpen={() => open(item)} />
+                      </li>
+                    ))}
+                  </ul>
+                </section>
+              ))}
+            </div>
+          )}
+        </main>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: () => void }) {
+  const unread = isUnread(item);
+  const { icon, tone } = notificationLook(item);
+  const body = typeof item.body === 'string' ? item.body.trim() : '';
+  return (
+    <button type="button" className={styles.row} onClick={onOpen}>
+      <span className={`${styles.tile} ${styles[tone]}`} aria-hidden="true">
+        <Icon name={icon} size={20} />
+      </span>
+      <span className={styles.text}>
+        <span className={unread ? styles.titleUnread : styles.title}>{item.title}</span>
+        {body !== '' && <span className={styles.bodyText}>{body}</span>}
+        <span className={styles.when}>{relativeTime(item.createdAt)}</span>
+      </span>
+      {unread && (
+        <span className={styles.dot}>
+          <span className="visually-hidden">Non lue</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The merchant's inbox, at "/notifications". */
+export default function MerchantNotificationInbox() {
+  const client = useApiClient();
+  return (
+    <NotificationInbox
+      client={client.merchant.notifications}
+      queryKey={queryKeys.notifications()[0]}
+      linkFor={merchantLinkFor}
+    />
+  );
 }
