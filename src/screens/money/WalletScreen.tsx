@@ -114,7 +114,7 @@ export default function WalletScreen() {
                 <span className={styles.figure}>{hidden ? '••••••' : formatNumber(balance)}</span>
               ) : (
                 <Skeleton width={160} height={40} className={styles.balanceSkeleton} />
-              )}
+              )}{' '}
               <span className={styles.currency}>FCFA</span>
             </p>
             <PendingPill summary={summary} hidden={hidden} />

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, test } from './fixtures';
+import type { Market } from './market';
+
+interface Transaction {
+  direction: string;
+  amount: number;
+}
+interface Wallet {
+  balance: number;
+  transactions: Transaction[];
+}
+interface Withdrawal {
+  id: string;
+  amount: number;
+  status: string;
+}
+
+const NBSP = '\u00a0';
+const francs = (n: number) => new Intl.NumberFormat('fr-FR').format(n).replace(/[\u202f\u00a0 ]/g, NBSP);
+
+const wallet = (market: Market, token: string) =>
+  market.api<Wallet>('GET', '/api/merchant/wallet', undefined, token);
+const withdrawals = async (market: Market, token: string) =>
+  (await market.api<{ withdrawals: Withdrawal[] }>('GET', '/api/merchant/withdrawals', undefined, token))
+    .withdrawals;
+
+const hero = (page: Page) => page.getByRole('banner');
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Retirer' });
+
+async function openWallet(page: Page, balance: number) {
+  await page.goto('/argent');
+  await expect(hero(page)).toContainText(`${francs(balance)} FCFA`);
+}
+
+async function fillSheet(page: Page, amount: string, destination = '+229 01 96 00 00 11') {
+  await page.getByRole('button', { name: 'Retirer' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Montant' }).fill(amount);
+  await sheet(page).getByRole('button', { name: 'MTN MoMo' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Numéro Mobile Money' }).fill(destination);
+}
+
+test('the balance and the history are the marketplace’s', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  const held = await wallet(market, token);
+  await openWallet(page, held.balance);
+
+  const history = page.getByRole('region', { name: 'Historique' });
+  const amounts = held.transactions.map(
+    (t) => `${t.direction === 'credit' ? '+' : '\u2212'}${francs(t.amount)}${NBSP}F`,
+  );
+  const rows = history.getByRole('listitem');
+  await expect(rows).toHaveCount(amounts.length);
+  for (const [i, amount] of amounts.entries()) await expect(rows.nth(i)).toContainText(amount);
+  await page.screenshot({ path: test.info().outputPath('wallet.png') });
+});
+
+test('a hidden balance shows bullets and stays hidden after a reload', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  const held = await wallet(market, token);
+  await openWallet(page, held.balance);
+
+  await page.getByRole('button', { name: 'Masquer le solde' }).click();
+  await expect(hero(page)).toContainText('•••••• FCFA');
+  await expect(hero(page)).toContainText('+ •••• à la livraison des commandes en cours');
+  const month = page.getByRole('region', { name: 'Bilan du mois' });
+  await expect(month.getByText(/••••/)).toHaveCount(4);
+  // The history keeps its figures.
+  const firstRow = page.getByRole('region', { name: 'Historique' }).getByRole('listitem').first();
+  await expect(firstRow).toContainText(francs(held.transactions[0]!.amount));
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Afficher le solde' })).toBeVisible();
+  await expect(hero(page)).toContainText('•••••• FCFA');
+  await expect(hero(page)).not.toContainText(francs(held.balance));
+});
+
+test('a withdrawal under the minimum is refused in the sheet', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  const held = await wallet(market, token);
+  await openWallet(page, held.balance);
+
+  await fillSheet(page, '5000');
+  await expect(sheet(page).getByText(`Minimum 10${NBSP}000${NBSP}F.`)).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Confirmer le retrait' })).toBeDisabled();
+  await page.screenshot({ path: test.info().outputPath('sheet-minimum.png') });
+});
+
+test('a withdrawal is debited once and listed as in progress', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  // 1.1 % of 12 000 is 132 exactly: a float product (132.00000000000003) would round up to 133.
+  await market.setPlatformSettings({ operator_fee: { type: 'percent', value: 1.1 } });
+  const before = await wallet(market, token);
+  await openWallet(page, before.balance);
+
+  await fillSheet(page, '12000');
+  await expect(sheet(page)).toContainText(`Frais opérateur\u2212 132${NBSP}F`);
+  await expect(sheet(page)).toContainText(`Vous recevez11${NBSP}868${NBSP}F`);
+  await sheet(page).getByRole('button', { name: 'Confirmer le retrait' }).click();
+
+  await expect(page.getByText('Retrait demandé — virement sous 24 h ouvrées')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  const first = page.getByRole('region', { name: 'Retraits en cours' }).getByRole('listitem').first();
+  await expect(first).toContainText(`\u221212${NBSP}000${NBSP}F`);
+  await expect(first).toContainText('En cours');
+  await expect(hero(page)).toContainText(`${francs(before.balance - 12_000)} FCFA`);
+  expect((await wallet(market, token)).balance).toBe(before.balance - 12_000);
+});
+
+test('a withdrawal whose first answer was lost is sent again under its key and debited once', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = await wallet(market, token);
+  const listedBefore = (await withdrawals(market, token)).length;
+  const keys: string[] = [];
+  await page.route('**/api/merchant/withdrawals', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (keys.length > 1) return route.continue();
+    // The marketplace receives and debits the first; its answer never reaches the phone.
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await openWallet(page, before.balance);
+
+  await fillSheet(page, '11000');
+  const confirm = sheet(page).getByRole('button', { name: 'Confirmer le retrait' });
+  await confirm.click();
+  await expect(sheet(page).getByRole('alert')).toContainText('Connexion impossible');
+  await confirm.click();
+
+  await expect(page.getByText('Retrait demandé — virement sous 24 h ouvrées')).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect((await wallet(market, token)).balance).toBe(before.balance - 11_000);
+  expect(await withdrawals(market, token)).toHaveLength(listedBefore + 1);
+});

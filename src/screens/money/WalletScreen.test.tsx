@@ -1,0 +1,320 @@
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { Router } from 'wouter-preact';
+import { memoryLocation } from 'wouter-preact/memory-location';
+import { ApiClient, type MerchantMe, type WalletSummary, type Withdrawal } from '../../api';
+import { createQueryClient } from '../../cache';
+import { ToastHost } from '../../ui';
+import WalletScreen from './WalletScreen';
+
+const current = vi.hoisted(() => ({ client: undefined as unknown }));
+vi.mock('../../session', () => ({
+  useApiClient: () => current.client,
+  useAuth: () => ({ account: { id: 'acc-1' } }),
+}));
+vi.mock('../../analytics', () => ({ track: vi.fn() }));
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+interface Held {
+  wallet: WalletSummary;
+  withdrawals: Withdrawal[];
+  me: MerchantMe;
+  dashboard: unknown;
+}
+
+const today = (hours: number) => {
+  const at = new Date();
+  at.setHours(hours, 5, 0, 0);
+  return at.toISOString();
+};
+
+function heldState(overrides: Partial<Held> = {}): Held {
+  return {
+    wallet: {
+      balance: '25000.00',
+      pendingDelivery: '3000',
+      transactions: [
+        {
+          id: 't1',
+          kind: 'order_settlement',
+          direction: 'credit',
+          amount: '14800',
+          memo: 'Commande B1ED',
+          createdAt: today(10),
+        },
+        {
+          id: 't2',
+          kind: 'withdrawal',
+          direction: 'debit',
+          amount: '15000',
+          memo: 'Retrait vers MTN MoMo #9F',
+          createdAt: today(9),
+        },
+      ],
+      stats: {
+        last7Days: [
+          '2026-03-06',
+          '2026-03-07',
+          '2026-03-08',
+          '2026-03-09',
+          '2026-03-10',
+          '2026-03-11',
+          '2026-03-12',
+        ].map((date, i) => ({ date, amount: i === 6 ? 2500 : i === 2 ? 10000 : 0 })),
+      },
+    },
+    withdrawals: [
+      {
+        id: 'w1',
+        channel: 'moov_money',
+        destination: '+229 01 65 00 00 00',
+        amount: 20000,
+        status: 'processing',
+        createdAt: today(8),
+      },
+      {
+        id: 'w2',
+        channel: 'bank',
+        destination: 'BJ66 0000',
+        amount: 5000,
+        status: 'paid',
+        createdAt: today(7),
+      },
+    ],
+    me: { profile: { status: 'validated', rccmNumber: 'RB/COT/24 B 1' } },
+    dashboard: {
+      ordersThisMonth: 2,
+      recentOrders: [],
+      monthSales: { count: 2, total: 30000, creatorCommissions: 3000, kivuroCommissions: 1500, net: 25500 },
+    },
+    ...overrides,
+  };
+}
+
+type Withdraw = (body: { amount: number }, key: string | undefined) => Response | Promise<Response>;
+
+/** The marketplace behind the real API client; `withdraw` answers the POST (default: debit and 201). */
+function market(held: Held, withdraw?: Withdraw) {
+  const posts: { body: { amount: number; channel: string; destination: string }; key?: string }[] = [];
+  const reads: string[] = [];
+  const defaultWithdraw: Withdraw = (body) => {
+    held.wallet.balance = Number(held.wallet.balance) - body.amount;
+    return json(201, { withdrawal: {} });
+  };
+  current.client = new ApiClient({
+    baseUrl: 'https://api.test',
+    getToken: () => 'token',
+    fetch: async (input, init) => {
+      const path = new URL(input).pathname;
+      if (init.method === 'POST' && path === '/api/merchant/withdrawals') {
+        const headers = init.headers as Record<string, string>;
+        const post = { body: JSON.parse(String(init.body)), key: headers['idempotency-key'] };
+        posts.push(post);
+        return (withdraw ?? defaultWithdraw)(post.body, post.key);
+      }
+      reads.push(path);
+      if (path === '/api/merchant/wallet') return json(200, held.wallet);
+      if (path === '/api/merchant/withdrawals') return json(200, { withdrawals: held.withdrawals });
+      if (path === '/api/merchant/me') return json(200, held.me);
+      if (path === '/api/merchant/dashboard') return json(200, held.dashboard);
+      if (path === '/api/config/withdrawal_min') return json(200, { value: { merchant: 10000 } });
+      if (path === '/api/config/operator_fee') return json(200, { value: { type: 'flat', value: 100 } });
+      return json(404, { error: 'not_found', message: 'Introuvable' });
+    },
+  });
+  return { posts, reads };
+}
+
+function show() {
+  const queryClient = createQueryClient();
+  const defaults = queryClient.getDefaultOptions();
+  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
+  const location = memoryLocation({ path: '/argent', record: true });
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <Router hook={location.hook}>
+        <ToastHost>
+          <WalletScreen />
+        </ToastHost>
+      </Router>
+    </QueryClientProvider>,
+  );
+  return { ...view, queryClient, history: location.history!, user: userEvent.setup() };
+}
+
+const hero = () => screen.getByRole('banner');
+const withdrawButton = () => screen.getByRole('button', { name: 'Retirer' });
+const plain = (text: string) => text.replace(/\u00a0/g, ' ');
+
+async function fillSheet(user: ReturnType<typeof userEvent.setup>, amount: string) {
+  await user.click(withdrawButton());
+  const sheet = await screen.findByRole('dialog', { name: 'Retirer' });
+  await user.type(within(sheet).getByRole('textbox', { name: 'Montant' }), amount);
+  await user.type(within(sheet).getByRole('textbox', { name: 'Numéro Mobile Money' }), '+229 01 96 00 00 11');
+  return sheet;
+}
+
+afterEach(() => onlineManager.setOnline(true));
+
+describe('WalletScreen', () => {
+  it('shows the wallet, the month, the week, the withdrawals in progress and the history', async () => {
+    market(heldState());
+    show();
+    expect(await within(hero()).findByText('25 000', { normalizer: plain })).toBeInTheDocument();
+    expect(hero()).toHaveTextContent(plain('+ 3 000 F à la livraison des commandes en cours'));
+    const month = screen.getByRole('region', { name: 'Bilan du mois' });
+    expect(within(month).getByRole('heading')).toHaveTextContent(/· 2 commandes livrées$/);
+    expect(plain(month.textContent!)).toContain('Crédité sur votre wallet25 500 F');
+    const week = screen.getByRole('region', { name: 'Gains des 7 derniers jours' });
+    expect(plain(week.textContent!)).toContain('+ 12 500 F');
+    const bars = within(week)
+      .getAllByTestId('earnings-bar')
+      .map((bar) => bar.style.height);
+    expect(bars).toEqual(['7%', '7%', '100%', '7%', '7%', '7%', '25%']);
+    const inProgress = await screen.findByRole('region', { name: 'Retraits en cours' });
+    expect(within(inProgress).getAllByRole('listitem')).toHaveLength(1);
+    expect(inProgress).toHaveTextContent(/Moov Money.*En cours/);
+    const history = screen.getByRole('region', { name: "Aujourd'hui" });
+    expect(
+      within(history)
+        .getAllByRole('listitem')
+        .map((row) => plain(row.textContent!)),
+    ).toEqual(['Vente · B1ED10:05+14 800 F', 'Retrait vers MTN MoMo09:05\u221215 000 F']);
+    expect(screen.queryByRole('button', { name: /RCCM/ })).toBeNull();
+  });
+
+  it.each([
+    { name: 'under the minimum', balance: '9999', enabled: false },
+    { name: 'at the minimum', balance: '10000', enabled: true },
+  ])('opens withdrawals only from the minimum: $name', async ({ balance, enabled }) => {
+    const held = heldState();
+    held.wallet.balance = balance;
+    market(held);
+    show();
+    await within(hero()).findByText(balance === '9999' ? '9 999' : '10 000', { normalizer: plain });
+    await waitFor(() => expect(withdrawButton()).toHaveProperty('disabled', !enabled));
+    expect(screen.queryByText('Retrait possible dès 10 000 F', { normalizer: plain }) !== null).toBe(
+      !enabled,
+    );
+  });
+
+  it('hides the balance and the month behind bullets, keeps the rest readable, and remembers', async () => {
+    market(heldState());
+    const first = show();
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    await first.user.click(screen.getByRole('button', { name: 'Masquer le solde' }));
+    expect(localStorage.getItem('kivuro.merchant.hideBalance')).toBe('1');
+    first.unmount();
+
+    show();
+    expect(await within(hero()).findByText('••••••')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Afficher le solde' })).toBeInTheDocument();
+    expect(hero()).toHaveTextContent('+ •••• à la livraison');
+    const month = screen.getByRole('region', { name: 'Bilan du mois' });
+    expect(within(month).getAllByText(/••••/)).toHaveLength(4);
+    expect(plain(screen.getByRole('region', { name: 'Gains des 7 derniers jours' }).textContent!)).toContain(
+      '12 500 F',
+    );
+    expect(plain((await screen.findByRole('region', { name: 'Retraits en cours' })).textContent!)).toContain(
+      '20 000 F',
+    );
+    expect(plain(screen.getByRole('region', { name: "Aujourd'hui" }).textContent!)).toContain('14 800 F');
+  });
+
+  it.each([
+    { name: 'no number', profile: { status: 'validated' } },
+    { name: 'blanks only', profile: { status: 'validated', rccmNumber: '  ' } },
+  ])('asks for the RCCM number when the record has $name, and leads to the editor', async ({ profile }) => {
+    market(heldState({ me: { profile } }));
+    const { user, history } = show();
+    await user.click(await screen.findByRole('button', { name: /Ajoutez votre numéro RCCM/ }));
+    expect(history.at(-1)).toBe('/profil/edit');
+  });
+
+  it('withdraws with a key of its own, tells the merchant, and reads the wallet again', async () => {
+    const { posts, reads } = market(heldState());
+    const { user } = show();
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    const sheet = await fillSheet(user, '12000');
+    expect(plain(sheet.textContent!)).toContain('Vous recevez11 900 F');
+    reads.length = 0;
+    await user.click(within(sheet).getByRole('button', { name: 'Confirmer le retrait' }));
+
+    expect(await screen.findByText('Retrait demandé — virement sous 24 h ouvrées')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(posts).toEqual([
+      {
+        body: { amount: 12000, channel: 'mtn_momo', destination: '+229 01 96 00 00 11' },
+        key: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
+    ]);
+    await within(hero()).findByText('13 000', { normalizer: plain });
+    expect(reads).toEqual(
+      expect.arrayContaining([
+        '/api/merchant/wallet',
+        '/api/merchant/withdrawals',
+        '/api/merchant/dashboard',
+      ]),
+    );
+  });
+
+  it('resends a withdrawal whose answer was lost under the same key, and a changed one under a new key', async () => {
+    const answers: Array<() => Response | Promise<Response>> = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () =>
+        json(409, { error: 'insufficient_balance', message: 'Montant supérieur à votre solde disponible.' }),
+      () => json(201, { withdrawal: {} }),
+    ];
+    const { posts } = market(heldState(), () => answers.shift()!());
+    const { user } = show();
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    const sheet = await fillSheet(user, '12000');
+    const confirm = within(sheet).getByRole('button', { name: 'Confirmer le retrait' });
+    await user.click(confirm);
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connexion impossible');
+    await user.click(confirm);
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      'Montant supérieur à votre solde disponible.',
+    );
+    await user.type(within(sheet).getByRole('textbox', { name: 'Montant' }), '{Backspace}1');
+    await user.click(confirm);
+    await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
+
+    expect(posts.map((p) => p.body.amount)).toEqual([12000, 12000, 12001]);
+    expect(posts[1]!.key).toBe(posts[0]!.key);
+    expect(posts[2]!.key).not.toBe(posts[0]!.key);
+  });
+
+  it('keeps a withdrawal confirmed offline, marked as waiting, and sends it when the network returns', async () => {
+    const { posts } = market(heldState());
+    const { user } = show();
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    const sheet = await fillSheet(user, '12000');
+    act(() => onlineManager.setOnline(false));
+    await user.click(within(sheet).getByRole('button', { name: 'Confirmer le retrait' }));
+    expect(await within(sheet).findByRole('status')).toHaveTextContent('En attente du réseau');
+    await user.click(screen.getByTestId('sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const inProgress = screen.getByRole('region', { name: 'Retraits en cours' });
+    expect(inProgress).toHaveTextContent(/MTN MoMo.*en attente du réseau.*En attente/);
+    expect(posts).toHaveLength(0);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(posts).toHaveLength(1));
+    await waitFor(() => expect(inProgress).not.toHaveTextContent('En attente'));
+  });
+
+  it('says the history could not be read, with a retry, when the wallet fails with nothing cached', async () => {
+    market(heldState());
+    const client = current.client as ApiClient;
+    const wallet = vi.spyOn(client.merchant, 'wallet').mockRejectedValueOnce(new Error('Erreur serveur'));
+    const { user } = show();
+    await user.click(await screen.findByRole('button', { name: 'Réessayer' }));
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    expect(wallet).toHaveBeenCalledTimes(2);
+    expect(withdrawButton()).toBeEnabled();
+  });
+});
