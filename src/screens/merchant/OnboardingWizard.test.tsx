@@ -3,7 +3,7 @@ import { queryKeys } from '../../cache';
 import { BackStack } from '../../device';
 import type { PickerMapOptions } from './leafletMap';
 import OnboardingWizard from './OnboardingWizard';
-import { ACCOUNT, held, json, renderSignedIn } from './testSupport';
+import { ACCOUNT, deferred, json, renderSignedIn } from './testSupport';
 
 const events = vi.hoisted(() => [] as Array<[string, unknown]>);
 vi.mock('../../analytics', async (original) => ({
@@ -192,7 +192,7 @@ describe('OnboardingWizard', () => {
       loc: { lat: 6.4, lng: 2.4 },
     };
     localStorage.setItem(KEY, JSON.stringify(draft));
-    const hold = held();
+    const hold = deferred();
     let first = true;
     const { user } = await renderSignedIn(<OnboardingWizard rejected={false} />, {
       routes: {
@@ -207,7 +207,7 @@ describe('OnboardingWizard', () => {
     const busy = button('Envoyer pour validation');
     expect(busy).toBeDisabled();
     expect(busy).toHaveAttribute('aria-busy', 'true');
-    await act(async () => hold.release(json(500, {})));
+    await act(async () => hold.resolve(json(500, {})));
     expect(await screen.findByRole('alert')).toHaveTextContent('HTTP 500');
 
     await user.click(button('Envoyer pour validation'));

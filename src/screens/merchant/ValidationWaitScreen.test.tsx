@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/preact';
-import { held, json, renderSignedIn } from './testSupport';
+import { deferred, json, renderSignedIn } from './testSupport';
 import ValidationWaitScreen from './ValidationWaitScreen';
 
 const steps = () =>
@@ -41,9 +41,9 @@ describe('ValidationWaitScreen', () => {
   });
 
   it('shows at once while its reads are on their way, and signs out without asking', async () => {
-    const me = held();
+    const me = deferred();
     const { user, sent, reload } = await renderSignedIn(<ValidationWaitScreen />, {
-      routes: { 'GET /api/merchant/me': me.answer, 'GET /api/merchant/products': held().answer },
+      routes: { 'GET /api/merchant/me': me.answer, 'GET /api/merchant/products': deferred().answer },
     });
     expect(screen.getByRole('heading', { name: 'Compte en cours de validation' })).toBeInTheDocument();
     expect(steps()).toEqual([

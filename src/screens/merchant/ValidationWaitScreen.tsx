@@ -3,7 +3,8 @@ import { useLocation } from 'wouter-preact';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import { Button, Icon } from '../../ui';
-import { merchantMeQuery, productListQuery } from './queries';
+import { productsQuery } from '../catalogue';
+import { merchantMeQuery } from './queries';
 import { productCount, reviewSteps } from './waiting';
 import styles from './ValidationWaitScreen.module.css';
 
@@ -13,7 +14,7 @@ export default function ValidationWaitScreen() {
   const { logout } = useAuth();
   const [, navigate] = useLocation();
   const me = useQuery(merchantMeQuery(client));
-  const products = useQuery(productListQuery(client));
+  const products = useQuery(productsQuery(client));
   const count = productCount(products.data);
   const steps = reviewSteps(me.data?.profile, count);
 

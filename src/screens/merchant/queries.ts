@@ -16,11 +16,3 @@ export function taxonomyQuery(client: ApiClient) {
     queryFn: () => client.taxonomy(),
   });
 }
-
-/** The whole catalogue, unfiltered (the list's filters work on it in the page). */
-export function productListQuery(client: ApiClient) {
-  return queryOptions({
-    queryKey: queryKeys.products(),
-    queryFn: () => client.merchant.products(),
-  });
-}

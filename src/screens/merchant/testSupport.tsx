@@ -1,27 +1,16 @@
-// What the merchant screens' tests share: a scripted marketplace behind a real signed-in session,
-// a real query cache with the app's settings (reads not retried) and a router.
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/preact';
+// What the merchant screens' tests share: the shared render helper (cache, router, toasts) under a
+// real signed-in session whose scripted marketplace also answers the screens' calls.
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { Router } from 'wouter-preact';
-import { memoryLocation } from 'wouter-preact/memory-location';
-import { createQueryClient } from '../../cache';
 import { AuthProvider, memoryTokenStorage, SessionStore, useAuth } from '../../session';
 import { fakeApi, json } from '../../session/testing';
+import { renderWithCache } from '../../testing/screenTests';
 
 export { json };
+export { deferred } from '../../testing/screenTests';
 
 type Answer = () => Response | Promise<Response>;
-
-/** An answer the test gives later, to hold a request in flight. */
-export function held() {
-  let release!: (response: Response) => void;
-  const promise = new Promise<Response>((resolve) => {
-    release = resolve;
-  });
-  return { answer: () => promise, release };
-}
 
 export const ACCOUNT = { id: 'acc-3', phoneNumber: '+2290190000003' };
 
@@ -55,23 +44,16 @@ export async function renderSignedIn(
     storage: memoryTokenStorage({ 'kivuro.merchant.token': 'tok' }),
     fetch: api.fetch,
   });
-  const queryClient = createQueryClient();
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-  const location = memoryLocation({ path, record: true });
   const reload = vi.fn();
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <Router hook={location.hook}>
-        <AuthProvider store={store} reload={reload}>
-          <SessionGate>{ui}</SessionGate>
-        </AuthProvider>
-      </Router>
-    </QueryClientProvider>,
+  const view = renderWithCache(
+    <AuthProvider store={store} reload={reload}>
+      <SessionGate>{ui}</SessionGate>
+    </AuthProvider>,
+    { path },
   );
   await waitFor(() => expect(screen.queryByTestId('session-checking')).toBeNull());
   const sent = (route: string) => api.sent.filter((request) => request.route === route);
-  return { ...view, api, sent, queryClient, reload, history: location.history!, user: userEvent.setup() };
+  return { ...view, api, sent, reload, user: userEvent.setup() };
 }
 
 // Holds the screen back until the stored session is checked, as the root screen does.
