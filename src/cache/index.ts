@@ -10,3 +10,4 @@ export {
 export { CacheProvider, useCacheControls } from './CacheProvider';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
 export { useOnline, watchNetwork } from './online';
+export { readView, type ReadView } from './readView';

@@ -15,6 +15,13 @@ import {
 } from './orderAnswers';
 import { acceptOrderMutationKey } from './mutations';
 import { clearAnswered, markAnswered, useAnswerOpen } from './openAnswers';
+import {
+  answerBarAttribute,
+  focusAfterAnswer,
+  focusOrderAgain,
+  holdsFocus,
+  neighbourToFocus,
+} from './answerFocus';
 import styles from './AcceptRefuseBar.module.css';
 
 export const ACCEPTED_TEXT = 'Commande acceptée — le livreur est prévenu';
@@ -64,10 +71,12 @@ export interface AcceptRefuseBarProps {
   order: Pick<Order, 'id' | 'productName'>;
   /** Medium-size buttons, for rows of a list. */
   compact?: boolean;
+  /** Ids of the texts that say which order the buttons answer (a list shows many of them). */
+  describedBy?: string;
 }
 
 /** "Refuser" and "Accepter" for an order waiting for the merchant: the only place an order changes. */
-export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps) {
+export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptRefuseBarProps) {
   const client = useApiClient();
   const queryClient = useQueryClient();
   const toaster = useToaster();
@@ -118,12 +127,14 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
     setSheetOpen(false);
     const { id } = order;
     const chosen = reason;
+    const next = neighbourToFocus(id);
     markAnswered(id, 'rejected_by_merchant');
     const held = holdOrderListReads(queryClient);
     const snapshot = patchOrderStatus(queryClient, id, 'rejected_by_merchant');
     haptic('warning');
     toaster.undoable({
       message: REFUSED_TEXT,
+      onLeaveWithFocus: () => focusAfterAnswer(id, next),
       commit: async () => {
         try {
           await client.merchant.rejectOrder(id, chosen);
@@ -141,17 +152,22 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
         restoreSnapshot(queryClient, snapshot, { id, status: 'rejected_by_merchant' });
         // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
         void rereadHeld(queryClient, held);
+        focusOrderAgain(id);
       },
     });
   };
 
   return (
     <>
-      <div className={`${styles.bar} ${compact ? styles.compact : ''}`}>
+      <div
+        className={`${styles.bar} ${compact ? styles.compact : ''}`}
+        {...{ [answerBarAttribute]: order.id }}
+      >
         <button
           type="button"
           className={`${styles.button} ${styles.refuse}`}
           disabled={busy}
+          aria-describedby={describedBy}
           onClick={openSheet}
         >
           Refuser
@@ -161,13 +177,18 @@ export function AcceptRefuseBar({ order, compact = false }: AcceptRefuseBarProps
           className={`${styles.button} ${styles.accept}`}
           disabled={busy}
           aria-busy={busy || undefined}
+          aria-describedby={describedBy}
           onClick={() => {
             // Read from the cache, not the last render: a quick second tap must not send twice.
             const sending = queryClient.isMutating({
               mutationKey: acceptOrderMutationKey,
               predicate: (mutation) => mutation.state.variables === order.id,
             });
-            if (sending === 0 && !busy) accept.mutate(order.id);
+            if (sending !== 0 || busy) return;
+            const focused = holdsFocus(order.id);
+            const next = neighbourToFocus(order.id);
+            accept.mutate(order.id);
+            if (focused) focusAfterAnswer(order.id, next);
           }}
         >
           {busy ? (

@@ -92,19 +92,52 @@ describe('OrderDetailScreen', () => {
     expect(within(product).getByText('Cotonou · 3,5 km de vous')).toBeInTheDocument();
   });
 
-  it('says the order is not found when the read fails, even over cached data', async () => {
+  const failures = [
+    {
+      name: 'a 404 says the order is gone, even over cached data',
+      status: 404,
+      cached: true,
+      heading: 'Commande introuvable',
+      text: 'Elle a peut-être été supprimée.',
+    },
+    {
+      name: 'a 503 over cached data leaves the order shown',
+      status: 503,
+      cached: true,
+      heading: 'Produit',
+      text: undefined,
+    },
+    {
+      name: 'a 503 with nothing cached is an error to retry, not an empty page',
+      status: 503,
+      cached: false,
+      heading: 'Chargement impossible',
+      text: 'Service indisponible',
+    },
+  ];
+  it.each(failures)('$name', async ({ status, cached, heading, text }) => {
     const order = makeOrder();
-    const market = orderMarket([]);
+    const market = orderMarket([order]);
+    const read = `GET /api/merchant/orders/${order.id}`;
+    market.routes[read] = () =>
+      json(status, { error: 'x', message: status === 404 ? 'Introuvable' : 'Service indisponible' });
     current.client = market.client;
     renderWithCache(<OrderDetailScreen id={order.id} />, {
-      // Stale, so the screen reads it again and the server no longer knows it.
-      seed: (queryClient) => queryClient.setQueryData(queryKeys.order(order.id), { order }, { updatedAt: 0 }),
+      // Stale, so the screen reads it again.
+      seed: cached
+        ? (queryClient) => queryClient.setQueryData(queryKeys.order(order.id), { order }, { updatedAt: 0 })
+        : undefined,
     });
     await flush();
 
-    expect(screen.getByRole('heading', { name: 'Commande introuvable' })).toBeInTheDocument();
-    expect(screen.getByText('Elle a peut-être été supprimée.')).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Suivi' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    if (text) expect(screen.getByText(text)).toBeInTheDocument();
+    if (status === 503 && !cached) {
+      delete market.routes[read];
+      act(() => screen.getByRole('button', { name: 'Réessayer' }).click());
+      await flush();
+      expect(screen.getByRole('region', { name: 'Suivi' })).toBeInTheDocument();
+    }
   });
 });
 

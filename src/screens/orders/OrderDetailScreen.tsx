@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useId } from 'react';
-import type { Order } from '../../api';
+import { isApiError, type Order } from '../../api';
 import { useApiClient } from '../../session';
-import { Countdown, EmptyState, ProductThumb, Skeleton, statusLabel, TopBar } from '../../ui';
+import { readView } from '../../cache';
+import { Countdown, EmptyState, ProductThumb, ReadErrorState, Skeleton, statusLabel, TopBar } from '../../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
 import { MoneyCard } from './MoneyCard';
 import { isPending, optionsLabel, orderTimeline } from './order';
@@ -19,15 +20,20 @@ export default function OrderDetailScreen({ id = '' }: { id?: string }) {
   const client = useApiClient();
   const query = useQuery({ ...orderQuery(client, id), select: (answer) => answer.order });
   const order = query.data;
+  const view = readView(query);
+  // The marketplace no longer knows it: what the phone kept of it is no use any more.
+  const gone = query.isError && isApiError(query.error) && query.error.status === 404;
 
   return (
     <div className={styles.screen}>
       <TopBar kicker={`Commande ${shortNumber(id)}`} title={order ? statusLabel(order.status) : 'Commande'} />
       <main className={styles.body}>
-        {query.isError ? (
+        {gone ? (
           <EmptyState icon="alert" title="Commande introuvable" text="Elle a peut-être été supprimée." />
         ) : order ? (
           <OrderCards order={order} />
+        ) : view.kind === 'failed' ? (
+          <ReadErrorState error={view.error} retrying={view.retrying} onRetry={() => void query.refetch()} />
         ) : (
           <div className={styles.cards} aria-busy="true" aria-label="Chargement">
             <Skeleton height={190} radius={22} />
@@ -61,7 +67,7 @@ function OrderCards({ order }: { order: Order }) {
           Produit
         </h2>
         <div className={styles.product}>
-          <ProductThumb src={order.photoUrl} name={order.productName} size={56} />
+          <ProductThumb src={order.photoUrl} name={order.productName} size={56} decorative />
           <div className={styles.productText}>
             <p className={styles.productName}>
               {order.productName}

@@ -150,7 +150,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
-  it('shows placeholder rows while the first load runs, and the empty state if it fails', async () => {
+  it('shows placeholder rows while the first load runs, an error to retry if it fails, never an empty list', async () => {
     const market = orderMarket([]);
     const answer = deferred();
     market.routes['GET /api/merchant/orders'] = answer.answer;
@@ -160,9 +160,17 @@ describe('OrdersScreen', () => {
 
     expect(screen.getByRole('list', { name: 'Chargement' }).children).toHaveLength(5);
 
-    answer.resolve(json(500, { error: 'server_error', message: 'Erreur' }));
+    answer.resolve(json(503, { error: 'unavailable', message: 'Service indisponible' }));
     await flush();
-    expect(screen.getByRole('heading', { name: 'Aucune commande' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Aucune commande' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Chargement impossible' })).toBeInTheDocument();
+    expect(screen.getByText('Service indisponible')).toBeInTheDocument();
+
+    market.held.push(makeOrder());
+    delete market.routes['GET /api/merchant/orders'];
+    act(() => screen.getByRole('button', { name: 'Réessayer' }).click());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeInTheDocument();
   });
 
   it('reloads both lists when pulled down', async () => {

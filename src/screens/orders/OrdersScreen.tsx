@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Link } from 'wouter-preact';
 import type { Order } from '../../api';
 import { paths } from '../../nav/paths';
-import { queryKeys } from '../../cache';
+import { queryKeys, readView, type ReadView } from '../../cache';
 import { useApiClient } from '../../session';
 import {
   Countdown,
@@ -15,11 +15,13 @@ import {
   LargeTitle,
   ProductThumb,
   PullToRefresh,
+  ReadErrorState,
   SkeletonList,
   StatusBadge,
   useFirstScreenful,
 } from '../../ui';
 import { AcceptProgressMark, AcceptRefuseBar } from './AcceptRefuseBar';
+import { orderRowAttribute } from './answerFocus';
 import { isPending, orderListFilters, sourceLabel, type OrderListFilter } from './order';
 import { quantitySuffix } from './orderLines';
 import { ordersQuery, pendingOrdersQuery } from './queries';
@@ -67,7 +69,12 @@ export default function OrdersScreen() {
               label="Filtrer les commandes"
             />
           </div>
-          <OrdersBody loading={list.isPending} orders={visible} filter={filter} />
+          <OrdersBody
+            view={readView(list)}
+            orders={visible}
+            filter={filter}
+            onRetry={() => void list.refetch()}
+          />
         </div>
       </PullToRefresh>
     </div>
@@ -75,16 +82,20 @@ export default function OrdersScreen() {
 }
 
 function OrdersBody({
-  loading,
+  view,
   orders,
   filter,
+  onRetry,
 }: {
-  loading: boolean;
+  view: ReadView<unknown>;
   orders: Order[];
   filter: OrderListFilter;
+  onRetry: () => void;
 }) {
   const shown = useFirstScreenful(orders.length);
-  if (loading) return <SkeletonList rows={5} thumb={48} className={styles.panel} />;
+  if (view.kind === 'loading') return <SkeletonList rows={5} thumb={48} className={styles.panel} />;
+  if (view.kind === 'failed')
+    return <ReadErrorState error={view.error} retrying={view.retrying} onRetry={onRetry} />;
   if (orders.length === 0) {
     return filter === PENDING ? (
       <EmptyState icon="bag" title="Rien à confirmer" text="Vous serez notifié dès qu'un client commande." />
@@ -114,12 +125,21 @@ function OrdersBody({
 
 function OrderRow({ order }: { order: Order }) {
   const pending = isPending(order.status);
+  const ids = useId();
+  const nameId = `${ids}-name`;
+  const amountId = `${ids}-amount`;
+  const timeId = `${ids}-time`;
   return (
     <li className={`${styles.item} ${pending ? styles.pendingItem : ''}`}>
-      <Link href={paths.order(order.id)} className={styles.row}>
-        <ProductThumb src={order.photoUrl} name={order.productName} size={48} />
+      <Link
+        href={paths.order(order.id)}
+        className={styles.row}
+        aria-describedby={pending ? timeId : undefined}
+        {...{ [orderRowAttribute]: order.id }}
+      >
+        <ProductThumb src={order.photoUrl} name={order.productName} size={48} decorative />
         <span className={styles.text}>
-          <span className={styles.name}>
+          <span className={styles.name} id={nameId}>
             {order.productName}
             {quantitySuffix(order.quantity)}
           </span>
@@ -128,7 +148,9 @@ function OrderRow({ order }: { order: Order }) {
           </span>
         </span>
         <span className={styles.end}>
-          <span className={styles.amount}>{formatMoney(order.amount)}</span>
+          <span className={styles.amount} id={amountId}>
+            {formatMoney(order.amount)}
+          </span>
           <span className={styles.status}>
             <AcceptProgressMark id={order.id} />
             <StatusBadge status={order.status} />
@@ -137,8 +159,10 @@ function OrderRow({ order }: { order: Order }) {
       </Link>
       {pending && (
         <div className={styles.answer}>
-          <Countdown deadline={order.acceptanceDeadline} />
-          <AcceptRefuseBar order={order} compact />
+          <span id={timeId}>
+            <Countdown deadline={order.acceptanceDeadline} />
+          </span>
+          <AcceptRefuseBar order={order} compact describedBy={`${nameId} ${amountId} ${timeId}`} />
         </div>
       )}
     </li>

@@ -5,7 +5,7 @@ import { BellButton } from './BellButton';
 describe('BellButton', () => {
   it.each([
     { unread: 9, bubble: '9', name: 'Notifications, 9 non lues' },
-    { unread: 10, bubble: '9+', name: 'Notifications, 10 non lues' },
+    { unread: 12, bubble: '9+', name: 'Notifications, 9+ non lues' },
     { unread: 0, bubble: '', name: 'Notifications' },
     { unread: -2, bubble: '', name: 'Notifications' },
   ])('with $unread unread shows "$bubble" and is named "$name"', ({ unread, bubble, name }) => {

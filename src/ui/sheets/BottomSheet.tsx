@@ -49,6 +49,7 @@ function poseStyle(pose: Pose): CSSProperties | undefined {
 export function BottomSheet({ title, sub, icon, children, onClose }: BottomSheetProps) {
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const latestOnClose = useRef(onClose);
   latestOnClose.current = onClose;
   const [closing, setClosing] = useState(false);
@@ -73,11 +74,13 @@ export function BottomSheet({ title, sub, icon, children, onClose }: BottomSheet
     const unregister = BackStack.pushHandler(requestClose);
     const unlock = lockBodyScroll();
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = rootRef.current ? makeOutsideInert(rootRef.current) : () => undefined;
     sheetRef.current?.focus({ preventScroll: true });
     const pending = timers.current;
     return () => {
       unregister();
       unlock();
+      release();
       // An owner that removed the sheet itself has no use for a late onClose.
       pending.forEach((id) => window.clearTimeout(id));
       if (previousFocus?.isConnected) previousFocus.focus({ preventScroll: true });
@@ -124,6 +127,10 @@ export function BottomSheet({ title, sub, icon, children, onClose }: BottomSheet
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      keepTabInside(event, sheetRef.current);
+      return;
+    }
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     // Marked so that the app-wide Escape handling does not serve the same press again.
     event.preventDefault();
@@ -133,7 +140,7 @@ export function BottomSheet({ title, sub, icon, children, onClose }: BottomSheet
   const hasHeader = Boolean(title || icon);
 
   return createPortal(
-    <div className={`${styles.root} ${closing ? styles.closing : ''}`}>
+    <div ref={rootRef} className={`${styles.root} ${closing ? styles.closing : ''}`}>
       <div
         className={styles.backdrop}
         onClick={requestClose}
@@ -178,4 +185,39 @@ export function BottomSheet({ title, sub, icon, children, onClose }: BottomSheet
     </div>,
     document.body,
   );
+}
+
+/**
+ * Takes everything beside the sheet out of reach (focus, clicks, the screen reader's reading) while
+ * it is open; gives back only what it took, so a sheet over a sheet restores in turn.
+ */
+function makeOutsideInert(keep: Element): () => void {
+  const taken = Array.from(document.body.children).filter(
+    (element) => element !== keep && !element.hasAttribute('inert') && element.tagName !== 'SCRIPT',
+  );
+  taken.forEach((element) => element.setAttribute('inert', ''));
+  return () => taken.forEach((element) => element.removeAttribute('inert'));
+}
+
+const FOCUSABLE =
+  'a[href], button:not(:disabled), input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** Tab past the last control comes back to the first, and Shift+Tab the other way round. */
+function keepTabInside(event: KeyboardEvent, sheet: HTMLElement | null): void {
+  if (!sheet) return;
+  const controls = Array.from(sheet.querySelectorAll<HTMLElement>(FOCUSABLE));
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === sheet)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }

@@ -69,6 +69,11 @@ export function PullToRefresh({ onRefresh, children, layout = 'padded' }: PullTo
       setPull(0);
       return;
     }
+    refresh();
+  };
+
+  const refresh = () => {
+    if (refreshingRef.current) return;
     refreshingRef.current = true;
     setRefreshing(true);
     setPull(PULL_THRESHOLD_PX);
@@ -107,6 +112,11 @@ export function PullToRefresh({ onRefresh, children, layout = 'padded' }: PullTo
           </span>
         )}
       </div>
+      {/* The pull is a finger's gesture; a keyboard reaches the same reload here, shown once focused. */}
+      <button type="button" className={styles.keyboardRefresh} onClick={refresh}>
+        <Icon name="refresh" size={18} />
+        <span>{refreshing ? 'Actualisation…' : 'Actualiser'}</span>
+      </button>
       <div className={styles.content}>{children}</div>
     </div>
   );

@@ -11,11 +11,13 @@ export interface ImageTileProps {
   size?: number;
   /** Corner radius in px. */
   radius?: number;
+  /** Set where the name is already read beside the tile: the picture then adds nothing to hear. */
+  decorative?: boolean;
   /** Laid over the tile, outside its image role, so buttons and badges stay reachable. */
   children?: ReactNode;
 }
 
-export function ImageTile({ src, name, className, size, radius, children }: ImageTileProps) {
+export function ImageTile({ src, name, className, size, radius, decorative, children }: ImageTileProps) {
   // Once a picture has failed the letter stays, even if a new address arrives: a flaky image host
   // would otherwise make the tile flicker between states as the list re-renders.
   const [failed, setFailed] = useState(false);
@@ -33,7 +35,12 @@ export function ImageTile({ src, name, className, size, radius, children }: Imag
         fontSize: size === undefined ? undefined : Math.min((size * 2) / 5, 40),
       }}
     >
-      <div className={styles.face} role="img" aria-label={name}>
+      <div
+        className={styles.face}
+        role={decorative ? undefined : 'img'}
+        aria-label={decorative ? undefined : name}
+        aria-hidden={decorative || undefined}
+      >
         {showPicture ? (
           <img
             className={styles.picture}

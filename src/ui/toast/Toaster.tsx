@@ -18,6 +18,8 @@ export interface UndoableRequest {
   message: string;
   commit: () => Promise<unknown> | unknown;
   onUndo: () => void;
+  /** Called when the toast leaves (its window over) while its undo control holds the focus. */
+  onLeaveWithFocus?: () => void;
 }
 
 export interface Toaster {
@@ -98,8 +100,10 @@ export function ToastHost({ children }: { children: ReactNode }) {
     (id: number): Promise<void> => {
       const request = waiting.current.get(id);
       waiting.current.delete(id);
+      const focused = document.activeElement?.closest?.(`[data-toast="${id}"]`);
       remove(id);
       if (!request) return Promise.resolve();
+      if (focused) request.onLeaveWithFocus?.();
       return Promise.resolve()
         .then(() => request.commit())
         .then(
@@ -164,6 +168,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         {toasts.map((toast) => (
           <div
             key={toast.id}
+            data-toast={toast.id}
             className={`${styles.toast} ${toast.tone === 'crit' ? styles.crit : ''}`}
             role={toast.tone === 'crit' ? 'alert' : 'status'}
           >
