@@ -36,6 +36,8 @@ test('the inbox marks unread ones; opening an order one marks it read and opens 
   await page.goto('/notifications');
 
   await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
+  // In a browser there is no push service: the prompt never shows.
+  await expect(page.getByRole('dialog', { name: 'Activez les notifications' })).toHaveCount(0);
   await expect(page.getByText(unreadText(before), { exact: true })).toBeVisible();
   const today = page.getByRole('region', { name: "Aujourd'hui" });
   const fresh = today.getByRole('button', { name: /^Nouvelle commande à confirmer/ });

@@ -2,6 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { render } from 'preact';
 import { Router } from 'wouter-preact';
 import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
+import { beforeSignOut } from './app/appPush';
 import { RootScreen } from './app/RootScreen';
 import { ScreenBoundary } from './app/ScreenBoundary';
 import { preloadScreenFor } from './app/routes';
@@ -16,13 +17,14 @@ import {
   onAppResume,
   registerNativeServices,
 } from './device';
+import { setPushTokenGetter, startPush } from './push';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { registerCatalogueMutations } from './screens/catalogue';
 import { registerMoneyMutations } from './screens/money';
 import { registerOrderMutations } from './screens/orders';
 import { registerSampleMutations } from './screens/samples';
 import { AuthProvider, createSessionStore } from './session';
-import { flushPendingDecisions, ToastHost } from './ui';
+import { ToastHost } from './ui';
 import './ui/tokens.css';
 import './app/app.css';
 
@@ -43,6 +45,10 @@ startAnalytics(
   { app: config.appName, version: config.appVersion },
   { platform: nativePlatform() ?? 'web', onAppHidden },
 );
+
+// 4. The push registrar (installed app only), sharing the session's token.
+setPushTokenGetter(session.getToken);
+void startPush({ app: config.appName, version: config.appVersion });
 
 // 5. The query cache and its stored copy.
 const queryClient = createQueryClient();
@@ -65,7 +71,7 @@ if (session.getToken()) preloadScreenFor(location.pathname);
 render(
   <CacheProvider client={queryClient} storedCopy={storedCopy}>
     <Router>
-      <AuthProvider store={session} beforeLogout={flushPendingDecisions}>
+      <AuthProvider store={session} beforeLogout={beforeSignOut}>
         <ToastHost>
           <ScreenBoundary>
             <RootScreen />

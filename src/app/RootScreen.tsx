@@ -5,7 +5,9 @@ import { useCacheControls } from '../cache';
 import { BackButtonController, hideSplash, reapplyStatusBar, Spinner } from '../device';
 import { merchantMeQuery } from '../screens/merchant';
 import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
+import { PushPromptSheet } from '../push';
 import { useApiClient, useAuth } from '../session';
+import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
 import { PageFrame } from './PageFrame';
 import { OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -53,6 +55,10 @@ export function RootScreen() {
 
   // While the stored copy is restored, the merchant record is not known yet either way.
   const meLoading = restoring || (me.isPending && me.fetchStatus !== 'idle');
+  const onboarding = status === 'none' || status === 'draft' || status === 'rejected';
+  const shell = onboarding ? null : status === 'pending' ? 'pending' : 'full';
+  const push = useAppPush(signedIn && !meLoading, shell);
+  const prompt = <PushPromptSheet state={push.state} enable={push.enable} text={PUSH_PROMPT_TEXT} />;
   const ready = !loading && (!signedIn || !meLoading);
   useEffect(() => {
     if (!ready) return undefined;
@@ -80,7 +86,7 @@ export function RootScreen() {
   }
   if (meLoading) return <Spinner />;
 
-  if (status === 'none' || status === 'draft' || status === 'rejected') {
+  if (onboarding) {
     return (
       <PageFrame>
         <BackButtonController rootPaths={[path]} />
@@ -92,6 +98,6 @@ export function RootScreen() {
       </PageFrame>
     );
   }
-  if (status === 'pending') return <PendingShell />;
-  return <FullShell pendingCount={pendingCount} />;
+  if (shell === 'pending') return <PendingShell prompt={prompt} />;
+  return <FullShell pendingCount={pendingCount} prompt={prompt} />;
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Redirect, Route, Switch, useLocation } from 'wouter-preact';
 import { OfflineBanner } from '../cache';
 import { BackButtonController, Spinner } from '../device';
@@ -57,13 +57,14 @@ function Screens({
 const pendingRoots = shellRoots('pending');
 const tabRoots = shellRoots('full');
 
-/** The shell of a merchant whose application is under review. */
-export function PendingShell() {
+/** The shell of a merchant whose application is under review; `prompt` is the push prompt sheet. */
+export function PendingShell({ prompt }: { prompt?: ReactNode }) {
   return (
     <>
       <BackButtonController rootPaths={pendingRoots} />
       <OfflineBanner />
       <Screens shell="pending" />
+      {prompt}
     </>
   );
 }
@@ -71,7 +72,14 @@ export function PendingShell() {
 const exactly = (target: string) => (path: string) => path === target;
 
 /** The shell of a validated merchant: four tabs and the screens pushed over them. */
-export function FullShell({ pendingCount }: { pendingCount: number | undefined }) {
+export function FullShell({
+  pendingCount,
+  prompt,
+}: {
+  pendingCount: number | undefined;
+  /** The push prompt sheet. */
+  prompt?: ReactNode;
+}) {
   const [path] = useLocation();
   const onTabRoot = matchRoute(path, 'full')?.entry === 'tab';
 
@@ -92,6 +100,7 @@ export function FullShell({ pendingCount }: { pendingCount: number | undefined }
       <BackButtonController rootPaths={tabRoots} />
       <OfflineBanner />
       <Screens shell="full" redirects={legacyRedirects} />
+      {prompt}
       {onTabRoot && <TabBar tabs={tabs} />}
     </>
   );
