@@ -6,7 +6,7 @@ import { beforeSignOut } from './app/appPush';
 import { RootScreen } from './app/RootScreen';
 import { ScreenBoundary } from './app/ScreenBoundary';
 import { preloadScreenFor } from './app/routes';
-import { CacheProvider, createQueryClient, createStoredCopy } from './cache';
+import { CacheProvider, createQueryClient, createStoredCopy, registerWrites } from './cache';
 import { config } from './config';
 import {
   installHistoryIndex,
@@ -21,7 +21,7 @@ import { setPushTokenGetter, startPush } from './push';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { registerCatalogueMutations } from './screens/catalogue';
 import { registerMoneyMutations } from './screens/money';
-import { registerOrderMutations } from './screens/orders';
+import { orderWrites } from './screens/orders';
 import { registerSampleMutations } from './screens/samples';
 import { AuthProvider, createSessionStore } from './session';
 import { ToastHost } from './ui';
@@ -54,9 +54,10 @@ void startPush({ app: config.appName, version: config.appVersion });
 const queryClient = createQueryClient();
 // The cache starts from the platform's own indicator; the offline banner follows changes after.
 onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !== false);
-// Before the stored copy is restored: an acceptance or a withdrawal that waited for the network
-// when the app was closed gets its request back and goes out when the connection allows.
-registerOrderMutations(queryClient, session.client, session.ready);
+// Before the stored copy is restored: a write that waited for the network when the app was
+// closed (an acceptance, a withdrawal, say) gets its request back and goes out when the
+// connection allows.
+registerWrites(queryClient, session, [...orderWrites]);
 registerMoneyMutations(queryClient, session.client, session.ready);
 registerSampleMutations(queryClient, session.client, session.ready);
 registerCatalogueMutations(queryClient, session.client, session.ready);

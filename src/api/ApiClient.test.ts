@@ -1,6 +1,7 @@
 import { ApiClient } from './ApiClient';
 import { ApiError } from './ApiError';
 import type { RequestOptions } from './http';
+import { json } from '../testing/responses';
 
 interface Sent {
   url: string;
@@ -29,9 +30,6 @@ function setup(opts: { baseUrl?: string; token?: string | null; answer?: () => R
   });
   return { client, sent, fetch, onUnauthorized };
 }
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 describe('building a request', () => {
   const bearer = { authorization: 'Bearer tok-1' };

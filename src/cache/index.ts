@@ -11,3 +11,13 @@ export { CacheProvider, useCacheControls } from './CacheProvider';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
 export { useOnline, watchNetwork } from './online';
 export { readView, type ReadView } from './readView';
+export { patchListItem, rereadHeld, type ItemList, type ListPatch } from './listPatch';
+export {
+  registerWrites,
+  reloadAfterWrite,
+  writeOptions,
+  type WriteContext,
+  type WriteDescription,
+  type WriteFeedback,
+  type WriteSession,
+} from './writes';

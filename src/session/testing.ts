@@ -1,5 +1,9 @@
-// A scripted stand-in for the marketplace API, for the session's tests.
+// A scripted stand-in for the marketplace API at the fetch level, for the session's own tests;
+// component tests use the fake marketplace of src/testing/market.ts.
 import type { FetchLike } from '../api';
+import { json } from '../testing/responses';
+
+export { json, never, offline } from '../testing/responses';
 
 export interface SentRequest {
   route: string;
@@ -9,12 +13,6 @@ export interface SentRequest {
 
 type Answer = () => Response | Promise<Response>;
 
-export const json = (status: number, body: unknown): Response =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
-export const never = (): Promise<Response> => new Promise(() => undefined);
-
-export const offline = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
 
 /** Answers "METHOD /path" routes; an unknown route gets a 404 envelope. */
 export function fakeApi(routes: Record<string, Answer>) {

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useAuth } from '../../session';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
-import { fakeMarket, renderInSession, type Answer } from './testing';
+import { fakeMarket, type Answer } from '../../testing/market';
+import { renderScreen } from '../../testing/render';
 
 const account = { id: 'acc-1', phoneNumber: '+2290190000001' };
 
@@ -14,12 +15,15 @@ function Profile({ onClose }: { onClose: () => void }) {
 }
 
 async function setup(deletion: Answer) {
-  const market = fakeMarket(
-    { 'GET /api/auth/me': { status: 200, body: { account } }, 'POST /api/auth/delete-account': deletion },
-    'tok',
-  );
+  const market = fakeMarket({
+    routes: {
+      'GET /api/auth/me': { status: 200, body: { account } },
+      'POST /api/auth/delete-account': deletion,
+    },
+    token: 'tok',
+  });
   const onClose = vi.fn();
-  renderInSession(<Profile onClose={onClose} />, market);
+  renderScreen(<Profile onClose={onClose} />, { market });
   await settle();
   const user = userEvent.setup();
   return { market, onClose, user };

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { track } from '../../analytics';
 import { useAuth } from '../../session';
 import SignInScreen from './SignInScreen';
-import { fakeMarket, renderInSession, type Answer } from './testing';
+import { fakeMarket, type Answer } from '../../testing/market';
+import { renderScreen } from '../../testing/render';
 
 vi.mock('../../analytics', () => ({ track: vi.fn() }));
 
@@ -26,10 +27,7 @@ function Gate() {
 }
 
 function setup(routes: Record<string, Answer | Answer[]> = {}) {
-  const market = fakeMarket(routes);
-  const view = renderInSession(<Gate />, market);
-  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  return { market, user, ...view };
+  return renderScreen(<Gate />, { market: fakeMarket({ routes }) });
 }
 
 /** Lets the fake marketplace's answers and the renders they cause run to the end. */
@@ -184,7 +182,7 @@ describe('field checks', () => {
     await settle();
 
     for (const message of messages) expect(screen.getByText(message)).toBeInTheDocument();
-    expect(market.routes()).toEqual(sent ? [`POST /api/auth/${view}`] : []);
+    expect(market.sentRoutes()).toEqual(sent ? [`POST /api/auth/${view}`] : []);
     if (sent) {
       expect(market.sent[0]!.body).toMatchObject({ phoneNumber: phone, password });
       expect(events('auth_submit')).toEqual([['auth_submit', { mode: view }]]);
@@ -277,7 +275,7 @@ describe('the form', () => {
     const busy = screen.getByRole('button', { name: '…' });
     expect(busy).toBeDisabled();
     await user.click(busy);
-    expect(market.routes()).toEqual(['POST /api/auth/login']);
+    expect(market.sentRoutes()).toEqual(['POST /api/auth/login']);
 
     market.release(401, { error: 'INVALID_CREDENTIALS', message: 'Numéro ou mot de passe incorrect.' });
     await settle();
@@ -325,7 +323,7 @@ describe('forgot password', () => {
     expect(screen.getByText('Entrez votre numéro WhatsApp.')).toBeInTheDocument();
     expect(screen.getByText('Entrez votre mot de passe.')).toBeInTheDocument();
     expect(alertText()).toBe("Entrez d'abord votre numéro, puis touchez « Mot de passe oublié ? ».");
-    expect(market.routes()).toEqual([]);
+    expect(market.sentRoutes()).toEqual([]);
     expect(events('reset_requested')).toEqual([]);
   });
 

@@ -1,19 +1,16 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/preact';
-import type { ApiClient, Product, ProductListResult } from '../../api';
+import type { Product, ProductListResult } from '../../api';
 import { queryKeys } from '../../cache';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
-import { flush, json, makeProduct, productMarket, renderWithCache, wait } from './testSupport';
+import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
 import { clearWithdrawalsForTests, registerCatalogueMutations } from './withdrawals';
-
-const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
-vi.mock('../../session', () => ({ useApiClient: () => current.client }));
 
 async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
   const market = productMarket(products, routes);
-  current.client = market.client;
-  const view = renderWithCache(<ProductListScreen />, {
+  const view = renderScreen(<ProductListScreen />, {
+    market,
     path: '/produits',
     seed: (queryClient) => registerCatalogueMutations(queryClient, market.client),
   });
@@ -27,7 +24,7 @@ const chipNames = () =>
     .map((chip) => chip.textContent);
 const card = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) });
 
-async function withdraw(user: ReturnType<typeof renderWithCache>['user'], name: string) {
+async function withdraw(user: ReturnType<typeof renderScreen>['user'], name: string) {
   await user.click(screen.getByRole('button', { name: `Actions pour ${name}` }));
   await user.click(screen.getByRole('button', { name: 'Retirer du catalogue' }));
 }
@@ -68,7 +65,10 @@ describe('ProductListScreen', () => {
     const { user, history, unmount } = await setup([]);
     expect(chipNames()).toEqual(['Tous 0']);
     expect(screen.getByText('Votre catalogue est vide')).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'Nouveau produit' })).toHaveAttribute('href', '/produits/nouveau');
+    expect(screen.getByRole('link', { name: 'Nouveau produit' })).toHaveAttribute(
+      'href',
+      '/produits/nouveau',
+    );
     await user.click(screen.getByRole('button', { name: 'Ajouter un produit' }));
     expect(history.at(-1)).toBe('/produits/nouveau');
     unmount();
@@ -95,7 +95,10 @@ describe('ProductListScreen', () => {
       'Photo floueCorriger',
       'Produit à corriger avant publication.Corriger',
     ]);
-    expect(within(notes[0]!).getByRole('link', { name: 'Corriger' })).toHaveAttribute('href', '/produits/r1/edit');
+    expect(within(notes[0]!).getByRole('link', { name: 'Corriger' })).toHaveAttribute(
+      'href',
+      '/produits/r1/edit',
+    );
   });
 
   it('shows an error with "Réessayer" when the first read fails, not an empty catalogue', async () => {

@@ -100,7 +100,11 @@ export default function ProductListScreen() {
               icon="grid"
               title="Votre catalogue est vide"
               text="Ajoutez votre premier produit : les créateurs pourront le promouvoir dès sa validation."
-              action={{ label: 'Ajouter un produit', icon: 'plus', onClick: () => navigate(paths.newProduct) }}
+              action={{
+                label: 'Ajouter un produit',
+                icon: 'plus',
+                onClick: () => navigate(paths.newProduct),
+              }}
             />
           ) : visible.length === 0 ? (
             <EmptyState icon="grid" title="Aucun produit ici" />

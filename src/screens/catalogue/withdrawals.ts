@@ -91,7 +91,10 @@ export function registerCatalogueMutations(
   client: ApiClient,
   sessionReady?: Promise<unknown>,
 ): void {
-  queryClient.setMutationDefaults(removeProductMutationKey, withdrawalOptions(queryClient, client, sessionReady));
+  queryClient.setMutationDefaults(
+    removeProductMutationKey,
+    withdrawalOptions(queryClient, client, sessionReady),
+  );
   // A withdrawal restored from the stored cache, still waiting, is open: reads keep it withdrawn.
   queryClient.getMutationCache().subscribe((event) => {
     const { mutation } = event;

@@ -1,16 +1,12 @@
-// What the merchant screens' tests share: the shared render helper (cache, router, toasts) under a
-// real signed-in session whose scripted marketplace also answers the screens' calls.
+// What the merchant screens' tests share: the shared scripted marketplace behind a signed-in
+// session whose check has answered, the taxonomy, and the category names it holds.
 import { screen, waitFor } from '@testing-library/preact';
-import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { AuthProvider, memoryTokenStorage, SessionStore, useAuth } from '../../session';
-import { fakeApi, json } from '../../session/testing';
-import { renderWithCache } from '../../testing/screenTests';
+import { useAuth } from '../../session';
+import { deferred, fakeMarket, json, type Routes } from '../../testing/market';
+import { renderScreen } from '../../testing/render';
 
-export { json };
-export { deferred } from '../../testing/screenTests';
-
-type Answer = () => Response | Promise<Response>;
+export { deferred, json };
 
 export const ACCOUNT = { id: 'acc-3', phoneNumber: '+2290190000003' };
 
@@ -30,30 +26,21 @@ export async function renderSignedIn(
     routes = {},
     account = ACCOUNT,
     path = '/',
-  }: { routes?: Record<string, Answer>; account?: { id?: string; phoneNumber?: string }; path?: string } = {},
+  }: { routes?: Routes; account?: { id?: string; phoneNumber?: string }; path?: string } = {},
 ) {
-  const api = fakeApi({
-    'GET /api/auth/me': () => json(200, { account }),
-    'GET /api/taxonomy': () => json(200, { categories: CATEGORIES }),
-    'POST /api/auth/logout': () => new Response(null, { status: 204 }),
-    ...routes,
+  const market = fakeMarket({
+    token: 'tok',
+    routes: {
+      'GET /api/auth/me': () => json(200, { account }),
+      'GET /api/taxonomy': () => json(200, { categories: CATEGORIES }),
+      'POST /api/auth/logout': () => new Response(null, { status: 204 }),
+      ...routes,
+    },
   });
-  const store = new SessionStore({
-    role: 'merchant',
-    baseUrl: 'https://api.test',
-    storage: memoryTokenStorage({ 'kivuro.merchant.token': 'tok' }),
-    fetch: api.fetch,
-  });
-  const reload = vi.fn();
-  const view = renderWithCache(
-    <AuthProvider store={store} reload={reload}>
-      <SessionGate>{ui}</SessionGate>
-    </AuthProvider>,
-    { path },
-  );
+  const view = renderScreen(<SessionGate>{ui}</SessionGate>, { market, path });
   await waitFor(() => expect(screen.queryByTestId('session-checking')).toBeNull());
-  const sent = (route: string) => api.sent.filter((request) => request.route === route);
-  return { ...view, api, sent, reload, user: userEvent.setup() };
+  const sent = (route: string) => market.sent.filter((request) => request.route === route);
+  return { ...view, sent };
 }
 
 // Holds the screen back until the stored session is checked, as the root screen does.

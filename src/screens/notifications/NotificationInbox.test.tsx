@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { screen, within } from '@testing-library/preact';
-import type { ApiClient, NotificationItem } from '../../api';
-import { deferred, fakeMarket, flush, json, renderWithCache } from '../../testing/screenTests';
+import type { NotificationItem } from '../../api';
+import { useApiClient } from '../../session';
+import { deferred, fakeMarket, json } from '../../testing/market';
+import { flush, renderScreen } from '../../testing/render';
 import MerchantNotificationInbox from './NotificationInbox';
 import { unreadCountQuery } from './queries';
-
-const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
-vi.mock('../../session', () => ({ useApiClient: () => current.client }));
 
 const LIST = 'GET /api/merchant/notifications?limit=50';
 const BADGE = 'GET /api/merchant/notifications?limit=1';
@@ -37,36 +36,38 @@ function inboxMarket(items: NotificationItem[]) {
     });
   return {
     held,
-    ...fakeMarket({}, (route, url) => {
-      if (route === 'GET /api/merchant/notifications') return answer(Number(url.searchParams.get('limit')));
-      if (route === 'POST /api/merchant/notifications/read-all') {
-        for (const item of held) item.readAt ??= new Date().toISOString();
+    ...fakeMarket({
+      token: 'tok',
+      fallback: (route, url) => {
+        if (route === 'GET /api/merchant/notifications') return answer(Number(url.searchParams.get('limit')));
+        if (route === 'POST /api/merchant/notifications/read-all') {
+          for (const item of held) item.readAt ??= new Date().toISOString();
+          return new Response(null, { status: 204 });
+        }
+        const id = url.pathname.split('/')[4];
+        const item = held.find((n) => n.id === id);
+        if (!item) return json(404, { error: 'not_found', message: 'Introuvable' });
+        item.readAt = new Date().toISOString();
         return new Response(null, { status: 204 });
-      }
-      const id = url.pathname.split('/')[4];
-      const item = held.find((n) => n.id === id);
-      if (!item) return json(404, { error: 'not_found', message: 'Introuvable' });
-      item.readAt = new Date().toISOString();
-      return new Response(null, { status: 204 });
+      },
     }),
   };
 }
 
 /** What Home's bell reads. */
 function Bell() {
-  const { data } = useQuery(unreadCountQuery(current.client));
+  const { data } = useQuery(unreadCountQuery(useApiClient()));
   return <p data-testid="bell">{data ?? '…'}</p>;
 }
 
 function setup(items: NotificationItem[]) {
   const market = inboxMarket(items);
-  current.client = market.client;
-  const view = renderWithCache(
+  const view = renderScreen(
     <>
       <Bell />
       <MerchantNotificationInbox />
     </>,
-    { path: '/notifications' },
+    { market, path: '/notifications' },
   );
   return { ...view, market };
 }
@@ -203,8 +204,7 @@ it('shows at most 50, even when the answer holds more', async () => {
   const many = Array.from({ length: 55 }, (_, i) => note(`n${i}`, { readAt: hoursAgo(1) }));
   const market = inboxMarket(many);
   market.routes[LIST] = () => json(200, { items: many, unreadCount: 0 });
-  current.client = market.client;
-  renderWithCache(<MerchantNotificationInbox />, { path: '/notifications' });
+  renderScreen(<MerchantNotificationInbox />, { market, path: '/notifications' });
   await flush();
   expect(screen.getAllByRole('button', { name: /^Titre n/ })).toHaveLength(50);
 });

@@ -1,18 +1,18 @@
-import { onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { dehydrate, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import type { ApiClient, Order, OrderList } from '../../api';
-import { queryKeys } from '../../cache';
-import type { OrderListFilter } from './order';
+import type { Order, OrderList } from '../../api';
+import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, queryKeys, registerWrites } from '../../cache';
+import { useApiClient } from '../../session';
+import { deferred, fakeMarket, json } from '../../testing/market';
+import { renderScreen, testQueryClient } from '../../testing/render';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
-import { acceptOrderMutationKey, registerOrderMutations } from './mutations';
+import { acceptOrderWrite, orderWrites } from './mutations';
+import type { OrderListFilter } from './order';
 import { clearAnswersForTests } from './openAnswers';
 import { patchOrderStatus } from './orderAnswers';
 import { pendingOrdersQuery } from './queries';
-import { deferred, json, makeOrder, orderMarket, renderWithCache } from './testSupport';
-
-const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
-vi.mock('../../session', () => ({ useApiClient: () => current.client }));
+import { makeOrder, orderMarket } from './testing';
 
 const PENDING = 'pending_merchant_acceptance';
 const PENDING_ROUTE = `GET /api/merchant/orders?status=${PENDING}`;
@@ -33,7 +33,7 @@ const statusIn = (queryClient: QueryClient, filter: OrderListFilter, id: string)
 
 /** What the tab badge and Home read: the polled pending list, filtered by status on the device. */
 function PendingNames() {
-  const { data } = useQuery(pendingOrdersQuery(current.client));
+  const { data } = useQuery(pendingOrdersQuery(useApiClient()));
   const names = (data?.items ?? []).filter((o) => o.status === PENDING).map((o) => o.productName);
   return <p data-testid="pending">{names.join(', ')}</p>;
 }
@@ -49,18 +49,19 @@ function setup() {
   const other = makeOrder({ productName: 'Sac raphia' });
   const delivering = makeOrder({ productName: 'Pagne', status: 'in_delivery' });
   const market = orderMarket([order, other, delivering]);
-  current.client = market.client;
   const lists: Array<[OrderListFilter, Order[]]> = [
     ['', [order, other, delivering]],
     [PENDING, [order, other]],
     ['in_delivery', [delivering]],
   ];
-  const view = renderWithCache(
+  const view = renderScreen(
     <>
       <PendingNames />
       <AcceptRefuseBar order={order} />
     </>,
     {
+      market,
+      path: '/commandes',
       seed: (queryClient) => {
         for (const [filter, items] of lists) queryClient.setQueryData(queryKeys.orders(filter), { items });
         queryClient.setQueryData(queryKeys.order(order.id), { order });
@@ -327,20 +328,65 @@ describe('refusing', () => {
   });
 });
 
-describe('registerOrderMutations', () => {
+describe('the stored acceptance', () => {
   it('gives a stored acceptance its request, and the reload after it', async () => {
     const { queryClient, market, order, acceptRoute } = setup();
-    registerOrderMutations(queryClient, market.client);
+    registerWrites(queryClient, market.store, orderWrites);
 
     // As a restored cache holds it: the write and its order id, without the screen's callbacks.
     await act(async () => {
       await queryClient
         .getMutationCache()
-        .build(queryClient, { mutationKey: acceptOrderMutationKey })
+        .build(queryClient, { mutationKey: acceptOrderWrite.mutationKey })
         .execute(order.id);
     });
 
     expect(market.count(acceptRoute)).toBe(1);
     expect(queryClient.getQueryState(queryKeys.order(order.id))?.isInvalidated).toBe(true);
+  });
+
+  /** The stored copy of a cache in which an acceptance of the order waits for the network. */
+  async function copyWithWaitingAcceptance(id: string) {
+    const before = testQueryClient();
+    registerWrites(before, fakeMarket({ token: 'tok' }).store, orderWrites);
+    onlineManager.setOnline(false);
+    void before.getMutationCache().build(before, { mutationKey: acceptOrderWrite.mutationKey }).execute(id);
+    await flush();
+    const values = new Map<string, string>();
+    const store = {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+      removeItem: (key: string) => void values.delete(key),
+    };
+    store.setItem(
+      CACHE_STORAGE_KEY,
+      JSON.stringify({ timestamp: Date.now(), buster: CACHE_BUSTER, clientState: dehydrate(before) }),
+    );
+    onlineManager.setOnline(true);
+    return createStoredCopy({ store });
+  }
+
+  it('after a restart, waits for the stored token before it is sent, then sends it with that token', async () => {
+    const order = makeOrder({ productName: 'Robe wax' });
+    const storedCopy = await copyWithWaitingAcceptance(order.id);
+    // The native credential store answers late.
+    let tokenRead!: () => void;
+    const market = orderMarket([order], {}, new Promise<void>((resolve) => (tokenRead = resolve)));
+    const acceptRoute = `POST /api/merchant/orders/${order.id}/accept`;
+    const queryClient = testQueryClient();
+    registerWrites(queryClient, market.store, orderWrites);
+
+    renderScreen(<AcceptRefuseBar order={order} />, { market, queryClient, storedCopy });
+    await wait(1_000);
+
+    expect(market.count(acceptRoute)).toBe(0);
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+
+    tokenRead();
+    await flush();
+
+    expect(market.bearers(acceptRoute)).toEqual(['tok']);
+    expect(market.held[0]?.status).toBe('accepted');
+    expect(market.store.getToken()).toBe('tok');
   });
 });

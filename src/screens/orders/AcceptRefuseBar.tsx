@@ -1,19 +1,13 @@
-import { useMutation, useMutationState, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { isApiError, type Order } from '../../api';
+import { reloadAfterWrite, rereadHeld, writeOptions } from '../../cache';
 import { haptic } from '../../device';
-import { useApiClient } from '../../session';
+import { useAuth } from '../../session';
 import { BottomSheet, Icon, useToaster } from '../../ui';
 import { orderRefusalReasons } from './order';
-import {
-  holdOrderListReads,
-  patchOrderStatus,
-  reloadAfterAnswer,
-  rereadHeld,
-  restoreSnapshot,
-  type OrderListSnapshot,
-} from './orderAnswers';
-import { acceptOrderMutationKey } from './mutations';
+import { patchOrderStatus, staleAfterAnswer } from './orderAnswers';
+import { acceptOrderWrite } from './mutations';
 import { clearAnswered, markAnswered, useAnswerOpen } from './openAnswers';
 import {
   answerBarAttribute,
@@ -35,7 +29,7 @@ export type AcceptProgress = 'sending' | 'waiting' | null;
 export function useAcceptProgress(id: string): AcceptProgress {
   const paused = useMutationState({
     filters: {
-      mutationKey: acceptOrderMutationKey,
+      mutationKey: acceptOrderWrite.mutationKey,
       status: 'pending',
       predicate: (mutation) => mutation.state.variables === id,
     },
@@ -62,11 +56,6 @@ function acceptFailureText(error: unknown): string {
   return isApiError(error) && error.message ? error.message : ACCEPT_FAILED_TEXT;
 }
 
-interface AcceptContext {
-  snapshot: OrderListSnapshot;
-  held: QueryKey[];
-}
-
 export interface AcceptRefuseBarProps {
   order: Pick<Order, 'id' | 'productName'>;
   /** Medium-size buttons, for rows of a list. */
@@ -77,7 +66,7 @@ export interface AcceptRefuseBarProps {
 
 /** "Refuser" and "Accepter" for an order waiting for the merchant: the only place an order changes. */
 export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptRefuseBarProps) {
-  const client = useApiClient();
+  const session = useAuth().rc;
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -86,31 +75,20 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
   // Set by the sheet's confirmation, so that a second tap before the sheet is gone refuses nothing more.
   const confirmed = useRef(false);
 
-  // Every callback sits on the write itself, not on this bar: the patch usually takes the order out
-  // of the list that shows the bar, and the answer must still be handled.
-  const accept = useMutation<void, unknown, string, AcceptContext>({
-    mutationKey: acceptOrderMutationKey,
-    mutationFn: (id) => client.merchant.acceptOrder(id),
-    onMutate: (id) => {
-      markAnswered(id, 'accepted');
-      const held = holdOrderListReads(queryClient);
-      return { snapshot: patchOrderStatus(queryClient, id, 'accepted'), held };
-    },
-    onSuccess: () => {
-      haptic('success');
-      toaster.show(ACCEPTED_TEXT);
-    },
-    onError: (error, id, context) => {
-      clearAnswered(id);
-      if (context) restoreSnapshot(queryClient, context.snapshot, { id, status: 'accepted' });
-      haptic('error');
-      toaster.show(acceptFailureText(error), { tone: 'crit' });
-    },
-    // Not returned: the write is done once the server has answered, whatever the reload does.
-    onSettled: (_data, _error, id, context) => {
-      void reloadAfterAnswer(queryClient, id, context?.held).finally(() => clearAnswered(id));
-    },
-  });
+  // The feedback sits on the write itself, not on this bar: the patch usually takes the order out
+  // of the list that shows the bar, and the answer must still be told.
+  const accept = useMutation(
+    writeOptions(acceptOrderWrite, session, {
+      onSuccess: () => {
+        haptic('success');
+        toaster.show(ACCEPTED_TEXT);
+      },
+      onError: (error) => {
+        haptic('error');
+        toaster.show(acceptFailureText(error), { tone: 'crit' });
+      },
+    }),
+  );
 
   const answerOpen = useAnswerOpen(order.id);
   const busy = progress !== null || accept.isPending || answerOpen;
@@ -129,29 +107,28 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
     const chosen = reason;
     const next = neighbourToFocus(id);
     markAnswered(id, 'rejected_by_merchant');
-    const held = holdOrderListReads(queryClient);
-    const snapshot = patchOrderStatus(queryClient, id, 'rejected_by_merchant');
+    const patch = patchOrderStatus(queryClient, id, 'rejected_by_merchant');
     haptic('warning');
     toaster.undoable({
       message: REFUSED_TEXT,
       onLeaveWithFocus: () => focusAfterAnswer(id, next),
       commit: async () => {
         try {
-          await client.merchant.rejectOrder(id, chosen);
+          await session.client.merchant.rejectOrder(id, chosen);
         } catch (error) {
           // Not refused after all: the reload below must show the order as the server has it.
           clearAnswered(id);
           throw error;
         } finally {
-          await reloadAfterAnswer(queryClient, id, held);
+          await reloadAfterWrite(queryClient, staleAfterAnswer(id), patch.held);
           clearAnswered(id);
         }
       },
       onUndo: () => {
         clearAnswered(id);
-        restoreSnapshot(queryClient, snapshot, { id, status: 'rejected_by_merchant' });
+        patch.rollback();
         // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
-        void rereadHeld(queryClient, held);
+        void rereadHeld(queryClient, patch.held);
         focusOrderAgain(id);
       },
     });
@@ -181,7 +158,7 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
           onClick={() => {
             // Read from the cache, not the last render: a quick second tap must not send twice.
             const sending = queryClient.isMutating({
-              mutationKey: acceptOrderMutationKey,
+              mutationKey: acceptOrderWrite.mutationKey,
               predicate: (mutation) => mutation.state.variables === order.id,
             });
             if (sending !== 0 || busy) return;

@@ -1,12 +1,11 @@
 import { act, screen, within } from '@testing-library/preact';
-import type { ApiClient, Order } from '../../api';
+import type { Order } from '../../api';
 import { queryKeys } from '../../cache';
 import OrderDetailScreen from './OrderDetailScreen';
 import { distanceLabel, placeLabel } from './orderLines';
-import { deferred, json, makeOrder, orderMarket, renderWithCache } from './testSupport';
-
-const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
-vi.mock('../../session', () => ({ useApiClient: () => current.client }));
+import { deferred, json } from '../../testing/market';
+import { renderScreen } from '../../testing/render';
+import { makeOrder, orderMarket } from './testing';
 
 const flush = () =>
   act(async () => {
@@ -15,8 +14,7 @@ const flush = () =>
 
 async function showDetail(order: Order) {
   const market = orderMarket([order]);
-  current.client = market.client;
-  const view = renderWithCache(<OrderDetailScreen id={order.id} />, { path: `/commandes/${order.id}` });
+  const view = renderScreen(<OrderDetailScreen id={order.id} />, { market, path: `/commandes/${order.id}` });
   await flush();
   return { ...view, market };
 }
@@ -38,8 +36,7 @@ describe('OrderDetailScreen', () => {
     const market = orderMarket([order]);
     const answer = deferred();
     market.routes[`GET /api/merchant/orders/${order.id}`] = answer.answer;
-    current.client = market.client;
-    const { container } = renderWithCache(<OrderDetailScreen id={order.id} />);
+    const { container } = renderScreen(<OrderDetailScreen id={order.id} />, { market });
     await flush();
 
     expect(screen.getByText('Commande 3F9A0C12')).toBeInTheDocument();
@@ -121,8 +118,8 @@ describe('OrderDetailScreen', () => {
     const read = `GET /api/merchant/orders/${order.id}`;
     market.routes[read] = () =>
       json(status, { error: 'x', message: status === 404 ? 'Introuvable' : 'Service indisponible' });
-    current.client = market.client;
-    renderWithCache(<OrderDetailScreen id={order.id} />, {
+    renderScreen(<OrderDetailScreen id={order.id} />, {
+      market,
       // Stale, so the screen reads it again.
       seed: cached
         ? (queryClient) => queryClient.setQueryData(queryKeys.order(order.id), { order }, { updatedAt: 0 })

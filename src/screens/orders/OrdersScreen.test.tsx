@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import type { ApiClient, Order } from '../../api';
+import type { Order } from '../../api';
+import { deferred, json } from '../../testing/market';
+import { renderScreen } from '../../testing/render';
 import OrdersScreen from './OrdersScreen';
-import { deferred, json, makeOrder, orderMarket, renderWithCache } from './testSupport';
-
-const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
-vi.mock('../../session', () => ({ useApiClient: () => current.client }));
+import { makeOrder, orderMarket } from './testing';
 
 const flush = () =>
   act(async () => {
@@ -20,8 +19,7 @@ const yesterday = (hours: number, minutes: number) => {
 
 async function setup(orders: Order[]) {
   const market = orderMarket(orders);
-  current.client = market.client;
-  const view = renderWithCache(<OrdersScreen />);
+  const view = renderScreen(<OrdersScreen />, { market, path: '/commandes' });
   await flush();
   return { ...view, market };
 }
@@ -154,8 +152,7 @@ describe('OrdersScreen', () => {
     const market = orderMarket([]);
     const answer = deferred();
     market.routes['GET /api/merchant/orders'] = answer.answer;
-    current.client = market.client;
-    renderWithCache(<OrdersScreen />);
+    renderScreen(<OrdersScreen />, { market, path: '/commandes' });
     await flush();
 
     expect(screen.getByRole('list', { name: 'Chargement' }).children).toHaveLength(5);

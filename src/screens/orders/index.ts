@@ -6,9 +6,9 @@ export {
   type AcceptProgress,
   type AcceptRefuseBarProps,
 } from './AcceptRefuseBar';
-export { patchOrderStatus, restoreSnapshot, type OrderListSnapshot } from './orderAnswers';
+export { patchOrderStatus } from './orderAnswers';
 export { distanceLabel, placeLabel, quantitySuffix, UNKNOWN_DISTANCE } from './orderLines';
-export { acceptOrderMutationKey, registerOrderMutations } from './mutations';
+export { acceptOrderWrite, orderWrites } from './mutations';
 
 // The area's screens, each loaded on demand.
 export const loadOrdersScreen = () => import('./OrdersScreen');

@@ -1,16 +1,14 @@
 import { dehydrate, hydrate, onlineManager } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/preact';
-import type { ApiClient, SampleRequest } from '../../api';
+import type { SampleRequest } from '../../api';
 import { createQueryClient, queryKeys } from '../../cache';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
-import { deferred, fakeMarket, flush, json, renderWithCache, wait } from '../../testing/screenTests';
+import { deferred, fakeMarket, json } from '../../testing/market';
+import { flush, renderScreen, wait } from '../../testing/render';
 import { refuseSampleMutationKey, registerSampleMutations } from './mutations';
 import { clearDecisionsForTests } from './openDecisions';
 import { samplesQuery } from './queries';
 import SampleRequestsScreen from './SampleRequestsScreen';
-
-const current = vi.hoisted(() => ({ client: undefined as unknown as ApiClient }));
-vi.mock('../../session', () => ({ useApiClient: () => current.client }));
 
 const LIST = 'GET /api/merchant/samples?status=requested';
 
@@ -44,15 +42,18 @@ function sampleMarket(samples: SampleRequest[]) {
     status: 'requested',
     reason: undefined as unknown,
   }));
-  const market = fakeMarket({}, (route, url) => {
-    if (route === 'GET /api/merchant/samples')
-      return json(200, { samples: held.filter((s) => s.status === 'requested') });
-    if (route === 'GET /api/merchant/dashboard') return json(200, {});
-    const [, , , , id, action] = url.pathname.split('/');
-    const sample = held.find((s) => s.id === id);
-    if (!sample) return json(404, { error: 'sample_not_found', message: 'Demande introuvable.' });
-    sample.status = action === 'approve' ? 'approved' : 'refused';
-    return json(200, { sample });
+  const market = fakeMarket({
+    token: 'tok',
+    fallback: (route, url) => {
+      if (route === 'GET /api/merchant/samples')
+        return json(200, { samples: held.filter((s) => s.status === 'requested') });
+      if (route === 'GET /api/merchant/dashboard') return json(200, {});
+      const [, , , , id, action] = url.pathname.split('/');
+      const sample = held.find((s) => s.id === id);
+      if (!sample) return json(404, { error: 'sample_not_found', message: 'Demande introuvable.' });
+      sample.status = action === 'approve' ? 'approved' : 'refused';
+      return json(200, { sample });
+    },
   });
   return { ...market, held };
 }
@@ -63,8 +64,8 @@ function setup(
 ) {
   const market = sampleMarket(samples);
   Object.assign(market.routes, routes);
-  current.client = market.client;
-  const view = renderWithCache(<SampleRequestsScreen />, {
+  const view = renderScreen(<SampleRequestsScreen />, {
+    market,
     path: '/demandes',
     seed: (queryClient) => {
       registerSampleMutations(queryClient, market.client);

@@ -1,0 +1,110 @@
+// Each write of the app is described once, and both the cache's mutation defaults and the screen's
+// useMutation are built from that description. A write stored while it waited for the network is
+// restored after a restart without any screen's callbacks: the defaults give it back its request,
+// its reload and its mark, so it behaves as the one the merchant started.
+import type { MutationKey, QueryClient, QueryKey, UseMutationOptions } from '@tanstack/react-query';
+import type { ApiClient } from '../api';
+import { rereadHeld, type ListPatch } from './listPatch';
+
+/** What a write needs of the session. */
+export interface WriteSession {
+  readonly client: ApiClient;
+  /** Settles once the stored token is known (the native credential store answers late). */
+  readonly ready: Promise<unknown>;
+}
+
+export interface WriteDescription<TVariables, TData = void> {
+  /** Fixed, so that a stored write finds its description again after a restart. */
+  mutationKey: MutationKey;
+  request: (client: ApiClient, variables: TVariables) => Promise<TData>;
+  /** The change shown at once, before the request; its rollback runs if the write fails. */
+  patch?: (queryClient: QueryClient, variables: TVariables) => ListPatch;
+  /** What the server's answer, success or failure, makes stale. */
+  invalidates: (variables: TVariables) => readonly QueryKey[];
+  /**
+   * A mark the write keeps on its item while it is open, so that no read shows the item in its
+   * old state meanwhile: set at the patch and when a stored write is restored, cleared on failure
+   * before the reload (which must then show the server's state) and on success after it.
+   */
+  mark?: { set(variables: TVariables): void; clear(variables: TVariables): void };
+}
+
+/** What the screen adds: the merchant's feedback. It runs even when the screen has gone meanwhile. */
+export interface WriteFeedback<TVariables, TData> {
+  onSuccess?: (data: TData, variables: TVariables) => void;
+  onError?: (error: unknown, variables: TVariables) => void;
+}
+
+/** Kept with a stored write; only `held` survives a restart (a function is not stored). */
+export interface WriteContext {
+  held?: readonly QueryKey[];
+  rollback?: () => void;
+}
+
+/** Invalidates what the write makes stale, and reads again the held reads no screen shows. */
+export async function reloadAfterWrite(
+  queryClient: QueryClient,
+  stale: readonly QueryKey[],
+  held: readonly QueryKey[] = [],
+): Promise<void> {
+  await Promise.all([
+    ...stale.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+    // The invalidation reads again only what a screen shows; a held read of a list left meanwhile goes too.
+    rereadHeld(queryClient, held, 'inactive'),
+  ]);
+}
+
+export function writeOptions<TVariables, TData>(
+  write: WriteDescription<TVariables, TData>,
+  session: WriteSession,
+  feedback: WriteFeedback<TVariables, TData> = {},
+): UseMutationOptions<TData, unknown, TVariables, WriteContext> {
+  return {
+    mutationKey: write.mutationKey,
+    mutationFn: async (variables) => {
+      // Sent before the token is read, a resumed write would meet a 401 and sign the merchant out.
+      await session.ready;
+      return write.request(session.client, variables);
+    },
+    onMutate: (variables, { client }) => {
+      write.mark?.set(variables);
+      const patch = write.patch?.(client, variables);
+      return { held: patch?.held, rollback: patch?.rollback };
+    },
+    onSuccess: (data, variables) => feedback.onSuccess?.(data, variables),
+    onError: (error, variables, context) => {
+      write.mark?.clear(variables);
+      context?.rollback?.();
+      feedback.onError?.(error, variables);
+    },
+    // Not returned: the write is done once the server has answered, whatever the reload does.
+    onSettled: (_data, error, variables, context, { client }) => {
+      void reloadAfterWrite(client, write.invalidates(variables), context?.held).finally(() => {
+        // After a failure the mark is already gone; one set since (a second answer) is not this write's.
+        if (!error) write.mark?.clear(variables);
+      });
+    },
+  };
+}
+
+/**
+ * Gives every described write its defaults in the cache; to run before the stored cache is
+ * restored. A restored write still waiting for the network gets its mark at once.
+ */
+export function registerWrites(
+  queryClient: QueryClient,
+  session: WriteSession,
+  // Each description is checked where it is written; here only its key is compared.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  writes: ReadonlyArray<WriteDescription<any, any>>,
+): void {
+  for (const write of writes)
+    queryClient.setMutationDefaults(write.mutationKey, writeOptions(write, session));
+  queryClient.getMutationCache().subscribe((event) => {
+    const { mutation } = event;
+    if (event.type !== 'added' || mutation?.state.status !== 'pending') return;
+    const key = JSON.stringify(mutation.options.mutationKey);
+    const write = writes.find((w) => JSON.stringify(w.mutationKey) === key);
+    write?.mark?.set(mutation.state.variables);
+  });
+}
