@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ShellName } from '../nav/routes';
 import { PushPromptSheet, setPushTokenGetter, startPush } from '../push';
 import { fakePushService, installFakePush, uninstallFakePush, type FakePushService } from '../push/testing';
-import { flush, renderWithCache } from '../testing/screenTests';
+import { flush, renderScreen } from '../testing/render';
 import { beforeSignOut, PUSH_PROMPT_TEXT, useAppPush } from './appPush';
 
 const signIn = { set: (_enabled: boolean) => undefined as void };
@@ -26,7 +26,7 @@ async function startApp(permission = 'granted') {
 }
 
 function show(enabled: boolean, shell: ShellName | null = 'full', path = '/') {
-  const view = renderWithCache(<Root start={enabled} shell={shell} />, { path });
+  const view = renderScreen(<Root start={enabled} shell={shell} />, { path });
   const again = (next: boolean) => act(() => signIn.set(next));
   return { ...view, again };
 }
