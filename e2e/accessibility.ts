@@ -4,6 +4,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+/** One main landmark per screen, landmarks told apart by their names, every content inside one. */
+const LANDMARK_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+  'region',
+];
 
 /**
  * Runs axe-core against WCAG 2.2 A and AA on the page as it stands; any violation of serious or
@@ -13,7 +21,12 @@ export async function expectAccessible(page: Page, what = 'the page'): Promise<v
   // Let entering animations settle: a screen caught mid-fade reads as low contrast.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
-  const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  // Landmarks are best practice rather than WCAG, but a screen-reader user moves by them.
+  const landmarks = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+  const grave = [
+    ...results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+    ...landmarks.violations,
+  ];
   const report = grave.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +

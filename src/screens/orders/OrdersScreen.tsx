@@ -57,7 +57,7 @@ export default function OrdersScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <PullToRefresh onRefresh={refresh}>
         <div className={styles.content}>
           <LargeTitle title="Commandes" />
@@ -77,7 +77,7 @@ export default function OrdersScreen() {
           />
         </div>
       </PullToRefresh>
-    </div>
+    </main>
   );
 }
 
