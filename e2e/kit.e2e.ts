@@ -9,6 +9,15 @@ const settled = (target: Locator) =>
     Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
   );
 
+/** The classes (or tags) of the region's elements whose right edge passes the region's own. */
+const overflowingRight = (region: Locator) =>
+  region.evaluate((el) => {
+    const right = el.getBoundingClientRect().right;
+    return [...el.querySelectorAll('*')]
+      .filter((child) => child.getBoundingClientRect().right > right + 0.5)
+      .map((child) => child.className || child.tagName);
+  });
+
 test('the gallery shows every area of the kit, each as a named region', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -278,14 +287,89 @@ test.describe('form pieces', () => {
     await page.setViewportSize({ width: 195, height: 844 });
     for (const name of formSections) {
       const region = page.getByRole('region', { name, exact: true });
-      const overflow = await region.evaluate((el) => {
-        const right = el.getBoundingClientRect().right;
-        return [...el.querySelectorAll('*')]
-          .filter((child) => child.getBoundingClientRect().right > right + 0.5)
-          .map((child) => child.className || child.tagName);
-      });
-      expect(overflow, name).toEqual([]);
+      expect(await overflowingRight(region), name).toEqual([]);
     }
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+  });
+});
+
+test.describe('card pieces', () => {
+  const cardSections = [
+    'Badges',
+    "Tuiles d'icône",
+    'Avatars',
+    'Encadrés',
+    'Lignes de montants',
+    'Lignes de navigation',
+    'Bouton flottant',
+    'Étapes',
+  ];
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/__kit');
+    await expect(page.getByRole('region', { name: 'Badges', exact: true })).toBeVisible();
+  });
+
+  test('each piece stands in its named region, and its buttons do what they say', async ({ page }) => {
+    for (const name of cardSections) {
+      await expect(page.getByRole('region', { name, exact: true }), name).not.toBeEmpty();
+    }
+    const region = (name: string) => page.getByRole('region', { name, exact: true });
+
+    await expect(
+      region('Badges').locator('[data-tone="good"]', { hasText: 'Marchand validé' }),
+    ).toBeVisible();
+    await expect(region('Avatars').getByRole('group', { name: 'Rond, carré' })).toHaveText(/AS\s*AA\s*C/);
+
+    const notices = region('Encadrés');
+    await notices.getByRole('button', { name: 'Recommencer' }).click();
+    await expect(notices.getByText('Recommencé 1 fois')).toBeVisible();
+    await notices
+      .getByRole('button', { name: 'Ajoutez votre numéro RCCM pour pouvoir retirer votre argent. Compléter' })
+      .click();
+    await expect(notices.getByText('Ouvert 1 fois')).toBeVisible();
+
+    const lines = region('Lignes de montants').getByRole('group', { name: 'Avec déductions et total' });
+    await expect(lines.getByRole('definition')).toHaveText(['10 000 F', '− 1 000 F', '− 500 F', '8 500 F']);
+
+    const rows = region('Lignes de navigation');
+    await rows.getByRole('button', { name: 'Notifications, 1 non lue' }).click();
+    await expect(rows.getByText('Dernière ouverte : notifications')).toBeVisible();
+
+    await region('Bouton flottant').getByRole('button', { name: 'Nouveau produit' }).click();
+    await expect(region('Bouton flottant').getByText('Touché 1 fois')).toBeVisible();
+
+    const steps = page.getByRole('region', { name: 'Où en est votre dossier' });
+    await expect(steps.getByRole('listitem')).toHaveCount(3);
+    await expect(steps.locator('[aria-current="step"]')).toHaveText("Vérification du RCCM et de l'adresse");
+
+    const formats = page.getByRole('region', { name: 'Formats', exact: true });
+    await expect(formats.getByText('L M M J V S D')).toBeVisible();
+  });
+
+  test('their buttons are at least 44 px each way, and nothing sticks out at 195 px', async ({ page }) => {
+    for (const name of cardSections) {
+      const buttons = page.getByRole('region', { name, exact: true }).getByRole('button');
+      for (const box of await buttons.evaluateAll((els) =>
+        els.map((el) => ({ text: el.textContent, ...el.getBoundingClientRect().toJSON() })),
+      )) {
+        expect(box.height, `${name}: ${box.text}`).toBeGreaterThanOrEqual(44);
+        expect(box.width, `${name}: ${box.text}`).toBeGreaterThanOrEqual(44);
+      }
+    }
+    await page.setViewportSize({ width: 195, height: 844 });
+    for (const name of cardSections) {
+      expect(await overflowingRight(page.getByRole('region', { name, exact: true })), name).toEqual([]);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+  });
+
+  test('screenshots at 390 × 844', async ({ page }) => {
+    for (const [i, name] of cardSections.entries()) {
+      await page
+        .getByRole('region', { name, exact: true })
+        .evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+      await page.screenshot({ path: `/tmp/kit-cards-${i}.png`, animations: 'disabled' });
+    }
   });
 });

@@ -21,6 +21,17 @@ const sections = [
   'Choix unique',
   'Choix multiples',
   "Barre d'étapes",
+  'Badges',
+  "Tuiles d'icône",
+  'Avatars',
+  'Encadrés',
+  'Lignes de montants',
+  'Lignes de navigation',
+  'Bouton flottant',
+  'Étapes',
+  // The step lists are regions of their own, inside the one above.
+  'Où en est votre dossier',
+  'Suivi',
   'Feuilles et gestes',
   'Suppression du compte',
 ];

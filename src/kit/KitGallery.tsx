@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AccountSection } from './sections/AccountSection';
+import { CardSection } from './sections/CardSection';
 import { ControlSection } from './sections/ControlSection';
 import { FormatSection } from './sections/FormatSection';
 import { FormSection } from './sections/FormSection';
@@ -33,6 +34,7 @@ export default function KitGallery({ children }: KitGalleryProps) {
       <PlaceholderSection />
       <ControlSection />
       <FormSection />
+      <CardSection />
       <SheetSection />
       <AccountSection />
       {children}

@@ -1,16 +1,16 @@
+import { Badge } from './cards/Badge';
 import { statusLabel, statusTone } from './status';
-import styles from './StatusBadge.module.css';
 
 export interface StatusBadgeProps {
   status: string;
   className?: string;
 }
 
+/** A record's status as its French label, tinted by its tone. */
 export function StatusBadge({ status, className }: StatusBadgeProps) {
-  const tone = statusTone(status);
   return (
-    <span className={className ? `${styles.badge} ${className}` : styles.badge} data-tone={tone}>
+    <Badge tone={statusTone(status)} className={className}>
       {statusLabel(status)}
-    </span>
+    </Badge>
   );
 }

@@ -8,7 +8,9 @@ import {
   formatTime,
   groupByDay,
   initials,
+  monthName,
   relativeTime,
+  weekdayLetter,
   tileTone,
   TILE_TONES,
 } from './format';
@@ -383,6 +385,41 @@ function parseOffset(text: string): number {
   const minutes = Number(m[2]) * 60 + Number(m[3]);
   return m[1] === '-' ? -minutes : minutes;
 }
+
+describe.each(['Pacific/Kiritimati', 'Africa/Porto-Novo', 'Pacific/Pago_Pago'])(
+  'calendar words in %s',
+  (zone) => {
+    const previousZone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = previousZone;
+    });
+
+    it.each([
+      {
+        name: 'a week from Monday',
+        input: ['2026-03-02', '2026-03-04', '2026-03-08'],
+        expected: ['L', 'M', 'D'],
+      },
+      { name: 'a full date-time is read by its date', input: ['2026-03-15T23:30:00Z'], expected: ['D'] },
+      { name: 'unreadable days', input: ['hier', '2026-02-30', ''], expected: ['', '', ''] },
+    ])('weekdayLetter: $name', ({ input, expected }) => {
+      expect(input.map(weekdayLetter)).toEqual(expected);
+    });
+
+    it.each([
+      // Local clock readings, turned into dates inside the test, once the zone is set.
+      { name: 'the last minute of March', input: [2026, 2, 31, 23, 59], expected: 'Mars' },
+      { name: 'the first minute of December', input: [2026, 11, 1, 0, 0], expected: 'Décembre' },
+      { name: 'August', input: [2026, 7, 15, 12, 0], expected: 'Août' },
+    ] as const)('monthName: $name', ({ input, expected }) => {
+      const [year, month, day, hours, minutes] = input;
+      expect(monthName(new Date(year, month, day, hours, minutes))).toBe(expected);
+    });
+  },
+);
 
 describe('texts that are not date-times', () => {
   it.each([

@@ -107,6 +107,34 @@ function daysAgo(date: Date, now: Date): number {
   return Math.round((localMidnight(now) - localMidnight(date)) / DAY_MS);
 }
 
+// Like monthDay: the calendar day or month is read on the local clock, then named from a UTC date by a
+// formatter fixed to UTC, so a formatter cached in one zone never names another zone's day.
+function utcFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let f = formatters.get(key) as Intl.DateTimeFormat | undefined;
+  if (!f) {
+    f = new Intl.DateTimeFormat('fr-FR', { ...options, timeZone: 'UTC' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** "L", "M", "M", "J", "V", "S", "D" of a calendar day sent as "2026-03-02"; "" when the day cannot be read. */
+export function weekdayLetter(day: string): string {
+  // A day sent as a full date-time is read by its date part, as sent.
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day.slice(0, 10));
+  if (!match) return '';
+  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const noon = new Date(Date.UTC(year, month, date, 12));
+  if (noon.getUTCDate() !== date || noon.getUTCMonth() !== month) return '';
+  return utcFormat('weekday', { weekday: 'narrow' }).format(noon).toUpperCase();
+}
+
+/** The full French name of the date's month on the local calendar, first letter in capitals: "Mars". */
+export function monthName(date: Date): string {
+  const name = utcFormat('month', { month: 'long' }).format(Date.UTC(2000, date.getMonth(), 15));
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
 export const TODAY = "Aujourd'hui";
 export const YESTERDAY = 'Hier';
 

@@ -14,6 +14,8 @@ export {
   relativeTime,
   dateTimeLabel,
   groupByDay,
+  weekdayLetter,
+  monthName,
   initials,
   tileTone,
   TILE_TONES,
@@ -27,6 +29,9 @@ export {
 } from './format';
 export { statusLabel, statusTone, TONES, type Tone } from './status';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+
+// Card pieces: badges, icon tiles, avatars, notices, amount lines, navigation rows, the floating button, step lists
+export * from './cards';
 
 // Icons, tiles and placeholders
 export * from './icons';

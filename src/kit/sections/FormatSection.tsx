@@ -6,8 +6,10 @@ import {
   formatNumber,
   formatTime,
   initials,
+  monthName,
   relativeTime,
   tileTone,
+  weekdayLetter,
 } from '../../ui';
 import { Section } from '../Section';
 import styles from './FormatSection.module.css';
@@ -35,6 +37,12 @@ function examples(now: number) {
     { name: 'Il y a peu', call: 'relativeTime(il y a 12 min)', shown: relativeTime(now - 12 * MINUTE) },
     { name: 'Hier', call: 'relativeTime(hier)', shown: relativeTime(now - DAY) },
     { name: 'Étape de commande', call: 'dateTimeLabel(hier)', shown: dateTimeLabel(now - DAY) },
+    {
+      name: 'Lettres des jours',
+      call: 'weekdayLetter("2026-03-02" … "08")',
+      shown: ['02', '03', '04', '05', '06', '07', '08'].map((d) => weekdayLetter(`2026-03-${d}`)).join(' '),
+    },
+    { name: 'Mois en cours', call: 'monthName(maintenant)', shown: monthName(new Date(now)) },
     { name: 'Initiales', call: 'initials("Awa Koné")', shown: initials('Awa Koné') },
     { name: "Initiales d'un pseudo", call: 'initials("@jean-paul.d")', shown: initials('@jean-paul.d') },
   ];

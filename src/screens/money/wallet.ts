@@ -1,7 +1,7 @@
 // The wallet screen's rules: the minimum, masking, the history rows, the seven-day bars and the
 // month card. No React here, so every rule is checked by a plain table test.
 import type { DailyEarning, MonthSales, WalletTransaction, Withdrawal } from '../../api';
-import { amountToNumber, formatMoney, type Amount } from '../../ui';
+import { amountToNumber, formatMoney, monthName, weekdayLetter, type Amount } from '../../ui';
 
 const DEFAULT_WITHDRAWAL_MIN = 10_000;
 
@@ -69,19 +69,6 @@ export function inProgressWithdrawals(list?: readonly Withdrawal[] | null): With
   return (list ?? []).filter((w) => w.status === 'pending' || w.status === 'processing');
 }
 
-let weekdayFormat: Intl.DateTimeFormat | undefined;
-
-/** "L", "M", "M", "J", "V", "S", "D" of a calendar day; "" when the day cannot be read. */
-function weekdayLetter(day: string): string {
-  // A day sent as a full date-time is read by its date; at noon, so no time zone moves the day.
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day.slice(0, 10));
-  if (!match) return '';
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
-  if (Number.isNaN(date.getTime()) || date.getDate() !== Number(match[3])) return '';
-  weekdayFormat ??= new Intl.DateTimeFormat('fr-FR', { weekday: 'narrow' });
-  return weekdayFormat.format(date).toUpperCase();
-}
-
 export interface EarningsBar {
   letter: string;
   /** Percent of the chart's height, at least 7 so that an empty day still shows. */
@@ -113,14 +100,6 @@ export interface MonthSummary {
   heading: string;
   lines: { label: string; value: string }[];
   total: { label: string; value: string };
-}
-
-let monthFormat: Intl.DateTimeFormat | undefined;
-
-function monthName(now: Date): string {
-  monthFormat ??= new Intl.DateTimeFormat('fr-FR', { month: 'long' });
-  const name = monthFormat.format(now);
-  return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
 /** The month card, or null when the dashboard has no month's sales. */

@@ -1,3 +1,4 @@
+import { IconTile } from '../cards/IconTile';
 import { Icon, type IconName } from '../icons';
 import styles from './Placeholders.module.css';
 
@@ -18,9 +19,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon = 'box', title, text, action, className }: EmptyStateProps) {
   return (
     <div className={className ? `${styles.empty} ${className}` : styles.empty}>
-      <span className={styles.emptyIcon}>
-        <Icon name={icon} size={28} />
-      </span>
+      <IconTile icon={icon} size="large" className={styles.emptyIcon} />
       <h2 className={styles.emptyTitle}>{title}</h2>
       {text ? <p className={styles.emptyText}>{text}</p> : null}
       {action ? (
