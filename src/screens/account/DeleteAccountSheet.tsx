@@ -1,7 +1,7 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useAuth } from '../../session';
-import { BottomSheet, Icon } from '../../ui';
+import { BottomSheet, Button, IconTile, PasswordField } from '../../ui';
 import { failureMessage } from './failure';
 import styles from './DeleteAccountSheet.module.css';
 
@@ -30,8 +30,6 @@ function SessionDeleteAccountSheet({ onClose }: Pick<DeleteAccountSheetProps, 'o
 }
 
 function DeleteAccountForm({ onClose, deleteAccount }: Required<DeleteAccountSheetProps>) {
-  const fieldId = useId();
-  const errorId = `${fieldId}-error`;
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -57,11 +55,7 @@ function DeleteAccountForm({ onClose, deleteAccount }: Required<DeleteAccountShe
   return (
     <BottomSheet
       title="Supprimer mon compte ?"
-      icon={
-        <span className={styles.iconBox}>
-          <Icon name="trash" size={20} />
-        </span>
-      }
+      icon={<IconTile icon="trash" tone="crit" />}
       onClose={onClose}
     >
       <form className={styles.form} onSubmit={submit} noValidate>
@@ -70,34 +64,29 @@ function DeleteAccountForm({ onClose, deleteAccount }: Required<DeleteAccountShe
           personnelles seront effacées. L'historique des ventes est conservé pour nos obligations comptables.
           Cette action est définitive.
         </p>
-        <div className={styles.field}>
-          <label htmlFor={fieldId} className={styles.label}>
-            Confirmez avec votre mot de passe
-          </label>
-          <input
-            id={fieldId}
-            className={styles.input}
-            type="password"
-            autoComplete="current-password"
-            value={password}
-            onInput={(event) => setPassword(event.currentTarget.value)}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? errorId : undefined}
-          />
-        </div>
-        {error && (
-          <p id={errorId} className={styles.error} role="alert">
-            <Icon name="alert" size={18} />
-            <span>{error}</span>
-          </p>
-        )}
+        <PasswordField
+          label="Confirmez avec votre mot de passe"
+          value={password}
+          onChange={setPassword}
+          autoComplete="current-password"
+          revealable={false}
+          error={error ?? undefined}
+          errorLive
+        />
         <div className={styles.actions}>
-          <button type="button" className={styles.cancel} disabled={busy} onClick={onClose}>
+          <Button variant="plain" size="medium" disabled={busy} onClick={onClose}>
             Annuler
-          </button>
-          <button type="submit" className={styles.danger} disabled={busy || password === ''}>
-            {busy ? '…' : 'Supprimer'}
-          </button>
+          </Button>
+          <Button
+            type="submit"
+            variant="danger"
+            size="medium"
+            busy={busy}
+            busyLabel="…"
+            disabled={password === ''}
+          >
+            Supprimer
+          </Button>
         </div>
       </form>
     </BottomSheet>

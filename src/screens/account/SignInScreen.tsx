@@ -1,10 +1,10 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { track } from '../../analytics';
 import type { OtpPurpose } from '../../api';
 import { config } from '../../config';
 import { useAuth } from '../../session';
-import { CodeBoxes, Icon, ResendCodeButton } from '../../ui';
+import { Button, Checkbox, CodeBoxes, Notice, PasswordField, ResendCodeButton, TextField } from '../../ui';
 import { failureCode, failureMessage } from './failure';
 import { fieldErrors, NEW_PASSWORD_MIN, phoneError, type AuthView } from './fieldChecks';
 import { useResendCountdown } from './useResendCountdown';
@@ -180,9 +180,9 @@ export default function SignInScreen({
     body = (
       <form className={styles.form} onSubmit={verify} noValidate>
         <CodeBoxes value={code} onChange={setCode} />
-        <button type="submit" className={styles.primary} disabled={busy || !isWholeCode(code)}>
-          {busy ? '…' : 'Vérifier'}
-        </button>
+        <Button type="submit" wide busy={busy} busyLabel="…" disabled={!isWholeCode(code)}>
+          Vérifier
+        </Button>
         <div className={styles.centre}>
           <ResendCodeButton
             left={secondsLeft}
@@ -208,29 +208,26 @@ export default function SignInScreen({
           value={password}
           onChange={setPassword}
           autoComplete="new-password"
+          revealable={false}
           hint={`${NEW_PASSWORD_MIN} caractères minimum.`}
         />
-        <button
+        <Button
           type="submit"
-          className={styles.primary}
-          disabled={busy || !isWholeCode(code) || password.length < NEW_PASSWORD_MIN}
+          wide
+          busy={busy}
+          disabled={!isWholeCode(code) || password.length < NEW_PASSWORD_MIN}
         >
           Réinitialiser
-        </button>
+        </Button>
         <div className={styles.centre}>
           <ResendCodeButton
             left={secondsLeft}
             disabled={busy}
             onClick={() => void resend('password_reset', phone)}
           />
-          <button
-            type="button"
-            className={styles.textButton}
-            disabled={busy}
-            onClick={() => changeView('login')}
-          >
+          <Button variant="text" disabled={busy} onClick={() => changeView('login')}>
             Changer de numéro
-          </button>
+          </Button>
         </div>
       </form>
     );
@@ -266,22 +263,33 @@ export default function SignInScreen({
           error={shown.password}
           hint={registering ? `${NEW_PASSWORD_MIN} caractères minimum.` : undefined}
           visible={passwordVisible}
-          onToggle={() => setPasswordVisible((visible) => !visible)}
+          onVisibleChange={setPasswordVisible}
         />
-        {registering && <TermsBox accepted={termsAccepted} onChange={setTermsAccepted} error={shown.terms} />}
-        <button type="submit" className={styles.primary} disabled={busy}>
-          {busy ? '…' : registering ? 'Créer mon compte' : 'Se connecter'}
-        </button>
+        {registering && (
+          <Checkbox
+            checked={termsAccepted}
+            onChange={setTermsAccepted}
+            error={shown.terms}
+            label="J'accepte les conditions d'utilisation et la politique de confidentialité de Kivuro."
+          >
+            <p className={styles.termsLinks}>
+              <a href={`${config.publicSiteUrl}/cgu/`} target="_blank" rel="noopener noreferrer">
+                Lire les conditions
+              </a>
+              <a href={`${config.publicSiteUrl}/confidentialite/`} target="_blank" rel="noopener noreferrer">
+                Lire la politique de confidentialité
+              </a>
+            </p>
+          </Checkbox>
+        )}
+        <Button type="submit" wide busy={busy} busyLabel="…">
+          {registering ? 'Créer mon compte' : 'Se connecter'}
+        </Button>
         {!registering && (
           <div className={styles.centre}>
-            <button
-              type="button"
-              className={styles.textButton}
-              disabled={busy}
-              onClick={() => void forgotPassword()}
-            >
+            <Button variant="text" disabled={busy} onClick={() => void forgotPassword()}>
               Mot de passe oublié ?
-            </button>
+            </Button>
           </div>
         )}
         <p className={styles.switchLine}>
@@ -314,135 +322,19 @@ export default function SignInScreen({
         {/* Both live regions stay in the page, so a screen reader hears each new line. */}
         <div role="alert">
           {errorMessage && (
-            <p className={styles.error}>
-              <Icon name="alert" size={18} />
-              <span>{errorMessage}</span>
-            </p>
+            <Notice tone="crit" icon="alert" className={styles.message}>
+              {errorMessage}
+            </Notice>
           )}
         </div>
         <div role="status">
           {!errorMessage && notice && (
-            <p className={styles.notice}>
-              <Icon name="check" size={18} />
-              <span>{notice}</span>
-            </p>
+            <Notice tone="good" icon="check" className={styles.message}>
+              {notice}
+            </Notice>
           )}
         </div>
       </div>
     </main>
-  );
-}
-
-interface TextFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  hint?: string;
-  type: 'tel' | 'text' | 'password';
-  inputMode?: 'tel' | 'text';
-  autoComplete: string;
-  placeholder?: string;
-  /** Drawn at the right end of the field. */
-  trailing?: ReactNode;
-}
-
-function TextField({ label, value, onChange, error, hint, trailing, ...input }: TextFieldProps) {
-  const id = useId();
-  const noteId = `${id}-note`;
-  const note = error ?? hint;
-  return (
-    <div className={styles.field}>
-      <label htmlFor={id} className={styles.label}>
-        {label}
-      </label>
-      <div className={styles.inputRow}>
-        <input
-          id={id}
-          className={styles.input}
-          value={value}
-          onInput={(event) => onChange(event.currentTarget.value)}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={note ? noteId : undefined}
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellcheck={false}
-          {...input}
-        />
-        {trailing}
-      </div>
-      {note && (
-        <p id={noteId} className={error ? styles.fieldError : styles.hint}>
-          {note}
-        </p>
-      )}
-    </div>
-  );
-}
-
-interface PasswordFieldProps {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  autoComplete: 'current-password' | 'new-password';
-  error?: string;
-  hint?: string;
-  /** With a toggle the merchant may show what was typed; without one the field stays masked. */
-  visible?: boolean;
-  onToggle?: () => void;
-}
-
-function PasswordField({ visible = false, onToggle, ...field }: PasswordFieldProps) {
-  return (
-    <TextField
-      {...field}
-      type={visible ? 'text' : 'password'}
-      trailing={
-        onToggle && (
-          <button type="button" className={styles.toggle} onClick={onToggle}>
-            {visible ? 'Masquer' : 'Afficher'}
-          </button>
-        )
-      }
-    />
-  );
-}
-
-interface TermsBoxProps {
-  accepted: boolean;
-  onChange: (accepted: boolean) => void;
-  error?: string;
-}
-
-function TermsBox({ accepted, onChange, error }: TermsBoxProps) {
-  const id = useId();
-  const errorId = `${id}-error`;
-  return (
-    <div className={styles.terms}>
-      <label className={styles.termsRow}>
-        <input
-          type="checkbox"
-          className={styles.checkbox}
-          checked={accepted}
-          onChange={(event) => onChange(event.currentTarget.checked)}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-        />
-        <span>J'accepte les conditions d'utilisation et la politique de confidentialité de Kivuro.</span>
-      </label>
-      <p className={styles.termsLinks}>
-        <a href={`${config.publicSiteUrl}/cgu/`} target="_blank" rel="noopener noreferrer">
-          Lire les conditions
-        </a>
-        <a href={`${config.publicSiteUrl}/confidentialite/`} target="_blank" rel="noopener noreferrer">
-          Lire la politique de confidentialité
-        </a>
-      </p>
-      {error && (
-        <p id={errorId} className={styles.fieldError}>
-          {error}
-        </p>
-      )}
-    </div>
   );
 }

@@ -7,13 +7,15 @@ export interface FieldNoteProps {
   /** Shown in place of the hint while there is one. */
   error?: string;
   hint?: string;
+  /** Announces the error as an alert: for an error that answers a server call, not one that follows typing. */
+  live?: boolean;
 }
 
 /** The line under a field: its error when it has one, else its hint, else nothing. */
-export function FieldNote({ id, error, hint }: FieldNoteProps) {
+export function FieldNote({ id, error, hint, live = false }: FieldNoteProps) {
   if (error) {
     return (
-      <p id={id} className={styles.error}>
+      <p id={id} className={styles.error} role={live ? 'alert' : undefined}>
         <Icon name="alert" size={16} />
         <span>{error}</span>
       </p>

@@ -9,11 +9,21 @@ export interface PasswordFieldProps extends Omit<
   autoComplete: 'current-password' | 'new-password';
   /** With "Afficher" the merchant may read what was typed; without it the field stays masked. */
   revealable?: boolean;
+  /** Whether the typed text shows, for an owner that keeps the choice across fields; the field's own otherwise. */
+  visible?: boolean;
+  onVisibleChange?: (visible: boolean) => void;
 }
 
 /** A masked field with "Afficher" / "Masquer" at its right end. */
-export function PasswordField({ revealable = true, ...field }: PasswordFieldProps) {
-  const [visible, setVisible] = useState(false);
+export function PasswordField({
+  revealable = true,
+  visible: visibleProp,
+  onVisibleChange,
+  ...field
+}: PasswordFieldProps) {
+  const [ownVisible, setOwnVisible] = useState(false);
+  const visible = visibleProp ?? ownVisible;
+  const setVisible = (next: boolean) => (onVisibleChange ? onVisibleChange(next) : setOwnVisible(next));
   const shown = revealable && visible;
   return (
     <TextField
@@ -21,7 +31,7 @@ export function PasswordField({ revealable = true, ...field }: PasswordFieldProp
       type={shown ? 'text' : 'password'}
       trailing={
         revealable && (
-          <button type="button" className={styles.reveal} onClick={() => setVisible((v) => !v)}>
+          <button type="button" className={styles.reveal} onClick={() => setVisible(!visible)}>
             {shown ? 'Masquer' : 'Afficher'}
           </button>
         )

@@ -11,6 +11,8 @@ export interface TextFieldProps {
   onChange: (value: string) => void;
   /** Shown under the field in place of the hint; the caller decides when (after a first attempt). */
   error?: string;
+  /** The error is announced as an alert when it appears (a server's refusal). */
+  errorLive?: boolean;
   hint?: string;
   /** The keyboard and autofill hints: `tel` + `tel` for phones, `numeric` for prices, etc. */
   type?: 'text' | 'tel' | 'password' | 'email' | 'search' | 'url';
@@ -39,6 +41,7 @@ export function TextField({
   value,
   onChange,
   error,
+  errorLive,
   hint,
   type = 'text',
   rows,
@@ -84,7 +87,7 @@ export function TextField({
         {trailing}
       </div>
       {below}
-      <FieldNote id={noteId} error={error} hint={hint} />
+      <FieldNote id={noteId} error={error} hint={hint} live={errorLive} />
     </div>
   );
 }
