@@ -1,5 +1,6 @@
 import { errorText } from '../errorText';
 import { BusySpinner } from '../forms/Button';
+import { IconTile } from '../cards/IconTile';
 import { Icon } from '../icons';
 import styles from './Placeholders.module.css';
 
@@ -28,9 +29,7 @@ export function ReadErrorState({ error, retrying = false, onRetry, className }: 
   const text = offline ? READ_OFFLINE_TEXT : errorText(error, READ_FAILED_TEXT);
   return (
     <div className={className ? `${styles.empty} ${className}` : styles.empty} role="alert">
-      <span className={`${styles.emptyIcon} ${styles.errorIcon}`}>
-        <Icon name={offline ? 'wifi-off' : 'alert'} size={28} />
-      </span>
+      <IconTile icon={offline ? 'wifi-off' : 'alert'} tone="crit" size="large" className={styles.emptyIcon} />
       <h2 className={styles.emptyTitle}>{offline ? READ_OFFLINE_TITLE : READ_FAILED_TITLE}</h2>
       <p className={styles.emptyText}>{text}</p>
       {/* Stays enabled while busy: a disabled button would drop the keyboard focus. */}
