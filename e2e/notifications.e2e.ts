@@ -1,3 +1,4 @@
+import { expectAccessible, expectReflows } from './accessibility';
 import { demo, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -44,6 +45,8 @@ test('the inbox marks unread ones; opening an order one marks it read and opens 
   await expect(fresh).toContainText('Non lue');
   await expect(today.getByRole('button', { name: /^Retrait versé/ })).not.toContainText('Non lue');
   await page.screenshot({ path: '/tmp/notifications-inbox.png', animations: 'disabled' });
+  await expectAccessible(page, 'the inbox');
+  await expectReflows(page, 'the inbox');
 
   await fresh.click();
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectReflows } from './accessibility';
 import { demo, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -52,6 +53,8 @@ test('the list shows the marketplace requests, each with its creator', async ({ 
   await expect(awa).toContainText('« Je prépare une vidéo essayage. »');
   await expect(card(page, 'créateur').first()).toContainText('—');
   await page.screenshot({ path: '/tmp/samples-list.png', animations: 'disabled' });
+  await expectAccessible(page, 'the sample requests');
+  await expectReflows(page, 'the sample requests');
 });
 
 test('a grant reaches the marketplace; one it refuses comes back with its message', async ({
@@ -102,8 +105,11 @@ test('a refusal undone leaves the request pending; one let go is refused with it
     const sheet = page.getByRole('dialog', { name: 'Refuser la demande' });
     await expect(sheet).toContainText(`@${handle} · `);
     await sheet.getByRole('radio', { name: reason }).click();
-    if (handle === 'refus_envoye')
+    if (handle === 'refus_envoye') {
       await page.screenshot({ path: '/tmp/samples-refusal-sheet.png', animations: 'disabled' });
+      await expectAccessible(page, 'the refusal sheet');
+      await expectReflows(page, 'the refusal sheet');
+    }
     await sheet.getByRole('button', { name: 'Confirmer le refus' }).click();
     await expect(card(page, handle)).toHaveCount(0);
   };

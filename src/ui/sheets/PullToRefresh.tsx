@@ -115,7 +115,8 @@ export function PullToRefresh({ onRefresh, children, layout = 'padded' }: PullTo
       {/* The pull is a finger's gesture; a keyboard reaches the same reload here, shown once focused. */}
       <button type="button" className={styles.keyboardRefresh} onClick={refresh}>
         <Icon name="refresh" size={18} />
-        <span>{refreshing ? 'Actualisation…' : 'Actualiser'}</span>
+        {/* A bare text: inside a wrapper it would keep its full box under the clipped button. */}
+        {refreshing ? 'Actualisation…' : 'Actualiser'}
       </button>
       <div className={styles.content}>{children}</div>
     </div>
