@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawCameraPhoto, jpegSize } from '../scripts/camera-photo.mjs';
 import { demo, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -9,7 +10,12 @@ interface ServerProduct {
 }
 
 async function serverProducts(market: Market, token: string): Promise<ServerProduct[]> {
-  const { items } = await market.api<{ items: ServerProduct[] }>('GET', '/api/merchant/products', undefined, token);
+  const { items } = await market.api<{ items: ServerProduct[] }>(
+    'GET',
+    '/api/merchant/products',
+    undefined,
+    token,
+  );
   return items;
 }
 
@@ -56,7 +62,9 @@ test('a withdrawal undone stays on the marketplace; one let go is withdrawn ther
 
   await page.getByRole('button', { name: `Actions pour ${kept.name}` }).click();
   await page.getByRole('button', { name: 'Retirer du catalogue' }).click();
-  await expect(page.getByRole('status').filter({ hasText: `« ${kept.name} » retiré du catalogue` })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: `« ${kept.name} » retiré du catalogue` }),
+  ).toBeVisible();
   await expect(card(page, kept.name)).toHaveCount(0);
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(card(page, kept.name)).toBeVisible();
@@ -73,4 +81,100 @@ test('a withdrawal undone stays on the marketplace; one let go is withdrawn ther
   expect((await serverProducts(market, token)).find((p) => p.id === kept.id)?.status).toBe('validated');
   await chips(page).filter({ hasText: 'Retirés' }).click();
   await expect(card(page, withdrawn.name)).toBeVisible();
+});
+
+/** Draws a camera-like 4000 × 3000 JPEG in the page and picks it in the gallery tile. */
+async function pickCameraPhoto(page: Page): Promise<number> {
+  const photo = await page.evaluate(drawCameraPhoto, { width: 4000, height: 3000, name: 'IMG_4032.JPG' });
+  await page.evaluate(() => {
+    const input = [...document.querySelectorAll<HTMLInputElement>('input[type=file]')].find(
+      (i) => i.multiple,
+    )!;
+    const files = new DataTransfer();
+    files.items.add((window as unknown as { __cameraPhoto: File }).__cameraPhoto);
+    input.files = files.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  return photo.size;
+}
+
+test('a product made through the three steps reaches the marketplace with a 1600 × 1200 JPEG and its options', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  test.setTimeout(60_000);
+  const token = await signInAs(demo.validated);
+  await page.goto('/produits');
+  await page.getByRole('link', { name: 'Nouveau produit' }).click();
+  await expect(page.getByText('Étape 1 sur 3 · Photos et prix')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await expect(page.getByText('Ajoutez au moins une photo.')).toBeVisible();
+  const pickedSize = await pickCameraPhoto(page);
+  expect(pickedSize).toBeGreaterThan(2_000_000);
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Nom du produit').fill('Panier tressé de Dassa');
+  await page.getByLabel('Prix de vente').fill('12000');
+  await page.getByLabel('Stock', { exact: true }).fill('8');
+  await expect(
+    page.getByText('Les créateurs gagneront 1 800 F par vente. Vous recevez 9 600 F.'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/product-editor-1.png' });
+  await page.getByRole('button', { name: 'Continuer' }).click();
+
+  await page.getByLabel('Description').fill('Panier en fibres de palmier tressées à la main, anses en cuir.');
+  await page.getByRole('radio', { name: 'Artisanat et art béninois' }).click();
+  await page.getByRole('button', { name: "Ajouter un groupe d'options" }).click();
+  await page.getByLabel('Nom du groupe 1').fill('Taille');
+  await page.getByLabel('Nouvelle valeur de Taille').fill('Petit');
+  await page.getByLabel('Nouvelle valeur de Taille').press('Enter');
+  await page.getByLabel('Nouvelle valeur de Taille').fill('Grand');
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Choix obligatoire pour commander' }).check();
+  await page.screenshot({ path: 'test-results/screens/product-editor-2.png', fullPage: true });
+  await page.getByRole('button', { name: 'Continuer' }).click();
+
+  await expect(page.getByText('Artisanat et art béninois · stock 8 · 1 photo')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/product-editor-3.png', fullPage: true });
+  await page.getByRole('button', { name: 'Publier le produit' }).click();
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Produit publié — en cours de validation' }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/produits$/);
+
+  const created = (await serverProducts(market, token)).find((p) => p.name === 'Panier tressé de Dassa')!;
+  expect(created.status).toBe('pending_validation');
+  const read = await market.api<{
+    photos: { key: string; url: string }[];
+    optionGroups: unknown;
+    acceptsSamples: boolean;
+    stock: number;
+  }>('GET', `/api/merchant/products/${created.id}`, undefined, token);
+  expect(read.optionGroups).toEqual([
+    { name: 'Taille', required: true, values: [{ label: 'Petit' }, { label: 'Grand' }] },
+  ]);
+  expect(read.acceptsSamples).toBe(true);
+  expect(read.stock).toBe(8);
+  expect(read.photos).toHaveLength(1);
+  const sent = await fetch(market.url + read.photos[0]!.url);
+  expect(sent.headers.get('content-type')).toContain('image/jpeg');
+  const bytes = new Uint8Array(await sent.arrayBuffer());
+  expect(jpegSize(bytes)).toEqual({ width: 1600, height: 1200 });
+  expect(bytes.length).toBeLessThan(pickedSize);
+});
+
+test('a reload in the middle of the editor offers the draft back', async ({ page, signInAs }) => {
+  await signInAs(demo.validated);
+  await page.goto('/produits/nouveau');
+  await page.getByLabel('Nom du produit').fill('Calebasse gravée');
+  await page.getByLabel('Prix de vente').fill('7500');
+  await page.reload();
+  await expect(page.getByText("Brouillon repris là où vous l'aviez laissé.")).toBeVisible();
+  await expect(page.getByLabel('Nom du produit')).toHaveValue('Calebasse gravée');
+  await expect(page.getByLabel('Prix de vente')).toHaveValue('7500');
+  await page.getByRole('button', { name: 'Recommencer' }).click();
+  await expect(page.getByLabel('Nom du produit')).toHaveValue('');
+  await page.reload();
+  await expect(page.getByText("Brouillon repris là où vous l'aviez laissé.")).toHaveCount(0);
 });

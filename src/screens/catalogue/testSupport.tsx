@@ -2,7 +2,7 @@
 import type { Product } from '../../api';
 import { fakeMarket, json, type Routes } from '../../testing/market';
 
-export { json } from '../../testing/market';
+export { deferred, json } from '../../testing/market';
 export { flush, renderScreen, wait } from '../../testing/render';
 
 let sequence = 0;
