@@ -1,36 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
-import type { Market } from './market';
-
-interface PlacedOrder {
-  id: string;
-  productName: string;
-  status: string;
-}
-
-async function placeOrder(
-  market: Market,
-  options: { deadlineMinutes?: number; status?: string } = {},
-): Promise<PlacedOrder> {
-  const { order } = await market.api<{ order: PlacedOrder }>('POST', '/api/dev/orders', {
-    phoneNumber: demo.validated,
-    deadlineMinutes: 30,
-    ...options,
-  });
-  return order;
-}
-
-const orderLink = (page: Page, order: PlacedOrder) => page.locator(`a[href="/commandes/${order.id}"]`);
-
-/** The row of the list holding the order, with its countdown and answer buttons under it. */
-const rowOf = (page: Page, order: PlacedOrder) =>
-  page.getByRole('listitem').filter({ has: orderLink(page, order) });
+import { chip, orderLink, placeOrder, rowOf } from './orders';
 
 /** Every order row of the list: the links that open a detail. */
 const orderLinks = (page: Page) => page.locator('a[href^="/commandes/"]');
-
-const chip = (page: Page, name: string | RegExp) =>
-  page.getByRole('group', { name: 'Filtrer les commandes' }).getByRole('button', { name });
 
 const listHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Commandes' });
 

@@ -1,55 +1,8 @@
-import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
-import type { Market } from './market';
+import { chip, pendingCount, PENDING, placeOrder, rowOf, serverOrder, type PlacedOrder } from './orders';
 
 // The offline worker's first-visit reload would race these navigations; it has its own tests.
 test.use({ serviceWorkers: 'block' });
-
-const PENDING = 'pending_merchant_acceptance';
-
-interface PlacedOrder {
-  id: string;
-  productName: string;
-  status: string;
-  rejectionReason?: string | null;
-}
-
-/** A new order for the demo merchant: the newest, so the first row of the list. */
-async function placeOrder(market: Market, status?: string): Promise<PlacedOrder> {
-  const { order } = await market.api<{ order: PlacedOrder }>('POST', '/api/dev/orders', {
-    phoneNumber: demo.validated,
-    deadlineMinutes: 30,
-    ...(status ? { status } : {}),
-  });
-  return order;
-}
-
-async function serverOrder(market: Market, token: string, id: string): Promise<PlacedOrder> {
-  const { order } = await market.api<{ order: PlacedOrder }>(
-    'GET',
-    `/api/merchant/orders/${id}`,
-    undefined,
-    token,
-  );
-  return order;
-}
-
-async function pendingCount(market: Market, token: string): Promise<number> {
-  const { items } = await market.api<{ items: PlacedOrder[] }>(
-    'GET',
-    `/api/merchant/orders?status=${PENDING}`,
-    undefined,
-    token,
-  );
-  return items.filter((order) => order.status === PENDING).length;
-}
-
-/** The row of the list holding the order, with its answer buttons under it. */
-const rowOf = (page: Page, order: PlacedOrder) =>
-  page.getByRole('listitem').filter({ has: page.locator(`a[href="/commandes/${order.id}"]`) });
-
-const chip = (page: Page, name: string | RegExp) =>
-  page.getByRole('group', { name: 'Filtrer les commandes' }).getByRole('button', { name });
 
 test('the "À confirmer" chip counts the pending orders', async ({ page, market, signInAs }) => {
   const token = await signInAs(demo.validated);
@@ -122,6 +75,7 @@ test('an undone refusal leaves the order pending, under "À confirmer" and on th
   const token = await signInAs(demo.validated);
   const order = await placeOrder(market);
   const count = await pendingCount(market, token);
+  await page.clock.install();
   await page.goto('/commandes');
   await chip(page, `À confirmer ${count}`).click();
 
@@ -137,8 +91,8 @@ test('an undone refusal leaves the order pending, under "À confirmer" and on th
 
   await expect(rowOf(page, order)).toBeVisible();
   await expect(chip(page, `À confirmer ${count}`)).toBeVisible();
-  // Past the undo window, still nothing sent.
-  await page.waitForTimeout(6_000);
+  // Past the undo window (every timer of the next 6 s fired), still nothing sent.
+  await page.clock.runFor(6_000);
   expect((await serverOrder(market, token, order.id)).status).toBe(PENDING);
 
   await page
@@ -182,7 +136,7 @@ test('the detail of a pending order starts with its answer, a delivered one with
 }) => {
   await signInAs(demo.validated);
   const pending = await placeOrder(market);
-  const delivered = await placeOrder(market, 'delivered_paid');
+  const delivered = await placeOrder(market, { status: 'delivered_paid' });
   const firstCard = () => page.getByRole('main').locator(':scope > div > *').first();
 
   await page.goto(`/commandes/${pending.id}`);
