@@ -18,6 +18,7 @@ import {
   type OnboardingStep,
 } from './onboarding';
 import { taxonomyQuery } from './queries';
+import frame from './FormFrame.module.css';
 import styles from './OnboardingWizard.module.css';
 
 export interface OnboardingWizardProps {
@@ -135,7 +136,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
         <StepBar current={step} total={ONBOARDING_STEPS} label={stepText} />
       </header>
 
-      <main ref={body} className={styles.body}>
+      <main ref={body} className={frame.body}>
         {step === 1 && (
           <>
             <h1 className={styles.heading}>Votre marque</h1>
@@ -197,7 +198,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
             <LocationPicker value={draft.loc} onChange={(loc) => change({ loc })} />
             <FieldNote id={`${draftKey}-location`} error={errors.location} />
             {submitError && (
-              <p className={styles.sendError} role="alert">
+              <p className={frame.sendError} role="alert">
                 <Icon name="alert" size={18} />
                 <span>{submitError}</span>
               </p>
@@ -206,7 +207,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
         )}
       </main>
 
-      <footer className={styles.footer}>
+      <footer className={frame.footer}>
         <Button
           wide
           iconAfter={step < ONBOARDING_STEPS ? 'chevron' : undefined}

@@ -1,5 +1,145 @@
-import { ScreenStub } from '../ScreenStub';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'wouter-preact';
+import { queryKeys } from '../../cache';
+import { haptic, historyIndex, Spinner } from '../../device';
+import { paths } from '../../nav/paths';
+import { useApiClient } from '../../session';
+import { Button, CheckRows, errorText, Icon, TextField, TopBar, useToaster } from '../../ui';
+import { LocationPicker } from './LocationPicker';
+import { merchantMeQuery, taxonomyQuery } from './queries';
+import { canSaveShop, shopChanges, shopFormFrom, type ShopForm } from './shopEditor';
+import frame from './FormFrame.module.css';
+import styles from './ShopInfoEditor.module.css';
 
+const SAVE_FALLBACK = 'Enregistrement impossible';
+
+/** Changes the shop's details after onboarding: the record is read once into the form, then sent whole. */
 export default function ShopInfoEditor() {
-  return <ScreenStub title="Informations de la boutique" />;
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const toaster = useToaster();
+  const [, navigate] = useLocation();
+  const me = useQuery(merchantMeQuery(client));
+  const taxonomy = useQuery(taxonomyQuery(client));
+
+  const [form, setForm] = useState<ShopForm | null>(null);
+  const [mapOpen, setMapOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Filled once: a later refetch of the record must not overwrite what the merchant is typing.
+  const profile = me.data?.profile;
+  useEffect(() => {
+    if (me.data && form === null) setForm(shopFormFrom(profile));
+  }, [me.data, profile, form]);
+
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  if (form === null) return <Spinner />;
+
+  const change = (patch: Partial<ShopForm>) => setForm((current) => current && { ...current, ...patch });
+
+  async function save(current: ShopForm) {
+    setSaving(true);
+    setError(null);
+    try {
+      await client.merchant.updateProfile(shopChanges(current, mapOpen));
+    } catch (failure) {
+      if (alive.current) {
+        setError(errorText(failure, SAVE_FALLBACK));
+        setSaving(false);
+      }
+      return;
+    }
+    // The marketplace holds the change: the reloads that follow can fail without undoing it.
+    await queryClient.invalidateQueries({ queryKey: queryKeys.merchantMe() }).catch(() => undefined);
+    await queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() }).catch(() => undefined);
+    haptic('success');
+    toaster.show('Informations mises à jour');
+    if (!alive.current) return;
+    setSaving(false);
+    if (historyIndex() > 0) window.history.back();
+    else navigate(paths.profile, { replace: true });
+  }
+
+  const categories = taxonomy.data?.categories ?? [];
+  const canSave = canSaveShop(form, saving);
+
+  return (
+    <div className={styles.screen}>
+      <TopBar title="Mes informations" />
+      <main className={frame.body}>
+        <TextField
+          label="Nom de la marque"
+          value={form.brand}
+          onChange={(brand) => change({ brand })}
+          autoComplete="organization"
+          autoCapitalize="words"
+          maxLength={80}
+        />
+        <TextField
+          label="Numéro RCCM"
+          value={form.rccm}
+          onChange={(rccm) => change({ rccm })}
+          hint={form.rccm.trim() === '' ? "Exigé avant votre premier retrait d'argent." : undefined}
+          maxLength={40}
+        />
+        <TextField
+          label="Numéro d'appel direct"
+          value={form.phone}
+          onChange={(phone) => change({ phone })}
+          hint="Transmis au livreur uniquement — jamais affiché à l'acheteur."
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel"
+          maxLength={32}
+        />
+        <TextField
+          label="Repère / précision d'adresse"
+          value={form.locationDetail}
+          onChange={(locationDetail) => change({ locationDetail })}
+          placeholder="Immeuble, rue, point de repère…"
+          autoCapitalize="sentences"
+          maxLength={200}
+        />
+        <CheckRows
+          label="Vos catégories"
+          options={categories.map((category) => ({ value: category.id, label: category.name }))}
+          values={form.categoryIds}
+          onChange={(categoryIds) => change({ categoryIds })}
+        />
+        <section className={styles.location} aria-labelledby="shop-location">
+          <h2 id="shop-location" className={styles.label}>
+            Localisation
+          </h2>
+          {mapOpen ? (
+            <LocationPicker value={form.point} onChange={(point) => change({ point })} />
+          ) : (
+            <button type="button" className={styles.openMap} onClick={() => setMapOpen(true)}>
+              <span>{form.point ? 'Déplacer le point sur la carte' : 'Définir la position'}</span>
+              <Icon name="chevron" size={18} />
+            </button>
+          )}
+        </section>
+        {error && (
+          <p className={frame.sendError} role="alert">
+            <Icon name="alert" size={18} />
+            <span>{error}</span>
+          </p>
+        )}
+      </main>
+      <footer className={frame.footer}>
+        <Button wide icon="check" busy={saving} disabled={!canSave} onClick={() => void save(form)}>
+          Enregistrer
+        </Button>
+      </footer>
+    </div>
+  );
 }
