@@ -208,3 +208,17 @@ it('shows at most 50, even when the answer holds more', async () => {
   await flush();
   expect(screen.getAllByRole('button', { name: /^Titre n/ })).toHaveLength(50);
 });
+
+it('a failed read with nothing to show is an error with "Réessayer", not "Rien de neuf"', async () => {
+  const market = inboxMarket([note('a')]);
+  market.routes[LIST] = () => json(500, { error: 'server_error', message: 'Service indisponible.' });
+  const { user } = renderScreen(<MerchantNotificationInbox />, { market, path: '/notifications' });
+  await flush();
+  expect(screen.getByRole('alert')).toHaveTextContent('Service indisponible.');
+  expect(screen.queryByText('Rien de neuf')).toBeNull();
+
+  delete market.routes[LIST];
+  await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+  await flush();
+  expect(row('Titre a')).toBeInTheDocument();
+});

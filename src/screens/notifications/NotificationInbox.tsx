@@ -1,14 +1,14 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocation } from 'wouter-preact';
 import type { NotificationItem, NotificationsGroup } from '../../api';
-import { queryKeys } from '../../cache';
+import { queryKeys, readView } from '../../cache';
 import { useApiClient } from '../../session';
 import {
   EmptyState,
-  errorText,
   groupByDay,
-  Icon,
+  IconTile,
   PullToRefresh,
+  ReadErrorState,
   relativeTime,
   SkeletonList,
   TopBar,
@@ -36,6 +36,7 @@ export function NotificationInbox({ client, queryKey, linkFor }: NotificationInb
   const markRead = useMutation({ mutationFn: (id: string) => client.markRead(id), onSettled: reread });
   const markAllRead = useMutation({ mutationFn: () => client.markAllRead(), onSettled: reread });
 
+  const view = readView(inbox);
   const items = (inbox.data?.items ?? []).slice(0, INBOX_LIMIT);
   const unread = unreadCount(inbox.data);
 
@@ -65,14 +66,13 @@ export function NotificationInbox({ client, queryKey, linkFor }: NotificationInb
       />
       <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: [queryKey], exact: true })}>
         <main className={styles.body}>
-          {inbox.isPending ? (
+          {view.kind === 'loading' ? (
             <SkeletonList rows={6} thumb={42} className={styles.panel} />
-          ) : inbox.isError && !inbox.data ? (
-            <EmptyState
-              icon="wifi-off"
-              title="Notifications indisponibles"
-              text={errorText(inbox.error, 'Une erreur est survenue')}
-              action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void inbox.refetch() }}
+          ) : view.kind === 'failed' ? (
+            <ReadErrorState
+              error={view.error}
+              retrying={view.retrying}
+              onRetry={() => void inbox.refetch()}
             />
           ) : items.length === 0 ? (
             <EmptyState
@@ -108,9 +108,7 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: () 
   const body = typeof item.body === 'string' ? item.body.trim() : '';
   return (
     <button type="button" className={styles.row} onClick={onOpen}>
-      <span className={`${styles.tile} ${styles[tone]}`} aria-hidden="true">
-        <Icon name={icon} size={20} />
-      </span>
+      <IconTile icon={icon} tone={tone} size="medium" />
       <span className={styles.text}>
         <span className={unread ? styles.titleUnread : styles.title}>{item.title}</span>
         {body !== '' && <span className={styles.bodyText}>{body}</span>}

@@ -129,7 +129,7 @@ describe('the list', () => {
     });
     await flush();
     expect(screen.getByText('Service indisponible.')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Demandes indisponibles' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Chargement impossible' })).toBeInTheDocument();
     delete market.routes[LIST];
     await act(async () => screen.getByRole('button', { name: 'Réessayer' }).click());
     await flush();

@@ -1,18 +1,19 @@
 import { useIsMutating, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
-import { queryKeys } from '../../cache';
+import { queryKeys, readView } from '../../cache';
 import { haptic } from '../../device';
 import { useApiClient } from '../../session';
 import {
+  Avatar,
   BottomSheet,
   Button,
   EmptyState,
   errorText,
-  Icon,
-  initials,
+  IconTile,
   PillGroup,
   PullToRefresh,
+  ReadErrorState,
   SkeletonList,
   TopBar,
   useToaster,
@@ -102,6 +103,7 @@ export default function SampleRequestsScreen() {
     setReason(null);
   };
 
+  const view = readView(list);
   const samples = list.data?.samples ?? [];
   const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.samples(), exact: true });
 
@@ -110,15 +112,10 @@ export default function SampleRequestsScreen() {
       <TopBar title="Demandes d'échantillon" kicker={pendingKicker(samples.length)} />
       <PullToRefresh onRefresh={refresh}>
         <main className={styles.body}>
-          {list.isPending ? (
+          {view.kind === 'loading' ? (
             <SkeletonList rows={3} thumb={44} className={styles.skeleton} />
-          ) : list.isError && !list.data ? (
-            <EmptyState
-              icon="wifi-off"
-              title="Demandes indisponibles"
-              text={errorText(list.error, 'Une erreur est survenue')}
-              action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void list.refetch() }}
-            />
+          ) : view.kind === 'failed' ? (
+            <ReadErrorState error={view.error} retrying={view.retrying} onRetry={() => void list.refetch()} />
           ) : samples.length === 0 ? (
             <EmptyState
               icon="box"
@@ -182,9 +179,7 @@ function SampleCard({
   return (
     <li className={styles.card} aria-label={`Demande de ${handle}`}>
       <div className={styles.creator}>
-        <span className={styles.avatar} aria-hidden="true">
-          {initials(creator.handle, 'C')}
-        </span>
+        <Avatar name={creator.handle} fallback="C" gold size={46} />
         <div className={styles.who}>
           <h2 className={styles.handle}>{handle}</h2>
           <p className={styles.place}>{creatorPlace(creator)}</p>
@@ -204,9 +199,7 @@ function SampleCard({
         </ul>
       )}
       <div className={styles.note}>
-        <span className={styles.noteIcon} aria-hidden="true">
-          <Icon name="box" size={18} />
-        </span>
+        <IconTile icon="box" size="small" />
         <p className={styles.noteText}>
           <strong className={styles.product}>{sample.product.name}</strong>
           <span className={styles.history}>{historyLine(sample)}</span>
