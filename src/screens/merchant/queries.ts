@@ -16,3 +16,11 @@ export function taxonomyQuery(client: ApiClient) {
     queryFn: () => client.taxonomy(),
   });
 }
+
+/** The creators who brought orders, with their deliveries and commissions. */
+export function creatorsQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: queryKeys.creators(),
+    queryFn: () => client.merchant.creatorsHistory(),
+  });
+}

@@ -24,7 +24,13 @@ export function NavRow({ icon, iconTone = 'neutral', label, count, onClick }: Na
     >
       <IconTile icon={icon} tone={iconTone} size="small" />
       <span className={styles.label}>{label}</span>
-      {count && <span className={styles.count}>{count}</span>}
+      {/* The space keeps the words of label and count apart in the text the name is checked against. */}
+      {count && (
+        <>
+          {' '}
+          <span className={styles.count}>{count}</span>
+        </>
+      )}
       <span className={styles.chevron} aria-hidden="true">
         <Icon name="chevron" size={18} />
       </span>

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible, expectReflows } from './accessibility';
+import { DEMO_PASSWORD, demo, expect, expectSignedOut, test } from './fixtures';
+import type { Market } from './market';
+
+interface Creator {
+  handle: string | null;
+  deliveredPaid: number;
+}
+
+async function marketShop(market: Market, token: string) {
+  const [me, creators, dashboard, inbox] = await Promise.all([
+    market.api('GET', '/api/merchant/me', undefined, token),
+    market.api<{ creators: Creator[] }>('GET', '/api/merchant/creators-history', undefined, token),
+    market.api('GET', '/api/merchant/dashboard', undefined, token),
+    market.api<{ unreadCount: number }>('GET', '/api/merchant/notifications?limit=1', undefined, token),
+  ]);
+  return { profile: me.profile, creators: creators.creators, dashboard, unread: inbox.unreadCount };
+}
+
+const figure = (page: Page, caption: string) =>
+  page
+    .getByRole('region', { name: 'Identité de la boutique' })
+    .getByText(caption)
+    .locator('xpath=following-sibling::dd');
+
+test('the profile shows the marketplace’s shop, its creators and its counts', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const shop = await marketShop(market, token);
+  expect(shop.creators.length).toBeGreaterThan(0);
+
+  await page.goto('/profil');
+
+  await expect(page.getByRole('heading', { level: 1, name: 'Ma boutique' })).toBeVisible();
+  const identity = page.getByRole('region', { name: 'Identité de la boutique' });
+  await expect(identity.getByRole('heading', { name: shop.profile.brandName })).toBeVisible();
+  await expect(identity.getByText('Marchand validé')).toBeVisible();
+  await expect(figure(page, 'Produits en ligne')).toHaveText(String(shop.dashboard.activeProducts));
+  await expect(figure(page, 'Créateurs actifs')).toHaveText(String(shop.creators.length));
+  const sales = shop.creators.reduce((sum, c) => sum + c.deliveredPaid, 0);
+  await expect(figure(page, 'Ventes créateurs')).toHaveText(String(sales));
+
+  const rows = page.getByRole('region', { name: 'Créateurs qui vendent pour vous' }).getByRole('listitem');
+  await expect(rows).toHaveCount(Math.min(5, shop.creators.length));
+  const best = [...shop.creators].sort((a, b) => b.deliveredPaid - a.deliveredPaid)[0]!;
+  await expect(rows.first()).toContainText(`@${best.handle ?? '—'}`);
+
+  const details = page.getByRole('region', { name: 'Informations de la boutique' });
+  await expect(details).toContainText(shop.profile.directCallNumber);
+  await expect(details).toContainText(shop.profile.rccmNumber ?? 'À compléter avant le 1er retrait');
+
+  const samples = shop.dashboard.pendingSampleRequests;
+  await expect(
+    page.getByRole('button', {
+      name: samples > 0 ? `Demandes d'échantillon, ${samples} en attente` : "Demandes d'échantillon",
+    }),
+  ).toBeVisible();
+  const unread = shop.unread;
+  await expect(
+    page.getByRole('button', {
+      name: unread > 0 ? `Notifications, ${unread} non lue${unread > 1 ? 's' : ''}` : 'Notifications',
+    }),
+  ).toBeVisible();
+  await expect(page.getByText('Kivuro Marchands · version 1.4.0 (7)')).toBeVisible();
+
+  await page.screenshot({ path: '/tmp/shop-profile.png', animations: 'disabled' });
+  await page.screenshot({ path: '/tmp/shop-profile-full.png', animations: 'disabled', fullPage: true });
+  await expectAccessible(page, 'the shop profile');
+  await expectReflows(page, 'the shop profile');
+});
+
+test('"Se déconnecter" asks, then returns to the sign-in screen with nothing of the shop kept', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const { profile } = await marketShop(market, token);
+  await page.goto('/profil');
+  await expect(page.getByRole('region', { name: 'Identité de la boutique' })).toContainText(
+    profile.brandName,
+  );
+
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Se déconnecter ?' });
+  await expect(sheet).toContainText('WhatsApp reste actif');
+  await page.screenshot({ path: '/tmp/shop-profile-sign-out.png', animations: 'disabled' });
+  await sheet.getByRole('button', { name: 'Se déconnecter' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Votre marque, portée par des créateurs.' })).toBeVisible();
+  await expectSignedOut(page);
+  const stored = await page.evaluate(() =>
+    [localStorage, sessionStorage]
+      .flatMap((store) => Object.keys(store).map((key) => `${key}=${store.getItem(key)}`))
+      .join('\n'),
+  );
+  expect(stored).not.toContain(profile.brandName);
+  expect(stored).not.toContain(profile.directCallNumber);
+  // The server ended that session too.
+  await expect(market.api('GET', '/api/merchant/me', undefined, token)).rejects.toThrow();
+});
+
+test('the deletion entry opens the sheet, and a wrong password keeps the account', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/profil');
+
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Supprimer mon compte ?' });
+  await sheet.getByLabel('Confirmez avec votre mot de passe').fill('pas-le-bon');
+  await sheet.getByRole('button', { name: 'Supprimer' }).click();
+
+  await expect(sheet.getByRole('alert')).toHaveText(/Mot de passe incorrect\./);
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: '/tmp/shop-profile-delete.png', animations: 'disabled' });
+  await sheet.getByRole('button', { name: 'Annuler' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ma boutique' })).toBeVisible();
+  // The account still stands: its password still opens it.
+  expect(await market.login(demo.validated, DEMO_PASSWORD)).toBeTruthy();
+});
