@@ -7,8 +7,7 @@ import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import { Avatar, Badge, BottomSheet, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
 import { DeleteAccountSheet } from '../account';
-// Home and the wallet read the same summary; its read is shared on purpose, outside the start-up code.
-import { dashboardQuery } from '../money/queries';
+import { dashboardQuery } from '../money';
 import { unreadCountQuery } from '../notifications';
 import { creatorsQuery, merchantMeQuery, taxonomyQuery } from './queries';
 import {
