@@ -5,7 +5,8 @@ import { createQueryClient, queryKeys } from '../../cache';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
 import { deferred, fakeMarket, json } from '../../testing/market';
 import { flush, renderScreen, wait } from '../../testing/render';
-import { refuseSampleMutationKey, registerSampleMutations } from './mutations';
+import { registerWrites } from '../../cache';
+import { refuseSampleWrite, sampleWrites } from './mutations';
 import { clearDecisionsForTests } from './openDecisions';
 import { samplesQuery } from './queries';
 import SampleRequestsScreen from './SampleRequestsScreen';
@@ -67,9 +68,7 @@ function setup(
   const view = renderScreen(<SampleRequestsScreen />, {
     market,
     path: '/demandes',
-    seed: (queryClient) => {
-      registerSampleMutations(queryClient, market.client);
-    },
+    seed: (queryClient) => registerWrites(queryClient, market.store, sampleWrites),
   });
   return { ...view, market };
 }
@@ -281,9 +280,9 @@ describe('refusing', () => {
     unmount();
     queryClient.clear();
     const next = createQueryClient();
-    registerSampleMutations(next, market.client);
+    registerWrites(next, market.store, sampleWrites);
     hydrate(next, stored);
-    expect(next.getMutationCache().findAll({ mutationKey: refuseSampleMutationKey })).toHaveLength(1);
+    expect(next.getMutationCache().findAll({ mutationKey: refuseSampleWrite.mutationKey })).toHaveLength(1);
     // The list read in the new run, before the refusal is sent, still leaves A out.
     const answer = await next.fetchQuery(samplesQuery(market.client));
     expect(answer.samples.map((s) => s.id)).toEqual(['b', 'c']);

@@ -1,9 +1,9 @@
 import { useIsMutating, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
-import { queryKeys, readView } from '../../cache';
+import { queryKeys, readView, writeOptions } from '../../cache';
 import { haptic } from '../../device';
-import { useApiClient } from '../../session';
+import { useApiClient, useAuth } from '../../session';
 import {
   Avatar,
   BottomSheet,
@@ -18,7 +18,7 @@ import {
   TopBar,
   useToaster,
 } from '../../ui';
-import { approveSampleMutationKey, putBackTaken, sendRefusal, takeOutSample } from './mutations';
+import { approveSampleWrite, putBackTaken, sendRefusal, takeOutSample } from './mutations';
 import { clearDecided, markDecided } from './openDecisions';
 import { samplesQuery } from './queries';
 import {
@@ -29,7 +29,6 @@ import {
   historyLine,
   pendingKicker,
   sampleRefusalReasons,
-  type RemovedSample,
 } from './samples';
 import styles from './SampleRequestsScreen.module.css';
 
@@ -37,14 +36,10 @@ export const REFUSED_TEXT = 'Demande refusée';
 const GRANT_FAILED_TEXT = 'Action impossible';
 const reasonOptions = sampleRefusalReasons.map((label) => ({ value: label, label }));
 
-interface GrantContext {
-  removed: RemovedSample | null;
-  handle: string;
-}
-
 /** Creators' requests for a free sample, each granted or refused from its card. */
 export default function SampleRequestsScreen() {
   const client = useApiClient();
+  const session = useAuth().rc;
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const list = useQuery(samplesQuery(client));
@@ -54,28 +49,20 @@ export default function SampleRequestsScreen() {
   // Set by the confirmation, so that a second tap while the sheet leaves refuses nothing more.
   const confirmed = useRef(false);
 
-  // The request and the reload sit on the cache's write (see mutations.ts); only what the
-  // merchant sees of the answer is here.
-  const grant = useMutation<void, unknown, string, GrantContext>({
-    mutationKey: approveSampleMutationKey,
-    onMutate: (id) => {
-      const sample = list.data?.samples.find((s) => s.id === id);
-      markDecided(id);
-      return { removed: takeOutSample(queryClient, id), handle: creatorHandle(sample?.creator.handle) };
-    },
-    onSuccess: (_data, _id, context) => {
-      haptic('success');
-      toaster.show(`Échantillon accordé à ${context.handle}`);
-    },
-    onError: (error, id, context) => {
-      clearDecided(id);
-      putBackTaken(queryClient, context?.removed ?? null);
-      toaster.show(errorText(error, GRANT_FAILED_TEXT), { tone: 'crit' });
-    },
-  });
+  // The request, the list change and the reload sit on the cache's write (see mutations.ts);
+  // only what the merchant is told of the answer is here.
+  const grant = useMutation(
+    writeOptions(approveSampleWrite, session, {
+      onSuccess: (_data, { handle }) => {
+        haptic('success');
+        toaster.show(`Échantillon accordé à ${handle}`);
+      },
+      onError: (error) => toaster.show(errorText(error, GRANT_FAILED_TEXT), { tone: 'crit' }),
+    }),
+  );
   // A grant that waits for the network blocks nothing: only one on its way does.
   const granting =
-    useIsMutating({ mutationKey: approveSampleMutationKey, predicate: (m) => !m.state.isPaused }) > 0;
+    useIsMutating({ mutationKey: approveSampleWrite.mutationKey, predicate: (m) => !m.state.isPaused }) > 0;
 
   const openSheet = (sample: SampleRequest) => {
     confirmed.current = false;
@@ -130,7 +117,8 @@ export default function SampleRequestsScreen() {
                   sample={sample}
                   granting={granting}
                   onGrant={() => {
-                    if (!granting) grant.mutate(sample.id);
+                    if (!granting)
+                      grant.mutate({ id: sample.id, handle: creatorHandle(sample.creator.handle) });
                   }}
                   onRefuse={() => openSheet(sample)}
                 />

@@ -1,3 +1,3 @@
 // The area's screens, each loaded on demand.
 export const loadSampleRequestsScreen = () => import('./SampleRequestsScreen');
-export { registerSampleMutations, approveSampleMutationKey, refuseSampleMutationKey } from './mutations';
+export { approveSampleWrite, refuseSampleWrite, sampleWrites } from './mutations';
