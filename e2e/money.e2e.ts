@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
+import { pullDown } from './gestures';
 import type { Market } from './market';
 
 interface Transaction {
@@ -138,4 +139,29 @@ test('a withdrawal whose first answer was lost is sent again under its key and d
   expect(keys[1]).toBe(keys[0]);
   expect((await wallet(market, token)).balance).toBe(before.balance - 11_000);
   expect(await withdrawals(market, token)).toHaveLength(listedBefore + 1);
+});
+
+test('a pull brings the marketplace’s news: a failed withdrawal paid back', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = await wallet(market, token);
+  const open = (await withdrawals(market, token)).filter(
+    (w) => w.status === 'pending' || w.status === 'processing',
+  );
+  const failing = open[0]!;
+  await openWallet(page, before.balance);
+  const inProgress = page.getByRole('region', { name: 'Retraits en cours' }).getByRole('listitem');
+  await expect(inProgress).toHaveCount(open.length);
+
+  await market.api('POST', `/api/dev/withdrawals/${failing.id}/status`, { status: 'failed' });
+  await pullDown(page, 240);
+
+  await expect(hero(page)).toContainText(`${francs(before.balance + failing.amount)} FCFA`);
+  await expect(inProgress).toHaveCount(open.length - 1);
+  const newest = page.getByRole('region', { name: 'Historique' }).getByRole('listitem').first();
+  await expect(newest).toContainText('Retrait échoué · remboursé');
+  await expect(newest).toContainText(`+${francs(failing.amount)}${NBSP}F`);
 });

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
 import { chip, orderLink, placeOrder, rowOf } from './orders';
+import { pullDown } from './gestures';
 
 /** Every order row of the list: the links that open a detail. */
 const orderLinks = (page: Page) => page.locator('a[href^="/commandes/"]');
@@ -18,32 +19,6 @@ const isFullListRead = (request: Request) => {
   const url = new URL(request.url());
   return url.pathname === '/api/merchant/orders' && !url.searchParams.has('status');
 };
-
-/**
- * A real finger drag from near the top of the list, straight down by `travel` px, in small steps.
- * `whileDown` runs before the finger lifts, to look at the pull in progress.
- */
-async function pullDown(page: Page, travel: number, whileDown?: () => Promise<void>): Promise<void> {
-  const scroller = await pullBand(page).locator('..').boundingBox();
-  if (!scroller) throw new Error('the list is not on screen');
-  const x = scroller.x + scroller.width / 2;
-  const from = scroller.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    const steps = 12;
-    for (let step = 1; step <= steps; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from + (travel * step) / steps }],
-      });
-    }
-    await whileDown?.();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
-}
 
 test.describe('pull to refresh on the orders list', () => {
   test('a short pull brings nothing; a pull past the threshold brings the new order in place', async ({
