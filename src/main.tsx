@@ -20,7 +20,7 @@ import {
 import { setPushTokenGetter, startPush } from './push';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { registerCatalogueMutations } from './screens/catalogue';
-import { registerMoneyMutations } from './screens/money';
+import { moneyWrites } from './screens/money';
 import { orderWrites } from './screens/orders';
 import { sampleWrites } from './screens/samples';
 import { AuthProvider, createSessionStore } from './session';
@@ -57,8 +57,7 @@ onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !==
 // Before the stored copy is restored: a write that waited for the network when the app was
 // closed (an acceptance, a withdrawal, say) gets its request back and goes out when the
 // connection allows.
-registerWrites(queryClient, session, [...orderWrites, ...sampleWrites]);
-registerMoneyMutations(queryClient, session.client, session.ready);
+registerWrites(queryClient, session, [...orderWrites, ...sampleWrites, ...moneyWrites]);
 registerCatalogueMutations(queryClient, session.client, session.ready);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.

@@ -1,22 +1,13 @@
-import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor, within } from '@testing-library/preact';
-import userEvent from '@testing-library/user-event';
-import { Router } from 'wouter-preact';
-import { memoryLocation } from 'wouter-preact/memory-location';
-import { ApiClient, type MerchantMe, type WalletSummary, type Withdrawal } from '../../api';
-import { createQueryClient } from '../../cache';
-import { ToastHost } from '../../ui';
+import { dehydrate, onlineManager } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/preact';
+import type { MerchantMe, WalletSummary, Withdrawal, WithdrawalRequest } from '../../api';
+import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, registerWrites } from '../../cache';
+import { fakeMarket, json } from '../../testing/market';
+import { renderScreen, testQueryClient } from '../../testing/render';
+import { moneyWrites, withdrawMutationKey, type PreparedWithdrawal } from './mutations';
 import WalletScreen from './WalletScreen';
 
-const current = vi.hoisted(() => ({ client: undefined as unknown }));
-vi.mock('../../session', () => ({
-  useApiClient: () => current.client,
-  useAuth: () => ({ account: { id: 'acc-1' } }),
-}));
 vi.mock('../../analytics', () => ({ track: vi.fn() }));
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 interface Held {
   wallet: WalletSummary;
@@ -94,62 +85,50 @@ function heldState(overrides: Partial<Held> = {}): Held {
   };
 }
 
-type Withdraw = (body: { amount: number }, key: string | undefined) => Response | Promise<Response>;
+type Withdraw = (request: WithdrawalRequest) => Response | Promise<Response>;
 
-/** The marketplace behind the real API client; `withdraw` answers the POST (default: debit and 201). */
+/** The marketplace holding `held`; `withdraw` answers the POST (by default: debit and 201). */
 function market(held: Held, withdraw?: Withdraw) {
-  const posts: { body: { amount: number; channel: string; destination: string }; key?: string }[] = [];
-  const reads: string[] = [];
-  const defaultWithdraw: Withdraw = (body) => {
-    held.wallet.balance = Number(held.wallet.balance) - body.amount;
+  const defaultWithdraw: Withdraw = (request) => {
+    held.wallet.balance = Number(held.wallet.balance) - request.amount;
     return json(201, { withdrawal: {} });
   };
-  current.client = new ApiClient({
-    baseUrl: 'https://api.test',
-    getToken: () => 'token',
-    fetch: async (input, init) => {
-      const path = new URL(input).pathname;
-      if (init.method === 'POST' && path === '/api/merchant/withdrawals') {
-        const headers = init.headers as Record<string, string>;
-        const post = { body: JSON.parse(String(init.body)), key: headers['idempotency-key'] };
-        posts.push(post);
-        return (withdraw ?? defaultWithdraw)(post.body, post.key);
-      }
-      reads.push(path);
-      if (path === '/api/merchant/wallet') return json(200, held.wallet);
-      if (path === '/api/merchant/withdrawals') return json(200, { withdrawals: held.withdrawals });
-      if (path === '/api/merchant/me') return json(200, held.me);
-      if (path === '/api/merchant/dashboard') return json(200, held.dashboard);
-      if (path === '/api/config/withdrawal_min') return json(200, { value: { merchant: 10000 } });
-      if (path === '/api/config/operator_fee') return json(200, { value: { type: 'flat', value: 100 } });
-      return json(404, { error: 'not_found', message: 'Introuvable' });
+  const scripted = fakeMarket({
+    token: 'tok',
+    routes: {
+      'GET /api/merchant/wallet': () => json(200, held.wallet),
+      'GET /api/merchant/withdrawals': () => json(200, { withdrawals: held.withdrawals }),
+      'GET /api/merchant/me': () => json(200, held.me),
+      'GET /api/merchant/dashboard': () => json(200, held.dashboard),
+      'GET /api/config/withdrawal_min': { status: 200, body: { value: { merchant: 10000 } } },
+      'GET /api/config/operator_fee': { status: 200, body: { value: { type: 'flat', value: 100 } } },
+      'POST /api/merchant/withdrawals': (_url, sent) =>
+        (withdraw ?? defaultWithdraw)(sent.body as WithdrawalRequest),
     },
   });
-  return { posts, reads };
+  // The key travels as a header, which the scripted marketplace does not keep: read it at the client.
+  const posts: { body: WithdrawalRequest; key?: string }[] = [];
+  const send = scripted.client.merchant.withdraw;
+  vi.spyOn(scripted.client.merchant, 'withdraw').mockImplementation((request, key) => {
+    posts.push({ body: request, key });
+    return send(request, key);
+  });
+  const reads = () =>
+    scripted.sentRoutes().flatMap((route) => (route.startsWith('GET ') ? [route.slice(4)] : []));
+  latest = scripted;
+  return { posts, reads, client: scripted.client };
 }
 
-function show() {
-  const queryClient = createQueryClient();
-  const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
-  const location = memoryLocation({ path: '/argent', record: true });
-  const view = render(
-    <QueryClientProvider client={queryClient}>
-      <Router hook={location.hook}>
-        <ToastHost>
-          <WalletScreen />
-        </ToastHost>
-      </Router>
-    </QueryClientProvider>,
-  );
-  return { ...view, queryClient, history: location.history!, user: userEvent.setup() };
-}
+let latest: ReturnType<typeof fakeMarket> | undefined;
+
+/** The wallet over the marketplace the test made last. */
+const show = () => renderScreen(<WalletScreen />, { market: latest, path: '/argent' });
 
 const hero = () => screen.getByRole('banner');
 const withdrawButton = () => screen.getByRole('button', { name: 'Retirer' });
 const plain = (text: string) => text.replace(/\u00a0/g, ' ');
 
-async function fillSheet(user: ReturnType<typeof userEvent.setup>, amount: string) {
+async function fillSheet(user: ReturnType<typeof renderScreen>['user'], amount: string) {
   await user.click(withdrawButton());
   const sheet = await screen.findByRole('dialog', { name: 'Retirer' });
   await user.type(within(sheet).getByRole('textbox', { name: 'Montant' }), amount);
@@ -240,7 +219,7 @@ describe('WalletScreen', () => {
     await within(hero()).findByText('25 000', { normalizer: plain });
     const sheet = await fillSheet(user, '12000');
     expect(plain(sheet.textContent!)).toContain('Vous recevez11 900 F');
-    reads.length = 0;
+    const readBefore = reads().length;
     await user.click(within(sheet).getByRole('button', { name: 'Confirmer le retrait' }));
 
     expect(await screen.findByText('Retrait demandé — virement sous 24 h ouvrées')).toBeInTheDocument();
@@ -252,7 +231,7 @@ describe('WalletScreen', () => {
       },
     ]);
     await within(hero()).findByText('13 000', { normalizer: plain });
-    expect(reads).toEqual(
+    expect(reads().slice(readBefore)).toEqual(
       expect.arrayContaining([
         '/api/merchant/wallet',
         '/api/merchant/withdrawals',
@@ -307,9 +286,43 @@ describe('WalletScreen', () => {
     await waitFor(() => expect(inProgress).not.toHaveTextContent('En attente'));
   });
 
+  it('sends a withdrawal that waited for the network when the app closed, once, under its key', async () => {
+    // The cache as the app left it: the withdrawal confirmed offline, stored with its key.
+    const before = testQueryClient();
+    registerWrites(before, fakeMarket({ token: 'tok' }).store, moneyWrites);
+    onlineManager.setOnline(false);
+    const waiting: PreparedWithdrawal = {
+      request: { amount: 12000, channel: 'bank', destination: 'BJ66 0000 0000 01' },
+      idempotencyKey: 'k-stored',
+    };
+    void before.getMutationCache().build(before, { mutationKey: withdrawMutationKey }).execute(waiting);
+    await waitFor(() => expect(before.getMutationCache().getAll()[0]?.state.isPaused).toBe(true));
+    const values = new Map([
+      [
+        CACHE_STORAGE_KEY,
+        JSON.stringify({ timestamp: Date.now(), buster: CACHE_BUSTER, clientState: dehydrate(before) }),
+      ],
+    ]);
+    const storedCopy = createStoredCopy({
+      store: {
+        getItem: (key) => values.get(key) ?? null,
+        setItem: (key, value) => void values.set(key, value),
+        removeItem: (key) => void values.delete(key),
+      },
+    });
+    onlineManager.setOnline(true);
+
+    const { posts } = market(heldState());
+    const queryClient = testQueryClient();
+    registerWrites(queryClient, latest!.store, moneyWrites);
+    renderScreen(<WalletScreen />, { market: latest, path: '/argent', queryClient, storedCopy });
+
+    await within(hero()).findByText('13 000', { normalizer: plain });
+    expect(posts).toEqual([{ body: waiting.request, key: 'k-stored' }]);
+  });
+
   it('says the history could not be read, with a retry, when the wallet fails with nothing cached', async () => {
-    market(heldState());
-    const client = current.client as ApiClient;
+    const { client } = market(heldState());
     const wallet = vi.spyOn(client.merchant, 'wallet').mockRejectedValueOnce(new Error('Erreur serveur'));
     const { user } = show();
     await user.click(await screen.findByRole('button', { name: 'Réessayer' }));

@@ -8,9 +8,9 @@ import {
 import { useState } from 'react';
 import { useLocation } from 'wouter-preact';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
-import { queryKeys } from '../../cache';
+import { queryKeys, writeOptions } from '../../cache';
 import { paths } from '../../nav/paths';
-import { useApiClient } from '../../session';
+import { useAuth } from '../../session';
 import {
   amountToNumber,
   EmptyState,
@@ -25,12 +25,7 @@ import {
 import { merchantMeQuery } from '../merchant';
 import { readStored, writeStored } from './deviceStore';
 import { EarningsChart } from './EarningsChart';
-import {
-  prepareWithdrawal,
-  withdrawalWrite,
-  withdrawMutationKey,
-  type PreparedWithdrawal,
-} from './mutations';
+import { prepareWithdrawal, withdrawWrite, withdrawMutationKey, type PreparedWithdrawal } from './mutations';
 import { PendingWithdrawals, type WaitingWithdrawal } from './PendingWithdrawals';
 import {
   dashboardQuery,
@@ -49,7 +44,8 @@ export const WITHDRAWN_TEXT = 'Retrait demandé — virement sous 24 h ouvrées'
 
 /** The "Argent" tab: the balance, what is to come, the month, the week, and every movement. */
 export default function WalletScreen() {
-  const client = useApiClient();
+  const session = useAuth().rc;
+  const { client } = session;
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const [, navigate] = useLocation();
@@ -59,7 +55,7 @@ export default function WalletScreen() {
   const me = useQuery(merchantMeQuery(client));
   const minimumSetting = useQuery(withdrawalMinQuery(client));
   const feeSetting = useQuery(operatorFeeQuery(client));
-  const withdraw = useMutation(withdrawalWrite(queryClient, client));
+  const withdraw = useMutation(writeOptions(withdrawWrite, session));
   const waiting = useWaitingWithdrawals();
 
   const [hidden, setHidden] = useState(() => isBalanceHidden(readStored(HIDE_BALANCE_KEY)));

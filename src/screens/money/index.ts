@@ -1,4 +1,4 @@
-export { registerMoneyMutations, withdrawMutationKey } from './mutations';
+export { moneyWrites, withdrawMutationKey } from './mutations';
 export { dashboardQuery } from './queries';
 
 // The area's screens, each loaded on demand.

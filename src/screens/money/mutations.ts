@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { ApiClient, WithdrawalRequest } from '../../api';
-import { queryKeys } from '../../cache';
+import type { WithdrawalRequest } from '../../api';
+import { queryKeys, type WriteDescription } from '../../cache';
 
 /** Fixed, so that a withdrawal stored while it waited for the network finds its request again. */
 export const withdrawMutationKey = ['merchant-withdraw'] as const;
@@ -40,34 +40,17 @@ export function prepareWithdrawal(
   return unanswered.at(-1) ?? { request, idempotencyKey: makeKey() };
 }
 
-/** The withdrawal write, used both by the wallet screen and by a resumed stored write. */
-export function withdrawalWrite(
-  queryClient: QueryClient,
-  client: ApiClient,
-  /** Settles once the session's stored token is known (the native credential store answers late). */
-  sessionReady: Promise<unknown> = Promise.resolve(),
-) {
-  return {
-    mutationKey: withdrawMutationKey,
-    mutationFn: async ({ request, idempotencyKey }: PreparedWithdrawal) => {
-      await sessionReady;
-      return client.merchant.withdraw(request, idempotencyKey);
-    },
-    // Home's balance comes with the dashboard, so it is read again too.
-    // Not returned: the merchant hears of the withdrawal without waiting for these reads.
-    onSuccess: () => {
-      for (const queryKey of [queryKeys.wallet(), queryKeys.withdrawals(), queryKeys.dashboard()]) {
-        void queryClient.invalidateQueries({ queryKey });
-      }
-    },
-  };
-}
+/**
+ * The withdrawal, described once for the wallet screen and for a stored write resumed after a
+ * restart. Its key travels in its variables, so a resumed or repeated send is still the same one.
+ */
+export const withdrawWrite: WriteDescription<PreparedWithdrawal> = {
+  mutationKey: withdrawMutationKey,
+  request: (client, { request, idempotencyKey }) => client.merchant.withdraw(request, idempotencyKey),
+  // Home's balance comes with the dashboard. Read again after a failure too: an answer lost on
+  // the way may hide a debit that the marketplace made.
+  invalidates: () => [queryKeys.wallet(), queryKeys.withdrawals(), queryKeys.dashboard()],
+};
 
-/** Gives a stored, waiting withdrawal its request back; to run before the stored cache is restored. */
-export function registerMoneyMutations(
-  queryClient: QueryClient,
-  client: ApiClient,
-  sessionReady?: Promise<unknown>,
-): void {
-  queryClient.setMutationDefaults(withdrawMutationKey, withdrawalWrite(queryClient, client, sessionReady));
-}
+/** The money writes, whose defaults the cache holds. */
+export const moneyWrites = [withdrawWrite];
