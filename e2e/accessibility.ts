@@ -153,8 +153,9 @@ function reflowProblems(): string[] {
       problems.push(`control beyond the page's edge: ${describe(el)}`);
       continue;
     }
-    // A label wider than its button spills over its neighbours even where nothing clips it.
-    if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+    // A label wider than its button spills over its neighbours even where nothing clips it. A
+    // one-line field is left out: a value longer than the field scrolls inside it, under the caret.
+    if (el.tagName !== 'INPUT' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
       problems.push(`label wider than its control: ${describe(el)}`);
     const holder = el.parentElement?.getBoundingClientRect();
     if (

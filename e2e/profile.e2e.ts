@@ -125,3 +125,66 @@ test('the deletion entry opens the sheet, and a wrong password keeps the account
   // The account still stands: its password still opens it.
   expect(await market.login(demo.validated, DEMO_PASSWORD)).toBeTruthy();
 });
+
+test('the editor saves a new brand name and RCCM number on the marketplace, and the profile shows them at once', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = (await marketShop(market, token)).profile;
+  await page.goto('/profil');
+  await page.getByRole('button', { name: 'Modifier la boutique' }).click();
+
+  await expect(page.getByRole('heading', { level: 1, name: 'Mes informations' })).toBeVisible();
+  await expect(page.getByLabel('Nom de la marque')).toHaveValue(before.brandName);
+  await page.screenshot({ path: '/tmp/shop-editor.png', animations: 'disabled' });
+  await page.screenshot({ path: '/tmp/shop-editor-full.png', animations: 'disabled', fullPage: true });
+  await expectAccessible(page, 'the shop editor');
+  await expectReflows(page, 'the shop editor');
+
+  await page.getByLabel('Nom de la marque').fill('Adjoa Wax Atelier');
+  await page.getByLabel('Numéro RCCM').fill('RB/COT/24 B 0099');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+
+  await expect(page).toHaveURL('/profil');
+  await expect(page.getByText('Informations mises à jour')).toBeVisible();
+  const identity = page.getByRole('region', { name: 'Identité de la boutique' });
+  await expect(identity.getByRole('heading', { name: 'Adjoa Wax Atelier' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Informations de la boutique' })).toContainText(
+    'RB/COT/24 B 0099',
+  );
+
+  const after = (await marketShop(market, token)).profile;
+  expect(after).toMatchObject({
+    brandName: 'Adjoa Wax Atelier',
+    rccmNumber: 'RB/COT/24 B 0099',
+    // What the merchant did not touch keeps its value.
+    directCallNumber: before.directCallNumber,
+    locationText: before.locationText,
+    categoryIds: before.categoryIds,
+    locationLat: before.locationLat,
+    locationLng: before.locationLng,
+  });
+});
+
+test('an invalid direct-call number blocks the save with its message', async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  const before = (await marketShop(market, token)).profile;
+  await page.goto('/profil/edit');
+  const phone = page.getByLabel("Numéro d'appel direct");
+  const save = page.getByRole('button', { name: 'Enregistrer' });
+
+  await phone.fill('01 96');
+  await expect(save).toBeDisabled();
+  await phone.fill('      ');
+  await expect(save).toBeDisabled();
+
+  await phone.fill('01-96-AB-00');
+  await save.click();
+  await expect(page.getByRole('alert')).toHaveText("Numéro d'appel direct invalide : vérifiez les chiffres.");
+  await expect(page.getByRole('heading', { level: 1, name: 'Mes informations' })).toBeVisible();
+  await expect(phone).toHaveValue('01-96-AB-00');
+  await page.screenshot({ path: '/tmp/shop-editor-refused.png', animations: 'disabled' });
+  expect((await marketShop(market, token)).profile.directCallNumber).toBe(before.directCallNumber);
+});
