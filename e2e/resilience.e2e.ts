@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CACHE_KEY, demo, expect, test } from './fixtures';
+import { placeOrder, rowOf, serverOrder, type PlacedOrder } from './orders';
 
 // An offline start needs the start page and the code from the offline worker.
 test.use({ serviceWorkers: 'allow' });
@@ -10,6 +11,8 @@ const ACCOUNT_KEY = 'kivuro.merchant.account';
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', key);
 
 const rows = (page: Page) => page.locator('a[href^="/commandes/"]');
+const waitingMark = (page: Page, order: PlacedOrder) =>
+  rowOf(page, order).getByRole('status', { name: 'Envoi en attente du réseau' });
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
 // Offline the thumbnails fall back to the product's initial, so rows are compared by their amounts.
@@ -74,5 +77,75 @@ test.describe('a stored session survives the network', () => {
     await expect(tabBar(page)).toBeVisible();
     expect(await stored(page, TOKEN_KEY)).toBe(token);
     expect(await stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
+  });
+});
+
+test.describe('a decision made offline is never lost', () => {
+  test('accepted offline, reloaded offline: the acceptance reaches the marketplace once the network is back, sent once', async ({
+    page,
+    context,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const order = await placeOrder(market);
+    await ordersOnceOnline(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith(`/orders/${order.id}/accept`))
+        sent.push(request.url());
+    });
+
+    await context.setOffline(true);
+    await rowOf(page, order).getByRole('button', { name: 'Accepter' }).click();
+    await expect(waitingMark(page, order)).toBeVisible();
+    await page.reload();
+
+    await expect(rowOf(page, order)).toContainText('Acceptée');
+    await expect(waitingMark(page, order)).toBeVisible();
+    expect((await serverOrder(market, token, order.id)).status).toBe(order.status);
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
+    await expect(rowOf(page, order).getByRole('status', { name: /^Envoi/ })).toHaveCount(0);
+    await expect(rowOf(page, order)).toContainText('Acceptée');
+    expect(sent).toHaveLength(1);
+  });
+
+  test('refused, network cut inside the undo window, reloaded: the row waits marked, and the refusal with its reason goes out once back', async ({
+    page,
+    context,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const order = await placeOrder(market);
+    await ordersOnceOnline(page);
+
+    await rowOf(page, order).getByRole('button', { name: 'Refuser' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
+    await sheet.getByRole('button', { name: 'Rupture de stock' }).click();
+    await sheet.getByRole('button', { name: 'Refuser' }).click();
+    const toast = page.getByText('Commande refusée · client prévenu');
+    await expect(toast).toBeVisible();
+    await context.setOffline(true);
+    await expect(toast).toBeHidden({ timeout: 10_000 });
+
+    await expect(waitingMark(page, order)).toBeVisible();
+    await expect(rowOf(page, order)).toContainText('Refusée');
+    await page.reload();
+    await expect(rowOf(page, order)).toContainText('Refusée');
+    await expect(waitingMark(page, order)).toBeVisible();
+    expect((await serverOrder(market, token, order.id)).status).toBe(order.status);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => {
+        const held = await serverOrder(market, token, order.id);
+        return [held.status, held.rejectionReason];
+      })
+      .toEqual(['rejected_by_merchant', 'Rupture de stock']);
+    await expect(rowOf(page, order).getByRole('status', { name: /^Envoi/ })).toHaveCount(0);
+    await expect(rowOf(page, order)).toContainText('Refusée');
   });
 });

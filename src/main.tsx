@@ -6,7 +6,13 @@ import { beforeSignOut } from './app/appPush';
 import { RootScreen } from './app/RootScreen';
 import { ScreenBoundary } from './app/ScreenBoundary';
 import { preloadScreenFor } from './app/routes';
-import { CacheProvider, createQueryClient, createStoredCopy, registerWrites } from './cache';
+import {
+  CacheProvider,
+  createQueryClient,
+  createStoredCopy,
+  followPlatformNetwork,
+  registerWrites,
+} from './cache';
 import { config } from './config';
 import {
   installHistoryIndex,
@@ -54,6 +60,7 @@ void startPush({ app: config.appName, version: config.appVersion });
 const queryClient = createQueryClient();
 // The cache starts from the platform's own indicator; the offline banner follows changes after.
 onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !== false);
+followPlatformNetwork();
 // Before the stored copy is restored: a write that waited for the network when the app was
 // closed (an acceptance, a withdrawal, say) gets its request back and goes out when the
 // connection allows.

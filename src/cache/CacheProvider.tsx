@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { Mutation, QueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, type StoredCopy } from './storedCopy';
@@ -34,7 +34,17 @@ export function CacheProvider({
 
   const controls = useMemo(() => ({ clearAll }), [clearAll]);
   const persistOptions = useMemo(
-    () => ({ persister: storedCopy, maxAge: CACHE_MAX_AGE_MS, buster: CACHE_BUSTER }),
+    () => ({
+      persister: storedCopy,
+      maxAge: CACHE_MAX_AGE_MS,
+      buster: CACHE_BUSTER,
+      // Kept: a write waiting for the network, and one waiting to be tried again after getting
+      // no answer (a restart in between must not lose it).
+      dehydrateOptions: {
+        shouldDehydrateMutation: (mutation: Mutation) =>
+          mutation.state.isPaused || (mutation.state.status === 'pending' && mutation.state.failureCount > 0),
+      },
+    }),
     [storedCopy],
   );
 

@@ -49,7 +49,9 @@ export function watchNetwork(onChange: (online: boolean) => void): () => void {
       void handle?.remove();
     };
   }
-  const online = () => report(true);
+  // Chromium fires "online" while navigator.onLine still says false (a network interface
+  // changing, say); the flag is the truth, the event only a cue to read it.
+  const online = () => report(platformOnline());
   const offline = () => report(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
@@ -57,6 +59,23 @@ export function watchNetwork(onChange: (online: boolean) => void): () => void {
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
   };
+}
+
+/**
+ * The cache's own connection flag follows the page's events the same way: a waiting write sent
+ * on an "online" event that lies would fail and be lost.
+ */
+export function followPlatformNetwork(): void {
+  onlineManager.setEventListener((setOnline) => {
+    if (typeof window === 'undefined') return undefined;
+    const update = () => setOnline(platformOnline());
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  });
 }
 
 export function useOnline(): boolean {

@@ -52,6 +52,14 @@ export function createStoredCopy(
 
   let pending: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Once the page is hidden or going away, a write cannot wait for the throttle: the page may be
+  // gone before it closes, and with it a decision sent on the way out and waiting for the network.
+  let leaving = false;
+
+  // The waiting writes last written: a change to them is written at once, not at the throttle,
+  // so that a decision waiting for the network survives the app being killed the next moment.
+  let writtenWrites = '[]';
+  const waitingWrites = (client: PersistedClient) => JSON.stringify(client.clientState.mutations ?? []);
 
   const write = () => {
     timer = undefined;
@@ -60,6 +68,7 @@ export function createStoredCopy(
     if (!store || !client) return;
     try {
       store.setItem(key, JSON.stringify(client));
+      writtenWrites = waitingWrites(client);
     } catch {
       // Too large for the quota, or storage withdrawn: keep the last good copy.
     }
@@ -76,11 +85,28 @@ export function createStoredCopy(
     }
   };
 
+  const writeNow = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    write();
+  };
+  if (store && typeof window !== 'undefined' && typeof document !== 'undefined') {
+    const hidden = () => {
+      leaving = true;
+      writeNow();
+    };
+    window.addEventListener('pagehide', hidden);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') hidden();
+      else leaving = false;
+    });
+  }
+
   return {
     persistClient(client) {
       if (!store) return;
       pending = client;
-      if (timer === undefined) timer = setTimeout(write, throttleMs);
+      if (leaving || waitingWrites(client) !== writtenWrites) writeNow();
+      else if (timer === undefined) timer = setTimeout(write, throttleMs);
     },
     restoreClient() {
       if (!store) return undefined;

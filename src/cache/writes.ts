@@ -3,7 +3,7 @@
 // restored after a restart without any screen's callbacks: the defaults give it back its request,
 // its reload and its mark, so it behaves as the one the merchant started.
 import type { MutationKey, QueryClient, QueryKey, UseMutationOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../api';
+import { isApiError, type ApiClient } from '../api';
 import { rereadHeld, type ListPatch } from './listPatch';
 
 /** What a write needs of the session. */
@@ -27,7 +27,20 @@ export interface WriteDescription<TVariables, TData = void> {
    * before the reload (which must then show the server's state) and on success after it.
    */
   mark?: { set(variables: TVariables): void; clear(variables: TVariables): void };
+  /**
+   * For a decision that must not be lost: a request that got no answer at all (the network
+   * dropped under it) is tried again, waiting while offline; only the marketplace's answer ends it.
+   */
+  retryWithoutAnswer?: boolean;
+  /** Tells a failure when no screen does: the write was restored after a restart, its screen gone. */
+  failed?: (error: unknown, variables: TVariables) => void;
 }
+
+/** Tries a write again after no answer at all, 1 s, 2 s, 4 s… up to 30 s apart. */
+const untilAnswered = {
+  retry: (_attempt: number, error: unknown) => !isApiError(error),
+  retryDelay: (attempt: number) => Math.min(1_000 * 2 ** attempt, 30_000),
+};
 
 /** What the screen adds: the merchant's feedback. It runs even when the screen has gone meanwhile. */
 export interface WriteFeedback<TVariables, TData> {
@@ -61,6 +74,7 @@ export function writeOptions<TVariables, TData>(
 ): UseMutationOptions<TData, unknown, TVariables, WriteContext> {
   return {
     mutationKey: write.mutationKey,
+    ...(write.retryWithoutAnswer ? untilAnswered : {}),
     mutationFn: async (variables) => {
       // Sent before the token is read, a resumed write would meet a 401 and sign the merchant out.
       await session.ready;
@@ -75,7 +89,7 @@ export function writeOptions<TVariables, TData>(
     onError: (error, variables, context) => {
       write.mark?.clear(variables);
       context?.rollback?.();
-      feedback.onError?.(error, variables);
+      (feedback.onError ?? write.failed)?.(error, variables);
     },
     // Not returned: the write is done once the server has answered, whatever the reload does.
     onSettled: (_data, error, variables, context, { client }) => {

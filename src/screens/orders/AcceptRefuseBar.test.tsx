@@ -1,4 +1,4 @@
-import { dehydrate, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
+import { dehydrate, hydrate, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import type { Order, OrderList } from '../../api';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, queryKeys, registerWrites } from '../../cache';
@@ -7,7 +7,7 @@ import { deferred, fakeMarket, json } from '../../testing/market';
 import { renderScreen, testQueryClient } from '../../testing/render';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
-import { acceptOrderWrite, orderWrites } from './mutations';
+import { acceptOrderWrite, orderWrites, refuseOrderWrite } from './mutations';
 import type { OrderListFilter } from './order';
 import { clearAnswersForTests } from './openAnswers';
 import { patchOrderStatus } from './orderAnswers';
@@ -123,11 +123,6 @@ describe('accepting', () => {
       answer: () => json(500, { error: 'server_error', message: '' }),
       toast: 'Acceptation impossible',
     },
-    {
-      name: 'no answer at all: the fallback, not the browser text',
-      answer: () => Promise.reject(new TypeError('Failed to fetch')),
-      toast: 'Acceptation impossible',
-    },
   ];
 
   it.each(failures)(
@@ -146,6 +141,22 @@ describe('accepting', () => {
       expect(queryClient.getQueriesData({ queryKey: queryKeys.orderLists() })).toEqual(before);
     },
   );
+
+  it('with no answer at all, keeps the order accepted and tries again until the marketplace answers', async () => {
+    const { user, market, acceptRoute } = setup();
+    let failures = 2;
+    market.routes[acceptRoute] = () =>
+      failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : noContent();
+
+    await user.click(screen.getByRole('button', { name: 'Accepter' }));
+    await wait(1_000);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(pendingNames()).toBe('Sac raphia');
+    await wait(2_000);
+
+    expect(market.count(acceptRoute)).toBe(3);
+    expect(screen.getByRole('status')).toHaveTextContent('Commande acceptée — le livreur est prévenu');
+  });
 
   it('offline, shows the order accepted and waits for the connection to send it', async () => {
     const { user, market, acceptRoute } = setup();
@@ -254,9 +265,33 @@ describe('refusing', () => {
     await wait(UNDO_WINDOW_MS);
 
     // The server still holds the order as pending, and the reload brings that back.
+    expect(screen.getByRole('alert')).toHaveTextContent('Commande expirée');
     expect(market.count(rejectRoute)).toBe(1);
     expect(market.count(PENDING_ROUTE)).toBe(reads + 1);
     expect(statusIn(queryClient, PENDING, order.id)).toBe(PENDING);
+  });
+
+  it('when the window ends offline, waits stored, keeps the order refused through a read, and goes out once back', async () => {
+    const { user, queryClient, market, order, rejectRoute } = setup();
+    await refuse(user, 'Rupture de stock');
+    onlineManager.setOnline(false);
+    await wait(UNDO_WINDOW_MS);
+
+    expect(market.count(rejectRoute)).toBe(0);
+    await act(async () => void (await queryClient.refetchQueries({ queryKey: queryKeys.pendingOrders() })));
+    await flush();
+    expect(pendingNames()).toBe('Sac raphia');
+    expect(dehydrate(queryClient).mutations.map((m) => m.state.variables)).toEqual([
+      { id: order.id, reason: 'Rupture de stock' },
+    ]);
+
+    await act(async () => void onlineManager.setOnline(true));
+    await flush();
+
+    expect(market.sent.filter((s) => s.route === rejectRoute).map((s) => s.body)).toEqual([
+      { reason: 'Rupture de stock' },
+    ]);
+    expect(pendingNames()).toBe('Sac raphia');
   });
 
   it('on undo sends nothing and puts every list back', async () => {
@@ -389,4 +424,74 @@ describe('the stored acceptance', () => {
     expect(market.held[0]?.status).toBe('accepted');
     expect(market.store.getToken()).toBe('tok');
   });
+});
+
+describe('a decision restored after a restart', () => {
+  const restored = [
+    {
+      name: 'an acceptance',
+      write: acceptOrderWrite,
+      variables: (id: string) => id,
+      action: 'accept',
+      body: undefined,
+    },
+    {
+      name: 'a refusal',
+      write: refuseOrderWrite,
+      variables: (id: string) => ({ id, reason: 'Autre' }),
+      action: 'reject',
+      body: { reason: 'Autre' },
+    },
+  ];
+
+  it.each(restored)(
+    '$name keeps the order decided while it waits, is sent once back online, and a refusal from the marketplace brings the order back with its message',
+    async ({ write, variables, action, body }) => {
+      const { queryClient, market, order } = setup();
+      const route = `POST /api/merchant/orders/${order.id}/${action}`;
+      market.routes[route] = () =>
+        json(409, { error: 'order_not_pending', message: 'Délai de réponse dépassé' });
+      registerWrites(queryClient, market.store, orderWrites);
+      onlineManager.setOnline(false);
+
+      act(() =>
+        hydrate(queryClient, {
+          queries: [],
+          mutations: [
+            {
+              mutationKey: write.mutationKey,
+              scope: undefined,
+              meta: undefined,
+              state: {
+                status: 'pending',
+                isPaused: true,
+                variables: variables(order.id),
+                context: undefined,
+                data: undefined,
+                error: null,
+                failureCount: 0,
+                failureReason: null,
+                submittedAt: Date.now(),
+              },
+            },
+          ],
+        }),
+      );
+      await act(async () => void (await queryClient.refetchQueries({ queryKey: queryKeys.pendingOrders() })));
+      await flush();
+      expect(pendingNames()).toBe('Sac raphia');
+      expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+
+      await act(async () => {
+        onlineManager.setOnline(true);
+        await queryClient.resumePausedMutations();
+      });
+      await flush();
+
+      expect(market.sent.filter((s) => s.route === route).map((s) => s.body)).toEqual([body]);
+      expect(screen.getByRole('alert')).toHaveTextContent('Délai de réponse dépassé');
+      expect(pendingNames()).toBe('Robe wax, Sac raphia');
+      expect(screen.getByRole('button', { name: 'Accepter' })).toBeEnabled();
+    },
+  );
 });

@@ -1,13 +1,19 @@
 import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { isApiError, type Order } from '../../api';
-import { reloadAfterWrite, rereadHeld, writeOptions } from '../../cache';
+import type { Order } from '../../api';
+import { rereadHeld, writeOptions } from '../../cache';
 import { haptic } from '../../device';
 import { useAuth } from '../../session';
 import { BottomSheet, Icon, useToaster } from '../../ui';
 import { orderRefusalReasons } from './order';
-import { patchOrderStatus, staleAfterAnswer } from './orderAnswers';
-import { acceptOrderWrite } from './mutations';
+import { patchOrderStatus } from './orderAnswers';
+import {
+  ACCEPT_FAILED_TEXT,
+  acceptFailureText,
+  acceptOrderWrite,
+  decidedOrderId,
+  refuseOrderWrite,
+} from './mutations';
 import { clearAnswered, markAnswered, useAnswerOpen } from './openAnswers';
 import {
   answerBarAttribute,
@@ -20,26 +26,22 @@ import styles from './AcceptRefuseBar.module.css';
 
 export const ACCEPTED_TEXT = 'Commande acceptée — le livreur est prévenu';
 export const REFUSED_TEXT = 'Commande refusée · client prévenu';
-export const ACCEPT_FAILED_TEXT = 'Acceptation impossible';
+export { ACCEPT_FAILED_TEXT };
 
-/** "sending" while the accept request runs, "waiting" while it waits for the network. */
+/** "sending" while a decision's request runs, "waiting" while it waits for the network. */
 export type AcceptProgress = 'sending' | 'waiting' | null;
 
 /** Read from the cache's writes, so every bar and row showing the order agrees, whoever tapped. */
 export function useAcceptProgress(id: string): AcceptProgress {
   const paused = useMutationState({
-    filters: {
-      mutationKey: acceptOrderWrite.mutationKey,
-      status: 'pending',
-      predicate: (mutation) => mutation.state.variables === id,
-    },
+    filters: { status: 'pending', predicate: (mutation) => decidedOrderId(mutation) === id },
     select: (mutation) => mutation.state.isPaused,
   });
   if (paused.length === 0) return null;
   return paused.every(Boolean) ? 'waiting' : 'sending';
 }
 
-/** The small turning mark of an order whose acceptance is on its way. */
+/** The small turning mark of an order whose acceptance or refusal is on its way. */
 export function AcceptProgressMark({ id }: { id: string }) {
   const progress = useAcceptProgress(id);
   if (!progress) return null;
@@ -49,11 +51,6 @@ export function AcceptProgressMark({ id }: { id: string }) {
       <span className={styles.ring} aria-hidden="true" />
     </span>
   );
-}
-
-// Only the server's own sentences are fit to show; a transport failure carries the browser's English.
-function acceptFailureText(error: unknown): string {
-  return isApiError(error) && error.message ? error.message : ACCEPT_FAILED_TEXT;
 }
 
 export interface AcceptRefuseBarProps {
@@ -112,18 +109,18 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
     toaster.undoable({
       message: REFUSED_TEXT,
       onLeaveWithFocus: () => focusAfterAnswer(id, next),
-      commit: async () => {
-        try {
-          await session.client.merchant.rejectOrder(id, chosen);
-        } catch (error) {
-          // Not refused after all: the reload below must show the order as the server has it.
-          clearAnswered(id);
-          throw error;
-        } finally {
-          await reloadAfterWrite(queryClient, staleAfterAnswer(id), patch.held);
-          clearAnswered(id);
-        }
-      },
+      // A write of the cache: past the window it waits for the network if there is none, and it
+      // tells a refusal from the marketplace itself, so the commit never fails.
+      commit: () =>
+        queryClient
+          .getMutationCache()
+          .build(queryClient, writeOptions(refuseOrderWrite, session))
+          .execute({ id, reason: chosen })
+          .then(
+            () => undefined,
+            () => undefined,
+          )
+          .finally(() => rereadHeld(queryClient, patch.held, 'inactive')),
       onUndo: () => {
         clearAnswered(id);
         patch.rollback();

@@ -3,7 +3,7 @@
 // a second time: the refusal's undo window, an acceptance waiting for the network, a request on
 // its way.
 import { useSyncExternalStore } from 'react';
-import type { OrderList, OrderStatus } from '../../api';
+import type { Order, OrderList, OrderStatus } from '../../api';
 
 const open = new Map<string, OrderStatus>();
 const listeners = new Set<() => void>();
@@ -25,16 +25,16 @@ export function answeredStatus(id: string): OrderStatus | undefined {
   return open.get(id);
 }
 
+/** An order as the server sent it, with the merchant's open answer to it laid over it. */
+export function withOpenAnswer<T extends Pick<Order, 'id' | 'status'>>(order: T): T {
+  const status = open.get(order.id);
+  return status && order.status === 'pending_merchant_acceptance' ? { ...order, status } : order;
+}
+
 /** A list as the server sent it, with the merchant's open answers laid over it. */
 export function withOpenAnswers(list: OrderList): OrderList {
   if (open.size === 0 || !Array.isArray(list?.items)) return list;
-  return {
-    ...list,
-    items: list.items.map((order) => {
-      const status = open.get(order.id);
-      return status && order.status === 'pending_merchant_acceptance' ? { ...order, status } : order;
-    }),
-  };
+  return { ...list, items: list.items.map(withOpenAnswer) };
 }
 
 function subscribe(listener: () => void): () => void {

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../api';
 import { queryKeys } from '../../cache';
 import type { OrderListFilter } from './order';
-import { withOpenAnswers } from './openAnswers';
+import { withOpenAnswer, withOpenAnswers } from './openAnswers';
 
 export const PENDING_POLL_MS = 20_000;
 
@@ -23,7 +23,11 @@ export function pendingOrdersQuery(client: ApiClient) {
 export function orderQuery(client: ApiClient, id: string) {
   return queryOptions({
     queryKey: queryKeys.order(id),
-    queryFn: () => client.merchant.order(id),
+    // Like the lists: an order whose decision waits for the network is not shown pending again.
+    queryFn: async () => {
+      const answer = await client.merchant.order(id);
+      return answer?.order ? { ...answer, order: withOpenAnswer(answer.order) } : answer;
+    },
     enabled: id !== '',
   });
 }

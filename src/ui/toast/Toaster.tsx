@@ -53,6 +53,16 @@ export function flushPendingDecisions(): Promise<void> {
   return flushWaiting();
 }
 
+let hostShow: Toaster['show'] | null = null;
+
+/**
+ * Shows a toast from code that runs outside the screens (a write resumed after a restart, whose
+ * screen is gone). Dropped when no host is mounted.
+ */
+export function announceToast(message: string, options?: { tone?: ToastTone }): void {
+  hostShow?.(message, options);
+}
+
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
   if (!toaster) throw new Error('useToaster hors ToastHost');
@@ -144,6 +154,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
     // send it now rather than lose it with the page.
     const commitAll = () => Promise.all([...waiting.current.keys()].map(commit)).then(() => undefined);
     flushWaiting = commitAll;
+    hostShow = show;
     const flush = () => {
       if (document.visibilityState !== 'hidden') return;
       void commitAll();
@@ -153,11 +164,12 @@ export function ToastHost({ children }: { children: ReactNode }) {
     const pending = timers.current;
     return () => {
       flushWaiting = async () => undefined;
+      if (hostShow === show) hostShow = null;
       document.removeEventListener('visibilitychange', flush);
       window.removeEventListener('pagehide', flush);
       for (const timer of pending.values()) clearTimeout(timer);
     };
-  }, [commit]);
+  }, [commit, show]);
 
   const api = useMemo<Toaster>(() => ({ show, undoable }), [show, undoable]);
 

@@ -2,6 +2,7 @@ export {
   ToastHost,
   useToaster,
   flushPendingDecisions,
+  announceToast,
   TOAST_MS,
   CRIT_TOAST_MS,
   UNDO_WINDOW_MS,
