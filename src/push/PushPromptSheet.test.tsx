@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { PROMPT_DISMISSED_KEY, PushPromptSheet } from './PushPromptSheet';
-import { setPushTokenGetter, startPush } from './registrar';
+import { setPushTokenGetter, startPush } from './bridge';
 import { fakePushService, installFakePush, uninstallFakePush, type FakePushService } from './testing';
 import { usePushPermission } from './usePushPermission';
 

@@ -7,15 +7,7 @@ export {
   type PushPermissionState,
   type PushPlatform,
 } from './pushRules';
-export {
-  pushChannels,
-  registerPushDevice,
-  setPushTokenGetter,
-  startPush,
-  unregisterPushDevice,
-  type ForegroundNotification,
-  type PushChannel,
-  type PushService,
-} from './registrar';
+export { registerPushDevice, setPushTokenGetter, startPush, unregisterPushDevice } from './bridge';
+export type { ForegroundNotification, PushChannel, PushService } from './registrar';
 export { usePushPermission, type PushPermission, type PushPermissionOptions } from './usePushPermission';
 export { PROMPT_DISMISSED_KEY, PushPromptSheet, type PushPromptSheetProps } from './PushPromptSheet';

@@ -2,6 +2,7 @@
 // system's part (the permission dialog's answer, a token, taps, foreground notifications).
 import { registerNativeService, setNativeEnvironmentForTests } from '../device/nativeServices';
 import type { ForegroundNotification, PushChannel, PushService } from './registrar';
+import { resetPushBridgeForTests } from './bridge';
 import { resetPushForTests } from './registrar';
 
 type Listener = (payload: never) => void;
@@ -56,6 +57,7 @@ export function fakePushService(permission = 'prompt'): FakePushService {
 /** Pretends to run in the installed Android app with this push service; the registrar starts anew. */
 export function installFakePush(service: FakePushService): void {
   resetPushForTests();
+  resetPushBridgeForTests();
   setNativeEnvironmentForTests({ native: true, platform: 'android' });
   registerNativeService('push', service);
 }
@@ -63,5 +65,6 @@ export function installFakePush(service: FakePushService): void {
 /** Back to a browser with a registrar never started. */
 export function uninstallFakePush(): void {
   resetPushForTests();
+  resetPushBridgeForTests();
   setNativeEnvironmentForTests(undefined);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { permissionState, type PushPermissionState } from './pushRules';
-import { pushService, setPushHandlers, type ForegroundNotification } from './registrar';
+import { startedRegistrar } from './bridge';
+import type { ForegroundNotification } from './registrar';
 
 export interface PushPermissionOptions {
   /** True while an account is signed in: taps and foreground notifications are handled meanwhile. */
@@ -22,13 +23,15 @@ export function usePushPermission({ enabled, onOpen, onReceive }: PushPermission
   latest.current = { onOpen, onReceive };
 
   useEffect(() => {
-    if (!enabled) return undefined;
+    const registrar = startedRegistrar();
+    if (!enabled || !registrar) return undefined;
     let live = true;
-    setPushHandlers({
-      open: (route) => latest.current.onOpen(route),
-      receive: (notification) => latest.current.onReceive(notification),
-    });
-    void (async () => {
+    void registrar.then(async ({ pushService, setPushHandlers }) => {
+      if (!live) return;
+      setPushHandlers({
+        open: (route) => latest.current.onOpen(route),
+        receive: (notification) => latest.current.onReceive(notification),
+      });
       const service = await pushService();
       if (!service || !live) return;
       let next: PushPermissionState;
@@ -44,15 +47,16 @@ export function usePushPermission({ enabled, onOpen, onReceive }: PushPermission
         void Promise.resolve()
           .then(() => service.register())
           .catch(() => undefined);
-    })();
+    });
     return () => {
       live = false;
-      setPushHandlers(null);
+      // Queued after the set above, so that handlers set and unset in one turn end unset.
+      void registrar.then(({ setPushHandlers }) => setPushHandlers(null));
     };
   }, [enabled]);
 
   const enable = useCallback(async (): Promise<PushPermissionState> => {
-    const service = await pushService();
+    const service = await (await startedRegistrar())?.pushService();
     if (!service) return 'unsupported';
     const next = permissionState(await service.requestPermissions());
     setState(next);
