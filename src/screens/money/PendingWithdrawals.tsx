@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { Withdrawal } from '../../api';
-import { dayLabel, formatMoney, Icon } from '../../ui';
+import { Badge, dayLabel, formatMoney, IconTile } from '../../ui';
 import { inProgressWithdrawals } from './wallet';
 import { channelLabel } from './withdrawal';
 import styles from './MoneyRows.module.css';
@@ -66,16 +66,14 @@ function Row({
 }) {
   return (
     <li className={styles.row}>
-      <span className={styles.icon} data-tone="warn">
-        <Icon name="clock" size={20} />
-      </span>
+      <IconTile icon="clock" tone="warn" />
       <span className={styles.text}>
         <span className={styles.title}>{title}</span>
         <span className={styles.meta}>{meta}</span>
       </span>
       <span className={styles.end}>
         <span className={styles.amount}>{`\u2212${formatMoney(amount)}`}</span>
-        <span className={styles.badge}>{badge}</span>
+        <Badge tone="warn">{badge}</Badge>
       </span>
     </li>
   );

@@ -1,5 +1,5 @@
 import type { WalletTransaction } from '../../api';
-import { formatTime, groupByDay, Icon } from '../../ui';
+import { formatTime, groupByDay, IconTile } from '../../ui';
 import { transactionLabel, transactionLook } from './wallet';
 import styles from './MoneyRows.module.css';
 
@@ -21,9 +21,7 @@ export function TransactionList({
               const look = transactionLook(transaction);
               return (
                 <li key={transaction.id} className={styles.row}>
-                  <span className={styles.icon} data-tone={look.tone}>
-                    <Icon name={look.icon} size={20} />
-                  </span>
+                  <IconTile icon={look.icon} tone={look.tone} />
                   <span className={styles.text}>
                     <span className={styles.title}>{transactionLabel(transaction, saleWord)}</span>
                     <span className={styles.meta}>{formatTime(transaction.createdAt)}</span>

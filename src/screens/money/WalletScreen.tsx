@@ -12,11 +12,13 @@ import { queryKeys, writeOptions } from '../../cache';
 import { paths } from '../../nav/paths';
 import { useAuth } from '../../session';
 import {
+  AmountLines,
   amountToNumber,
   EmptyState,
   formatMoney,
   formatNumber,
   Icon,
+  Notice,
   PullToRefresh,
   Skeleton,
   SkeletonList,
@@ -130,29 +132,15 @@ export default function WalletScreen() {
 
           <div className={styles.blocks}>
             {needsRccm && (
-              <button type="button" className={styles.rccm} onClick={() => navigate(paths.profileEdit)}>
-                <Icon name="alert" size={20} />
-                <span>
-                  Ajoutez votre numéro RCCM pour pouvoir retirer votre argent. <strong>Compléter</strong>
-                </span>
-              </button>
+              <Notice tone="warn" icon="alert" onPress={() => navigate(paths.profileEdit)}>
+                Ajoutez votre numéro RCCM pour pouvoir retirer votre argent. <strong>Compléter</strong>
+              </Notice>
             )}
 
             {month && (
               <section className={styles.card} aria-label="Bilan du mois">
                 <h2 className={styles.cardTitle}>{month.heading}</h2>
-                <dl className={styles.lines}>
-                  {month.lines.map((line) => (
-                    <div key={line.label} className={styles.line}>
-                      <dt>{line.label}</dt>
-                      <dd>{line.value}</dd>
-                    </div>
-                  ))}
-                  <div className={`${styles.line} ${styles.totalLine}`}>
-                    <dt>{month.total.label}</dt>
-                    <dd>{month.total.value}</dd>
-                  </div>
-                </dl>
+                <AmountLines lines={month.lines} total={month.total} />
               </section>
             )}
 

@@ -4,12 +4,13 @@ import { track } from '../../analytics';
 import { haptic } from '../../device';
 import { useAuth } from '../../session';
 import {
+  AmountLines,
   BottomSheet,
   Button,
   errorText,
   formatMoney,
   formatNumber,
-  Icon,
+  Notice,
   PillGroup,
   TextField,
 } from '../../ui';
@@ -162,29 +163,22 @@ export function WithdrawalSheet({ balance, minimum, fee, onSubmit, onClose, wait
           placeholder={chosen.placeholder}
         />
 
-        <dl className={styles.lines}>
-          <div className={styles.line}>
-            <dt>Frais opérateur</dt>
-            <dd>{`\u2212 ${formatMoney(figures.fee)}`}</dd>
-          </div>
-          <div className={`${styles.line} ${styles.received}`}>
-            <dt>Vous recevez</dt>
-            <dd>{formatMoney(figures.received)}</dd>
-          </div>
-        </dl>
+        <AmountLines
+          className={styles.lines}
+          lines={[{ label: 'Frais opérateur', value: formatMoney(figures.fee), deduction: true }]}
+          total={{ label: 'Vous recevez', value: formatMoney(figures.received) }}
+        />
         <p className={styles.note}>Virement sous 24 h ouvrées.</p>
 
         {failure && (
-          <p className={styles.failure} role="alert">
-            <Icon name="alert" size={18} />
-            <span>{failure}</span>
-          </p>
+          <Notice tone="crit" icon="alert" role="alert">
+            {failure}
+          </Notice>
         )}
         {submitting && waiting && (
-          <p className={styles.waiting} role="status">
-            <Icon name="wifi-off" size={18} />
-            <span>En attente du réseau : le retrait partira dès le retour de la connexion.</span>
-          </p>
+          <Notice tone="warn" icon="wifi-off" role="status">
+            En attente du réseau : le retrait partira dès le retour de la connexion.
+          </Notice>
         )}
 
         <Button icon="up" wide busy={submitting} disabled={!figures.ready} onClick={() => void confirm()}>
