@@ -132,3 +132,49 @@ test('a refusal undone leaves the request pending; one let go is refused with it
   expect((await serverSamples(market, token, 'requested')).map((s) => s.id)).toContain(kept.id);
   await expect(card(page, 'refus_envoye')).toHaveCount(0);
 });
+
+test.describe('a refusal made offline is never lost', () => {
+  // A reload without network needs the start page and the code from the offline worker.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('its undo window ends offline, the app is reloaded: it waits, then goes out with its reason', async ({
+    page,
+    context,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const request = await newRequest(market, 'refus_hors_ligne');
+    await page.goto('/demandes');
+    await expect(card(page, 'refus_hors_ligne')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.waitForLoadState('networkidle');
+
+    await card(page, 'refus_hors_ligne').getByRole('button', { name: 'Refuser' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Refuser la demande' });
+    await sheet.getByRole('radio', { name: 'Stock insuffisant' }).click();
+    await sheet.getByRole('button', { name: 'Confirmer le refus' }).click();
+    const toast = page.getByRole('status').filter({ hasText: 'Demande refusée' });
+    await expect(toast).toBeVisible();
+    await context.setOffline(true);
+    await expect(toast).toBeHidden({ timeout: 10_000 });
+    const waiting = page.getByRole('status').filter({ hasText: '1 réponse en attente du réseau' });
+    await expect(waiting).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: "Demandes d'échantillon" })).toBeVisible();
+    await expect(waiting).toBeVisible();
+    await expect(card(page, 'refus_hors_ligne')).toHaveCount(0);
+    expect((await serverSamples(market, token, 'requested')).map((s) => s.id)).toContain(request.id);
+
+    await context.setOffline(false);
+    await expect
+      .poll(
+        async () =>
+          (await serverSamples(market, token, 'refused')).find((s) => s.id === request.id)?.refusalReason,
+      )
+      .toBe('Stock insuffisant');
+    await expect(waiting).toHaveCount(0);
+    await expect(card(page, 'refus_hors_ligne')).toHaveCount(0);
+  });
+});

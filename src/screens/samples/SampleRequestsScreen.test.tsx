@@ -274,6 +274,7 @@ describe('refusing', () => {
     await refuse(user, '@createur_a', 'Autre');
     await wait(UNDO_WINDOW_MS + 60_000);
     expect(market.sent.filter((s) => s.route.includes('/refuse'))).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent('1 réponse en attente du réseau');
 
     // The app is closed: what the stored copy holds is restored in a new run, still offline.
     const stored = dehydrate(queryClient);

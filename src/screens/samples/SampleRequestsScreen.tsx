@@ -1,4 +1,10 @@
-import { useIsMutating, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useIsMutating,
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
 import { queryKeys, readView, writeOptions } from '../../cache';
@@ -11,6 +17,7 @@ import {
   EmptyState,
   errorText,
   IconTile,
+  Notice,
   PillGroup,
   PullToRefresh,
   ReadErrorState,
@@ -18,7 +25,7 @@ import {
   TopBar,
   useToaster,
 } from '../../ui';
-import { approveSampleWrite, putBackTaken, sendRefusal, takeOutSample } from './mutations';
+import { approveSampleWrite, putBackTaken, refuseSampleWrite, sendRefusal, takeOutSample } from './mutations';
 import { clearDecided, markDecided } from './openDecisions';
 import { samplesQuery } from './queries';
 import {
@@ -35,6 +42,14 @@ import styles from './SampleRequestsScreen.module.css';
 export const REFUSED_TEXT = 'Demande refusée';
 const GRANT_FAILED_TEXT = 'Action impossible';
 const reasonOptions = sampleRefusalReasons.map((label) => ({ value: label, label }));
+
+const answerKeys = [approveSampleWrite.mutationKey[0], refuseSampleWrite.mutationKey[0]];
+const isSampleAnswer = (key: readonly unknown[] | undefined) => answerKeys.includes(key?.[0] as string);
+
+/** "1 réponse en attente du réseau", "2 réponses en attente du réseau". */
+export function waitingText(n: number): string {
+  return n > 1 ? `${n} réponses en attente du réseau` : '1 réponse en attente du réseau';
+}
 
 /** Creators' requests for a free sample, each granted or refused from its card. */
 export default function SampleRequestsScreen() {
@@ -91,6 +106,13 @@ export default function SampleRequestsScreen() {
   };
 
   const view = readView(list);
+  // Answers that left the list but wait for the network: the merchant is told they are not lost.
+  const waiting = useMutationState({
+    filters: {
+      status: 'pending',
+      predicate: (m) => m.state.isPaused && isSampleAnswer(m.options.mutationKey),
+    },
+  }).length;
   const samples = list.data?.samples ?? [];
   const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.samples(), exact: true });
 
@@ -99,6 +121,11 @@ export default function SampleRequestsScreen() {
       <TopBar title="Demandes d'échantillon" kicker={pendingKicker(samples.length)} />
       <PullToRefresh onRefresh={refresh}>
         <main className={styles.body}>
+          {waiting > 0 && (
+            <Notice tone="warn" icon="wifi-off" role="status" className={styles.waiting}>
+              {waitingText(waiting)}
+            </Notice>
+          )}
           {view.kind === 'loading' ? (
             <SkeletonList rows={3} thumb={44} className={styles.skeleton} />
           ) : view.kind === 'failed' ? (
