@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { drawCameraPhoto, jpegSize } from '../scripts/camera-photo.mjs';
+import { expectAccessible, expectReflows } from './accessibility';
 import { demo, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -40,14 +41,17 @@ test('the chips count what the marketplace holds, and each filter lists its prod
 
   await page.goto('/produits');
   await expect(chips(page)).toHaveText(expected.map(([label, n]) => `${label} ${n}`));
-  await expect(page.getByRole('link', { name: 'Nouveau produit' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nouveau produit' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/product-list.png' });
+  await expectAccessible(page, 'the product list');
+  await expectReflows(page, 'the product list');
 
   await chips(page).filter({ hasText: 'À corriger' }).click();
   const rejected = items.filter((p) => p.status === 'rejected');
   await expect(page.getByRole('listitem')).toHaveCount(rejected.length);
-  await expect(page.getByRole('note').first()).toContainText('Photos floues');
-  await expect(page.getByRole('link', { name: 'Corriger' }).first()).toBeVisible();
+  await expect(page.getByText(/^Photos floues/)).toBeVisible();
+  await page.getByRole('button', { name: 'Corriger', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/produits/${rejected[0]!.id}/edit$`));
 });
 
 test('a withdrawal undone stays on the marketplace; one let go is withdrawn there', async ({
@@ -106,7 +110,7 @@ test('a product made through the three steps reaches the marketplace with a 1600
   test.setTimeout(60_000);
   const token = await signInAs(demo.validated);
   await page.goto('/produits');
-  await page.getByRole('link', { name: 'Nouveau produit' }).click();
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
   await expect(page.getByText('Étape 1 sur 3 · Photos et prix')).toBeVisible();
 
   await page.getByRole('button', { name: 'Continuer' }).click();
@@ -114,6 +118,8 @@ test('a product made through the three steps reaches the marketplace with a 1600
   const pickedSize = await pickCameraPhoto(page);
   expect(pickedSize).toBeGreaterThan(2_000_000);
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible({ timeout: 20_000 });
+  // Before typing: a one-line field scrolls a name longer than itself, as every text field does.
+  await expectReflows(page, 'the editor, step 1');
   await page.getByLabel('Nom du produit').fill('Panier tressé de Dassa');
   await page.getByLabel('Prix de vente').fill('12000');
   await page.getByLabel('Stock', { exact: true }).fill('8');
@@ -121,6 +127,7 @@ test('a product made through the three steps reaches the marketplace with a 1600
     page.getByText('Les créateurs gagneront 1 800 F par vente. Vous recevez 9 600 F.'),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/product-editor-1.png' });
+  await expectAccessible(page, 'the editor, step 1');
   await page.getByRole('button', { name: 'Continuer' }).click();
 
   await page.getByLabel('Description').fill('Panier en fibres de palmier tressées à la main, anses en cuir.');
@@ -133,10 +140,14 @@ test('a product made through the three steps reaches the marketplace with a 1600
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Choix obligatoire pour commander' }).check();
   await page.screenshot({ path: 'test-results/screens/product-editor-2.png', fullPage: true });
+  await expectAccessible(page, 'the editor, step 2');
+  await expectReflows(page, 'the editor, step 2');
   await page.getByRole('button', { name: 'Continuer' }).click();
 
   await expect(page.getByText('Artisanat et art béninois · stock 8 · 1 photo')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/product-editor-3.png', fullPage: true });
+  await expectAccessible(page, 'the editor, step 3');
+  await expectReflows(page, 'the editor, step 3');
   await page.getByRole('button', { name: 'Publier le produit' }).click();
   await expect(
     page.getByRole('status').filter({ hasText: 'Produit publié — en cours de validation' }),

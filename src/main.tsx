@@ -25,7 +25,7 @@ import {
 } from './device';
 import { setPushTokenGetter, startPush } from './push';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
-import { registerCatalogueMutations } from './screens/catalogue';
+import { catalogueWrites } from './screens/catalogue';
 import { moneyWrites } from './screens/money';
 import { orderWrites } from './screens/orders';
 import { sampleWrites } from './screens/samples';
@@ -64,8 +64,7 @@ followPlatformNetwork();
 // Before the stored copy is restored: a write that waited for the network when the app was
 // closed (an acceptance, a withdrawal, say) gets its request back and goes out when the
 // connection allows.
-registerWrites(queryClient, session, [...orderWrites, ...sampleWrites, ...moneyWrites]);
-registerCatalogueMutations(queryClient, session.client, session.ready);
+registerWrites(queryClient, session, [...orderWrites, ...sampleWrites, ...moneyWrites, ...catalogueWrites]);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());

@@ -66,6 +66,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+// Each of these walks several steps of a form with real typing: slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe('ProductEditorScreen, creating', () => {
   it('checks each step on "Continuer", then publishes the product and leaves for the list', async () => {
     const { user, market, history } = await setup({

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'wouter-preact';
 import type { Category, ProductPayload } from '../../api';
 import { track } from '../../analytics';
@@ -8,11 +8,13 @@ import { haptic, Spinner, useBackHandler } from '../../device';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import {
+  AmountLines,
   Button,
   EmptyState,
   errorText,
   formatMoney,
   Icon,
+  Notice,
   PillGroup,
   ProductThumb,
   StepBar,
@@ -20,7 +22,6 @@ import {
   TextField,
   TopBar,
   useToaster,
-  type IconName,
 } from '../../ui';
 import { readDraft, keepDraft } from './draftStore';
 import { OptionGroupEditor } from './OptionGroupEditor';
@@ -95,7 +96,7 @@ function ProductEditor({ id }: { id?: string }) {
 
   if (!loaded) {
     return (
-      <div className={styles.screen}>
+      <main className={styles.screen}>
         <TopBar title="Modifier le produit" />
         {product.isError && !product.data ? (
           <EmptyState
@@ -107,7 +108,7 @@ function ProductEditor({ id }: { id?: string }) {
         ) : (
           <Spinner />
         )}
-      </div>
+      </main>
     );
   }
 
@@ -216,7 +217,7 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
   const formValid = stepValid(errors, 0) && stepValid(errors, 1);
 
   return (
-    <div className={styles.screen} ref={top}>
+    <main className={styles.screen} ref={top}>
       <TopBar
         title={editing ? 'Modifier le produit' : 'Nouveau produit'}
         kicker={`Étape ${step + 1} sur 3 · ${STEP_NAMES[step]}`}
@@ -225,15 +226,7 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
       <div className={styles.body}>
         <StepBar current={step + 1} />
         {draftNotice && step < 2 && (
-          <Notice
-            icon="info"
-            tone="neutral"
-            action={
-              <button type="button" className={styles.linkButton} onClick={restart}>
-                Recommencer
-              </button>
-            }
-          >
+          <Notice icon="info" tone="neutral" action={{ label: 'Recommencer', onClick: restart }}>
             Brouillon repris là où vous l'aviez laissé.
           </Notice>
         )}
@@ -360,24 +353,23 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
                 label="Accepter les demandes d'échantillon"
               />
             </div>
-            <dl className={`${styles.card} ${styles.money}`}>
-              <div>
-                <dt>Prix de vente</dt>
-                <dd>{formatMoney(preview.price)}</dd>
-              </div>
-              <div>
-                <dt>Commission créateur · {preview.creatorRate} %</dt>
-                <dd>− {formatMoney(preview.creatorAmount)}</dd>
-              </div>
-              <div>
-                <dt>Commission Kivuro · {preview.platformRate} %</dt>
-                <dd>− {formatMoney(preview.platformAmount)}</dd>
-              </div>
-              <div className={styles.net}>
-                <dt>Vous recevez par vente</dt>
-                <dd>{formatMoney(preview.net)}</dd>
-              </div>
-            </dl>
+            <AmountLines
+              className={styles.card}
+              lines={[
+                { label: 'Prix de vente', value: formatMoney(preview.price) },
+                {
+                  label: `Commission créateur · ${preview.creatorRate} %`,
+                  value: formatMoney(preview.creatorAmount),
+                  deduction: true,
+                },
+                {
+                  label: `Commission Kivuro · ${preview.platformRate} %`,
+                  value: formatMoney(preview.platformAmount),
+                  deduction: true,
+                },
+              ]}
+              total={{ label: 'Vous recevez par vente', value: formatMoney(preview.net) }}
+            />
             <Notice icon="clock" tone="warn">
               {editing && online
                 ? 'Ce produit est en ligne. Toute modification le renvoie en validation.'
@@ -415,26 +407,6 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
           </Button>
         )}
       </div>
-    </div>
-  );
-}
-
-function Notice({
-  icon,
-  tone,
-  action,
-  children,
-}: {
-  icon: IconName;
-  tone: 'neutral' | 'warn';
-  action?: ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <div className={styles.notice} data-tone={tone}>
-      <Icon name={icon} size={18} />
-      <p>{children}</p>
-      {action}
-    </div>
+    </main>
   );
 }

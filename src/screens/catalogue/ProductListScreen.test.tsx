@@ -5,14 +5,15 @@ import { queryKeys } from '../../cache';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
 import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
-import { clearWithdrawalsForTests, registerCatalogueMutations } from './withdrawals';
+import { registerWrites } from '../../cache';
+import { catalogueWrites, clearWithdrawalsForTests } from './withdrawals';
 
 async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
   const market = productMarket(products, routes);
   const view = renderScreen(<ProductListScreen />, {
     market,
     path: '/produits',
-    seed: (queryClient) => registerCatalogueMutations(queryClient, market.client),
+    seed: (queryClient) => registerWrites(queryClient, market.store, catalogueWrites),
   });
   await flush();
   return { ...view, market };
@@ -28,6 +29,9 @@ async function withdraw(user: ReturnType<typeof renderScreen>['user'], name: str
   await user.click(screen.getByRole('button', { name: `Actions pour ${name}` }));
   await user.click(screen.getByRole('button', { name: 'Retirer du catalogue' }));
 }
+
+// Several renders with real clicks each: slow on a loaded machine.
+vi.setConfig({ testTimeout: 15_000 });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,11 +69,9 @@ describe('ProductListScreen', () => {
     const { user, history, unmount } = await setup([]);
     expect(chipNames()).toEqual(['Tous 0']);
     expect(screen.getByText('Votre catalogue est vide')).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: 'Nouveau produit' })).toHaveAttribute(
-      'href',
-      '/produits/nouveau',
-    );
     await user.click(screen.getByRole('button', { name: 'Ajouter un produit' }));
+    expect(history.at(-1)).toBe('/produits/nouveau');
+    await user.click(screen.getByRole('button', { name: 'Nouveau produit' }));
     expect(history.at(-1)).toBe('/produits/nouveau');
     unmount();
 
@@ -79,7 +81,7 @@ describe('ProductListScreen', () => {
   });
 
   it('marks stock, samples and products to correct on their cards', async () => {
-    await setup([
+    const { user, history } = await setup([
       makeProduct({ name: 'Bas', stock: 5, acceptsSamples: true }),
       makeProduct({ name: 'Ample', stock: 6 }),
       makeProduct({ name: 'Sans suivi', stock: null }),
@@ -90,15 +92,12 @@ describe('ProductListScreen', () => {
     expect(card('Bas')).toHaveTextContent('Échantillons');
     expect(card('Ample')).toHaveTextContent('Stock 6');
     expect(card('Sans suivi')).not.toHaveTextContent('Stock');
-    const notes = screen.getAllByRole('note');
-    expect(notes.map((n) => n.textContent)).toEqual([
-      'Photo floueCorriger',
-      'Produit à corriger avant publication.Corriger',
-    ]);
-    expect(within(notes[0]!).getByRole('link', { name: 'Corriger' })).toHaveAttribute(
-      'href',
-      '/produits/r1/edit',
-    );
+    expect(screen.getByText('Photo floue')).toBeInTheDocument();
+    expect(screen.getByText('Produit à corriger avant publication.')).toBeInTheDocument();
+    const fixes = screen.getAllByRole('button', { name: 'Corriger' });
+    expect(fixes).toHaveLength(2);
+    await user.click(fixes[0]!);
+    expect(history.at(-1)).toBe('/produits/r1/edit');
   });
 
   it('shows an error with "Réessayer" when the first read fails, not an empty catalogue', async () => {

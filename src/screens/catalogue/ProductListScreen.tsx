@@ -2,18 +2,21 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link, useLocation } from 'wouter-preact';
 import type { Product } from '../../api';
-import { queryKeys } from '../../cache';
+import { patchListItem, queryKeys, rereadHeld } from '../../cache';
 import { haptic } from '../../device';
 import { paths } from '../../nav/paths';
-import { useApiClient } from '../../session';
+import { useAuth } from '../../session';
 import {
   ActionSheet,
+  Badge,
   EmptyState,
   errorText,
   FilterChips,
+  FloatingButton,
   formatMoney,
   Icon,
   LargeTitle,
+  Notice,
   ProductThumb,
   PullToRefresh,
   SkeletonList,
@@ -21,7 +24,6 @@ import {
   useFirstScreenful,
   useToaster,
 } from '../../ui';
-import { holdReads, patchListItem, rereadHeld, restoreListItem } from './listPatch';
 import { productChips, stockBadge, visibleProducts, type ProductFilterValue } from './products';
 import { productsQuery } from './queries';
 import {
@@ -39,7 +41,8 @@ export const withdrawnText = (name: string) => `« ${name} » retiré du catalog
 
 /** The catalogue tab: every product by state, with its counts, low stock and products to correct. */
 export default function ProductListScreen() {
-  const client = useApiClient();
+  const session = useAuth().rc;
+  const { client } = session;
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const [, navigate] = useLocation();
@@ -53,20 +56,16 @@ export default function ProductListScreen() {
   const withdraw = (product: Product) => {
     const { id } = product;
     markWithdrawn(id);
-    const held = holdReads(queryClient, queryKeys.products());
-    const snapshot = patchListItem<Product>(queryClient, queryKeys.products(), id, (item) => ({
-      ...item,
-      status: 'removed',
-    }));
+    const patch = patchListItem<Product>(queryClient, queryKeys.products(), id, { status: 'removed' });
     haptic('warning');
     toaster.undoable({
       message: withdrawnText(product.name),
-      commit: () => sendWithdrawal(queryClient, client, id),
+      commit: () => sendWithdrawal(queryClient, session, id, patch.held),
       onUndo: () => {
         clearWithdrawn(id);
-        restoreListItem<Product>(queryClient, snapshot, id, (item) => item.status === 'removed');
+        patch.rollback();
         // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
-        void rereadHeld(queryClient, held);
+        void rereadHeld(queryClient, patch.held);
       },
     });
   };
@@ -74,7 +73,7 @@ export default function ProductListScreen() {
   const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.products(), exact: true });
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <PullToRefresh onRefresh={refresh}>
         <div className={styles.content}>
           <LargeTitle title="Produits" />
@@ -111,12 +110,17 @@ export default function ProductListScreen() {
           ) : (
             <ProductCards products={visible} onActions={setChosen} />
           )}
+          {/* Floats over the list; at the largest text size it stands after the list instead. */}
+          <div className={styles.fabSlot}>
+            <FloatingButton
+              icon="plus"
+              label="Nouveau produit"
+              placement="inline"
+              onClick={() => navigate(paths.newProduct)}
+            />
+          </div>
         </div>
       </PullToRefresh>
-      <Link href={paths.newProduct} className={styles.fab}>
-        <Icon name="plus" size={22} stroke={2.4} />
-        <span>Nouveau produit</span>
-      </Link>
       {chosen && (
         <ActionSheet
           title={chosen.name}
@@ -127,7 +131,7 @@ export default function ProductListScreen() {
           ]}
         />
       )}
-    </div>
+    </main>
   );
 }
 
@@ -143,6 +147,7 @@ function ProductCards({ products, onActions }: { products: Product[]; onActions:
 }
 
 function ProductCard({ product, onActions }: { product: Product; onActions: (p: Product) => void }) {
+  const [, navigate] = useLocation();
   const stock = stockBadge(product);
   const edit = paths.editProduct(product.id);
   return (
@@ -155,16 +160,8 @@ function ProductCard({ product, onActions }: { product: Product; onActions: (p: 
             <span className={styles.price}>{formatMoney(product.price)}</span>
             <span className={styles.badges}>
               <StatusBadge status={product.status} />
-              {stock && (
-                <span className={styles.badge} data-tone={stock.tone}>
-                  {stock.text}
-                </span>
-              )}
-              {product.acceptsSamples && (
-                <span className={styles.badge} data-tone="neutral">
-                  Échantillons
-                </span>
-              )}
+              {stock && <Badge tone={stock.tone}>{stock.text}</Badge>}
+              {product.acceptsSamples && <Badge tone="neutral">Échantillons</Badge>}
               <WithdrawalMark id={product.id} />
             </span>
           </span>
@@ -181,12 +178,10 @@ function ProductCard({ product, onActions }: { product: Product; onActions: (p: 
         )}
       </div>
       {product.status === 'rejected' && (
-        <div className={styles.fix} role="note">
-          <Icon name="alert" size={18} />
-          <p>{product.rejectionReason || FIX_FALLBACK_TEXT}</p>
-          <Link href={edit} className={styles.fixLink}>
-            Corriger
-          </Link>
+        <div className={styles.fix}>
+          <Notice tone="crit" icon="alert" action={{ label: 'Corriger', onClick: () => navigate(edit) }}>
+            {product.rejectionReason || FIX_FALLBACK_TEXT}
+          </Notice>
         </div>
       )}
     </li>
@@ -199,8 +194,10 @@ function WithdrawalMark({ id }: { id: string }) {
   const waiting = useWithdrawalWaiting(id);
   if (!open || !waiting) return null;
   return (
-    <span className={styles.badge} data-tone="warn" role="status">
-      Retrait en attente du réseau
+    <span role="status">
+      <Badge tone="warn" icon="clock">
+        Retrait en attente du réseau
+      </Badge>
     </span>
   );
 }

@@ -2,18 +2,13 @@
 // window ends: offline it waits in the cache's writes (stored with the cache, so a restart keeps
 // it) and goes out when the connection returns. Until it is answered, the product is marked here
 // and no read of the list may show it as it was.
-import {
-  MutationObserver,
-  useMutationState,
-  type MutationOptions,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { MutationObserver, useMutationState, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import type { ApiClient, ProductListResult } from '../../api';
-import { queryKeys } from '../../cache';
+import type { ProductListResult } from '../../api';
+import { queryKeys, rereadHeld, writeOptions, type WriteDescription, type WriteSession } from '../../cache';
 import { withProductStatus } from './products';
 
-export const removeProductMutationKey = ['merchant-product-remove'] as const;
+export const removeProductMutationKey = ['merchant-product-remove'];
 
 const open = new Set<string>();
 const listeners = new Set<() => void>();
@@ -56,69 +51,35 @@ export function clearWithdrawalsForTests(): void {
   emit();
 }
 
-async function reloadAfterWithdrawal(queryClient: QueryClient): Promise<void> {
-  await Promise.all([
-    queryClient.invalidateQueries({ queryKey: queryKeys.products() }),
-    queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() }),
-  ]);
-}
+/**
+ * The withdrawal as the cache's writes hold it; the product's id is its variable. The list is
+ * patched by the screen when the undo window opens, before the write exists.
+ */
+export const removeProductWrite: WriteDescription<string> = {
+  mutationKey: removeProductMutationKey,
+  request: (client, id) => client.merchant.removeProduct(id),
+  invalidates: () => [queryKeys.products(), queryKeys.dashboard()],
+  // Refused by the server, the mark goes before the reload, which then shows the product again.
+  mark: { set: markWithdrawn, clear: clearWithdrawn },
+};
 
-/** The write, described once: used by the cache's defaults (a resumed withdrawal) and by the list. */
-export function withdrawalOptions(
-  queryClient: QueryClient,
-  client: ApiClient,
-  /** Settles once the session's stored token is known. */
-  sessionReady: Promise<unknown> = Promise.resolve(),
-): MutationOptions<void, unknown, string> {
-  return {
-    mutationKey: removeProductMutationKey,
-    mutationFn: async (id) => {
-      // Sent before the token is read, a resumed withdrawal would meet a 401 and sign out.
-      await sessionReady;
-      return client.merchant.removeProduct(id);
-    },
-    onSettled: (_data, error, id) => {
-      // Refused by the server: the reload must show the product as the server still holds it.
-      if (error) clearWithdrawn(id);
-      void reloadAfterWithdrawal(queryClient).finally(() => clearWithdrawn(id));
-    },
-  };
-}
-
-/** Gives a stored, waiting withdrawal its request back; to run before the stored cache is restored. */
-export function registerCatalogueMutations(
-  queryClient: QueryClient,
-  client: ApiClient,
-  sessionReady?: Promise<unknown>,
-): void {
-  queryClient.setMutationDefaults(
-    removeProductMutationKey,
-    withdrawalOptions(queryClient, client, sessionReady),
-  );
-  // A withdrawal restored from the stored cache, still waiting, is open: reads keep it withdrawn.
-  queryClient.getMutationCache().subscribe((event) => {
-    const { mutation } = event;
-    if (event.type !== 'added' || !mutation) return;
-    const id = mutation.state.variables;
-    if (
-      mutation.options.mutationKey?.[0] === removeProductMutationKey[0] &&
-      typeof id === 'string' &&
-      mutation.state.status === 'pending'
-    )
-      markWithdrawn(id);
-  });
-}
+/** The catalogue's writes, whose defaults the cache holds. */
+export const catalogueWrites = [removeProductWrite];
 
 /**
  * Sends the withdrawal through the cache's writes; settles once it is answered (or failed: a
  * failed withdrawal shows nothing of its own, the reload brings the product back).
  */
-export function sendWithdrawal(queryClient: QueryClient, client: ApiClient, id: string): Promise<void> {
-  const observer = new MutationObserver(queryClient, withdrawalOptions(queryClient, client));
-  return observer.mutate(id).then(
-    () => undefined,
-    () => undefined,
-  );
+export async function sendWithdrawal(
+  queryClient: QueryClient,
+  session: WriteSession,
+  id: string,
+  /** The list reads the screen's patch cancelled, to be read again where no screen shows them. */
+  held: readonly QueryKey[] = [],
+): Promise<void> {
+  const observer = new MutationObserver(queryClient, writeOptions(removeProductWrite, session));
+  await observer.mutate(id).catch(() => undefined);
+  await rereadHeld(queryClient, held, 'inactive');
 }
 
 /** Whether this product's withdrawal waits for the network. */
