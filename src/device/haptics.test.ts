@@ -6,7 +6,13 @@ function fakeHaptics(withSelection = true) {
   return {
     impact: vi.fn(async () => undefined),
     notification: vi.fn(async () => undefined),
-    ...(withSelection ? { selectionChanged: vi.fn(async () => undefined) } : {}),
+    ...(withSelection
+      ? {
+          selectionStart: vi.fn(async () => undefined),
+          selectionChanged: vi.fn(async () => undefined),
+          selectionEnd: vi.fn(async () => undefined),
+        }
+      : {}),
   };
 }
 
@@ -54,8 +60,8 @@ describe('haptic in the native app', () => {
 
   const cases: Array<{
     kind: HapticKind | 'other';
-    method: 'impact' | 'notification' | 'selectionChanged';
-    arg?: object;
+    method: 'impact' | 'notification';
+    arg: object;
   }> = [
     { kind: 'success', method: 'notification', arg: { type: NotificationType.Success } },
     { kind: 'warning', method: 'notification', arg: { type: NotificationType.Warning } },
@@ -63,7 +69,6 @@ describe('haptic in the native app', () => {
     { kind: 'medium', method: 'impact', arg: { style: ImpactStyle.Medium } },
     { kind: 'light', method: 'impact', arg: { style: ImpactStyle.Light } },
     { kind: 'other', method: 'impact', arg: { style: ImpactStyle.Light } },
-    { kind: 'selection', method: 'selectionChanged' },
   ];
   it.each(cases)('$kind sends $method', ({ kind, method, arg }) => {
     setNativeEnvironmentForTests({ native: true });
@@ -76,18 +81,45 @@ describe('haptic in the native app', () => {
       (f) => f?.mock.calls ?? [],
     );
     expect(calls).toHaveLength(1);
-    if (arg) expect(service[method]).toHaveBeenCalledWith(arg);
-    else expect(service[method]).toHaveBeenCalled();
+    expect(service[method]).toHaveBeenCalledWith(arg);
     expect(vibrate).not.toHaveBeenCalled();
     delete (navigator as { vibrate?: unknown }).vibrate;
   });
 
-  it('falls back to a light impact for selection when the service lacks it', () => {
+  it('sends a selection as start, change and end, in that order, each after the last has answered', async () => {
     setNativeEnvironmentForTests({ native: true });
-    const service = fakeHaptics(false);
+    const order: string[] = [];
+    let answerStart!: () => void;
+    const service = {
+      ...fakeHaptics(false),
+      selectionStart: vi.fn(() => {
+        order.push('start');
+        return new Promise<void>((resolve) => (answerStart = resolve));
+      }),
+      selectionChanged: vi.fn(async () => void order.push('changed')),
+      selectionEnd: vi.fn(async () => void order.push('end')),
+    };
+    registerNativeService('haptics', service);
+
+    haptic('selection');
+    await Promise.resolve();
+    expect(order).toEqual(['start']);
+    answerStart();
+    await vi.waitFor(() => expect(order).toEqual(['start', 'changed', 'end']));
+    expect(service.impact).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'no selection feedback at all', drop: ['selectionStart', 'selectionChanged', 'selectionEnd'] },
+    { name: 'a change without its start', drop: ['selectionStart'] },
+  ])('falls back to a light impact for selection when the service has $name', ({ drop }) => {
+    setNativeEnvironmentForTests({ native: true });
+    const service: Record<string, unknown> = fakeHaptics();
+    for (const name of drop) delete service[name];
     registerNativeService('haptics', service);
     haptic('selection');
     expect(service.impact).toHaveBeenCalledExactlyOnceWith({ style: ImpactStyle.Light });
+    expect(service.selectionChanged ?? vi.fn()).not.toHaveBeenCalled();
   });
 
   it('ignores a failing service, thrown or rejected', async () => {

@@ -9,14 +9,28 @@ const notificationTypes: Partial<Record<string, NotificationType>> = {
   error: 'ERROR' as NotificationType.Error,
 };
 
+type SelectionService = Required<
+  Pick<HapticsService, 'selectionStart' | 'selectionChanged' | 'selectionEnd'>
+>;
+
+const canSelect = (service: HapticsService): service is HapticsService & SelectionService =>
+  typeof service.selectionStart === 'function' &&
+  typeof service.selectionChanged === 'function' &&
+  typeof service.selectionEnd === 'function';
+
 function sendNative(service: HapticsService, kind: string): void {
   const type = notificationTypes[kind];
   if (type) {
     ignoreFailure(() => service.notification({ type }));
   } else if (kind === 'medium') {
     ignoreFailure(() => service.impact({ style: 'MEDIUM' as ImpactStyle.Medium }));
-  } else if (kind === 'selection' && typeof service.selectionChanged === 'function') {
-    ignoreFailure(() => service.selectionChanged?.());
+  } else if (kind === 'selection' && canSelect(service)) {
+    // The native side ignores a selection change that no selection start preceded.
+    ignoreFailure(async () => {
+      await service.selectionStart();
+      await service.selectionChanged();
+      await service.selectionEnd();
+    });
   } else {
     ignoreFailure(() => service.impact({ style: 'LIGHT' as ImpactStyle.Light }));
   }
