@@ -1,6 +1,7 @@
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { GeoPoint } from '../api';
-import { isNativeApp, nativeService, registerNativeService } from './nativeServices';
+import { isNativeApp, nativeService } from './nativeServices';
+import { nativeServicesRegistered } from './registerNativeServices';
 
 /** What the app uses of the native geolocation plugin. */
 export type GeolocationService = Pick<GeolocationPlugin, 'requestPermissions' | 'getCurrentPosition'>;
@@ -21,16 +22,9 @@ const requestOptions = { enableHighAccuracy: true, timeout: POSITION_REQUEST_TIM
 
 async function nativeGeolocation(): Promise<GeolocationService | undefined> {
   if (!isNativeApp()) return undefined;
-  const registered = nativeService<GeolocationService>('geolocation');
-  if (registered) return registered;
-  // The plugin's code is loaded on first use, so neither a browser nor the start-up pays for it.
-  try {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    registerNativeService('geolocation', Geolocation);
-    return Geolocation;
-  } catch {
-    return undefined;
-  }
+  // Registered at start-up with the other native services; a position asked for sooner waits.
+  await nativeServicesRegistered();
+  return nativeService<GeolocationService>('geolocation');
 }
 
 function messageOf(error: unknown): string | undefined {

@@ -15,7 +15,7 @@ export {
   type NativeServiceName,
   type StatusBarService,
 } from './nativeServices';
-export { registerNativeServices } from './registerNativeServices';
+export { nativeServicesRegistered, registerNativeServices } from './registerNativeServices';
 export { hideSplash, markStartTime, type SplashService } from './splash';
 export { Spinner, type SpinnerProps } from './Spinner';
 export {

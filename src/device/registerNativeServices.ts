@@ -2,13 +2,36 @@ import { installAppLifecycleListeners } from './appLifecycle';
 import { isNativeApp, registerNativeService } from './nativeServices';
 import { reapplyStatusBar } from './statusBar';
 
+let registration: Promise<void> | undefined;
+
 /**
- * Start-up, native app only: fills the service table and installs the resume listener. The
- * plugins' code is loaded here, so that a browser never downloads the native bridge at all.
- * Push and geolocation register themselves with `registerNativeService` where they are used.
+ * Start-up, native app only: fills the service table, every native service of the app in one
+ * place, and installs the resume listener. The plugins' code is loaded here, so that a browser
+ * never downloads the native bridge at all. Later calls give back the first call's promise.
  */
-export async function registerNativeServices(): Promise<void> {
+export function registerNativeServices(): Promise<void> {
+  registration ??= register();
+  return registration;
+}
+
+/** Settles once the start-up registration is done; at once where none was started (a browser, a test). */
+export function nativeServicesRegistered(): Promise<void> {
+  return registration ?? Promise.resolve();
+}
+
+// Push and the position are not needed to start; one of them failing to load leaves the others.
+const optional = (name: string, load: () => Promise<unknown>) =>
+  load().then(
+    (service) => registerNativeService(name, service),
+    () => undefined,
+  );
+
+async function register(): Promise<void> {
   if (!isNativeApp()) return;
+  const extras = Promise.all([
+    optional('push', async () => (await import('@capacitor/push-notifications')).PushNotifications),
+    optional('geolocation', async () => (await import('@capacitor/geolocation')).Geolocation),
+  ]);
   try {
     const [{ App }, { Haptics }, { Network }, { StatusBar }] = await Promise.all([
       import('@capacitor/app'),
@@ -22,9 +45,11 @@ export async function registerNativeServices(): Promise<void> {
     registerNativeService('statusBar', StatusBar);
   } catch {
     // Without the plugins every native feature degrades quietly, like in a browser.
+    await extras;
     return;
   }
   installAppLifecycleListeners();
   // The page's first tones were chosen before the status-bar plugin was there.
   reapplyStatusBar();
+  await extras;
 }

@@ -2,7 +2,7 @@
 // hands the device token to the marketplace while someone is signed in, takes it back at logout,
 // and passes taps and foreground notifications on. In a browser nothing of it runs.
 import { config } from '../config';
-import { isNativeApp, nativePlatform, nativeService, registerNativeService } from '../device';
+import { isNativeApp, nativePlatform, nativeService, nativeServicesRegistered } from '../device';
 import { pushPlatform, tappedRoute } from './pushRules';
 
 /** What the app uses of the native push service (Capacitor's push-notifications plugin). */
@@ -87,17 +87,11 @@ export function setPushTokenGetter(getter: () => string | null | undefined): voi
   registrar.getToken = getter;
 }
 
-// The plugin's code is fetched only in the installed app: a browser never downloads it.
+// Registered at start-up with the other native services (the installed app only: a browser never
+// downloads the plugin); a start sooner than that waits for it.
 async function loadService(): Promise<PushService | undefined> {
-  const registered = nativeService<PushService>('push');
-  if (registered) return registered;
-  try {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
-    registerNativeService('push', PushNotifications);
-    return PushNotifications as unknown as PushService;
-  } catch {
-    return undefined;
-  }
+  await nativeServicesRegistered();
+  return nativeService<PushService>('push');
 }
 
 function quietly(call: () => unknown): void {
