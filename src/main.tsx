@@ -1,4 +1,3 @@
-import { onlineManager } from '@tanstack/react-query';
 import { render } from 'preact';
 import { Router } from 'wouter-preact';
 import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
@@ -10,7 +9,7 @@ import {
   CacheProvider,
   createQueryClient,
   createStoredCopy,
-  followPlatformNetwork,
+  followConnection,
   registerWrites,
 } from './cache';
 import { config } from './config';
@@ -58,9 +57,8 @@ void startPush({ app: config.appName, version: config.appVersion });
 
 // 5. The query cache and its stored copy.
 const queryClient = createQueryClient();
-// The cache starts from the platform's own indicator; the offline banner follows changes after.
-onlineManager.setOnline(typeof navigator === 'undefined' || navigator.onLine !== false);
-followPlatformNetwork();
+// The cache's online flag: the native network service in the installed app, the page elsewhere.
+followConnection();
 // Before the stored copy is restored: a write that waited for the network when the app was
 // closed (an acceptance, a withdrawal, say) gets its request back and goes out when the
 // connection allows.

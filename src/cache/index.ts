@@ -9,7 +9,7 @@ export {
 } from './storedCopy';
 export { CacheProvider, useCacheControls } from './CacheProvider';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
-export { followPlatformNetwork, useOnline, watchNetwork } from './online';
+export { followConnection, useOnline } from './online';
 export { readView, type ReadView } from './readView';
 export { patchListItem, rereadHeld, type ItemList, type ListPatch } from './listPatch';
 export {

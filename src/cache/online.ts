@@ -1,17 +1,50 @@
 import { onlineManager } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { nativeService } from '../device';
+import { useSyncExternalStore } from 'react';
+import { isNativeApp, nativeService, nativeServicesRegistered } from '../device';
 
 interface NetworkStatus {
   connected: boolean;
 }
 
-interface NetworkService {
+interface Removable {
+  remove(): Promise<void> | void;
+}
+
+export interface NetworkService {
   getStatus(): Promise<NetworkStatus>;
   addListener(
     event: 'networkStatusChange',
     listener: (status: NetworkStatus) => void,
-  ): Promise<{ remove(): Promise<void> | void }> | { remove(): Promise<void> | void };
+  ): Promise<Removable> | Removable;
+}
+
+type SetOnline = (online: boolean) => void;
+
+/** The native network service's answers, from its first status on; gives back what stops them. */
+function followNetworkService(setOnline: SetOnline): () => void {
+  let stopped = false;
+  let handle: Removable | undefined;
+  const report = (status: NetworkStatus) => {
+    if (!stopped) setOnline(status.connected);
+  };
+  void nativeServicesRegistered().then(() => {
+    const network = stopped ? undefined : nativeService<NetworkService>('network');
+    if (!network) return;
+    network
+      .getStatus()
+      .then(report)
+      .catch(() => undefined);
+    Promise.resolve(network.addListener('networkStatusChange', report))
+      .then((h) => {
+        handle = h;
+        if (stopped) void handle.remove();
+      })
+      .catch(() => undefined);
+  });
+  return () => {
+    stopped = true;
+    void handle?.remove();
+  };
 }
 
 function platformOnline(): boolean {
@@ -19,67 +52,35 @@ function platformOnline(): boolean {
 }
 
 /**
- * Follows the connection: the native network service in the installed app (the web view's
- * own events are unreliable there), the page's online and offline events elsewhere. Every
- * change is also given to the cache, so that its waiting writes follow the same truth.
+ * The page's own indicator, read again at each online or offline event. Chromium fires "online"
+ * while navigator.onLine still says false (a network interface changing, say): the flag is the
+ * truth, the event only a cue to read it, or a waiting write would go out into a dead network.
  */
-export function watchNetwork(onChange: (online: boolean) => void): () => void {
-  const report = (online: boolean) => {
-    onlineManager.setOnline(online);
-    onChange(online);
-  };
-  const network = nativeService<NetworkService>('network');
-  if (network) {
-    let stopped = false;
-    let handle: { remove(): Promise<void> | void } | undefined;
-    network
-      .getStatus()
-      .then((status) => !stopped && report(status.connected))
-      .catch(() => undefined);
-    Promise.resolve(
-      network.addListener('networkStatusChange', (status) => !stopped && report(status.connected)),
-    )
-      .then((h) => {
-        handle = h;
-        if (stopped) void handle.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
-  }
-  // Chromium fires "online" while navigator.onLine still says false (a network interface
-  // changing, say); the flag is the truth, the event only a cue to read it.
-  const online = () => report(platformOnline());
-  const offline = () => report(false);
-  window.addEventListener('online', online);
-  window.addEventListener('offline', offline);
+function followPageEvents(setOnline: SetOnline): () => void {
+  const update = () => setOnline(platformOnline());
+  update();
+  window.addEventListener('online', update);
+  window.addEventListener('offline', update);
   return () => {
-    window.removeEventListener('online', online);
-    window.removeEventListener('offline', offline);
+    window.removeEventListener('online', update);
+    window.removeEventListener('offline', update);
   };
 }
 
 /**
- * The cache's own connection flag follows the page's events the same way: a waiting write sent
- * on an "online" event that lies would fail and be lost.
+ * Start-up: gives the cache's online flag its source. In the installed app that is the native
+ * network service alone, because the web view's own online and offline events are unreliable
+ * there; in a browser, the page's events. Waiting writes, retried reads and the offline banner
+ * all follow this one flag.
  */
-export function followPlatformNetwork(): void {
-  onlineManager.setEventListener((setOnline) => {
-    if (typeof window === 'undefined') return undefined;
-    const update = () => setOnline(platformOnline());
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  });
+export function followConnection(): void {
+  onlineManager.setEventListener(isNativeApp() ? followNetworkService : followPageEvents);
 }
 
+const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
+const isOnline = () => onlineManager.isOnline();
+
+/** The cache's online flag. */
 export function useOnline(): boolean {
-  const [online, setOnline] = useState(platformOnline);
-  useEffect(() => watchNetwork(setOnline), []);
-  return online;
+  return useSyncExternalStore(subscribe, isOnline);
 }
