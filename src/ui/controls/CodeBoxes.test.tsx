@@ -104,6 +104,23 @@ describe('CodeBoxes', () => {
     },
   );
 
+  const typedInto = [
+    { name: 'after the code, past empty boxes', initial: '12', into: 5, code: '125', focus: 6 },
+    { name: 'into an empty code, past empty boxes', initial: '', into: 4, code: '3', focus: 5 },
+    { name: 'into the sixth box, which keeps it', initial: '12345', into: 6, code: '123453', focus: 6 },
+  ];
+
+  it.each(typedInto)(
+    'a digit typed $name moves the focus on from that box',
+    ({ initial, into, code, focus }) => {
+      const { onChange } = setup(initial);
+      box(into).focus();
+      fireEvent.input(box(into), { target: { value: code.at(-1) } });
+      expect(onChange).toHaveBeenLastCalledWith(code);
+      expect(box(focus)).toHaveFocus();
+    },
+  );
+
   it('ignores a letter typed into an empty box and keeps the focus there', async () => {
     const { user, onChange } = setup('12');
     await user.click(box(3));

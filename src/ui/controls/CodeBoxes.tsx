@@ -64,11 +64,8 @@ export function CodeBoxes({
     chars[index] = digit;
     const code = chars.join('');
     report(code);
-    if (digit !== '') {
-      // The digit lands after the digits before it, which differs from `index` when boxes before it are empty.
-      const landed = chars.slice(0, index).join('').length;
-      if (landed < BOXES - 1) focusBox(landed + 1);
-    }
+    // The focus moves on from the box typed in, even when empty boxes before it made the digit land earlier.
+    if (digit !== '' && index < BOXES - 1) focusBox(index + 1);
   };
 
   const handleInput = (index: number, box: HTMLInputElement) => {
