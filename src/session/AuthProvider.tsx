@@ -5,7 +5,7 @@ import { isApiError, type Account, type ApiClient, type Role } from '../api';
 import { onAppResume } from '../device';
 import { createSessionStore, isAccount, SessionStore } from './SessionStore';
 
-/** Longest wait for the device's push unregistration before signing out. */
+/** Longest wait for what runs before logout (`beforeLogout`) before signing out. */
 export const UNREGISTER_WAIT_MS = 2_000;
 /** Longest wait for the server's logout answer before reloading. */
 export const LOGOUT_WAIT_MS = 2_500;
@@ -60,7 +60,11 @@ export interface AuthProviderProps {
   role?: Role;
   /** A store made at start-up (so others can share its `getToken`); its role wins over `role`. */
   store?: SessionStore;
-  /** Unregisters the device from push before logout; waited for at most 2 s, failures ignored. */
+  /**
+   * Runs first at logout, while the token is still there to carry its requests (the app takes the
+   * device off push and sends the decisions still in their undo window); waited for at most 2 s,
+   * failures ignored.
+   */
   beforeLogout?: () => unknown;
   /** Runs on every 401, after the token and the account are gone (the app empties its cache). */
   onUnauthorized?: () => void;
@@ -267,9 +271,9 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
   );
 
   const logout = useCallback(async () => {
-    const { beforeLogout: unregister } = hooks.current;
+    const { beforeLogout: before } = hooks.current;
     await settleWithin(
-      Promise.resolve().then(() => unregister?.()),
+      Promise.resolve().then(() => before?.()),
       UNREGISTER_WAIT_MS,
     );
     // Built before the token goes, so the server learns which session ends.
