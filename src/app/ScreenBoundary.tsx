@@ -1,5 +1,7 @@
 import { Component, type ReactNode } from 'react';
+import { onAppResume } from '../device';
 import { EmptyState } from '../ui';
+import { retryFailedLoads } from './retryableLazy';
 import styles from './ScreenBoundary.module.css';
 
 interface State {
@@ -8,26 +10,50 @@ interface State {
 
 /**
  * Catches a screen that could not load or draw (its code missing offline, say), so the merchant
- * sees what happened and a way out instead of an empty page.
+ * sees what happened and a way out instead of an empty page. A failed screen tries again by
+ * itself when the network returns and when the app comes back to the front; a new boundary (the
+ * next navigation) starts with another try too.
  */
 export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
+  private stopWatching: (() => void) | null = null;
+
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    // Entering a screen after one failed: its code, or the failed one's, may load now.
+    retryFailedLoads();
+  }
 
   static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
   componentDidCatch(): void {
-    // A screen whose code could not be fetched stays failed until the page loads again, so the
-    // connection's return brings that reload without waiting for a tap.
-    window.addEventListener('online', this.reload);
+    if (this.stopWatching) return;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') this.retry();
+    };
+    window.addEventListener('online', this.retry);
+    document.addEventListener('visibilitychange', onVisible);
+    const stopResume = onAppResume(this.retry);
+    this.stopWatching = () => {
+      window.removeEventListener('online', this.retry);
+      document.removeEventListener('visibilitychange', onVisible);
+      stopResume();
+    };
   }
 
   componentWillUnmount(): void {
-    window.removeEventListener('online', this.reload);
+    this.stopWatching?.();
   }
 
-  private readonly reload = () => location.reload();
+  private readonly retry = () => {
+    if (!this.state.failed) return;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;
@@ -37,7 +63,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
           icon="wifi-off"
           title="Écran indisponible"
           text="Cet écran n'a pas pu s'ouvrir. Vérifiez votre connexion puis réessayez."
-          action={{ label: 'Réessayer', icon: 'refresh', onClick: this.reload }}
+          action={{ label: 'Réessayer', icon: 'refresh', onClick: this.retry }}
         />
       </div>
     );

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { matchRoute, type ScreenName } from '../nav/routes';
 import { loadProductEditorScreen, loadProductListScreen } from '../screens/catalogue';
 import { loadHomeScreen } from '../screens/home';
@@ -12,6 +12,7 @@ import { loadWalletScreen } from '../screens/money';
 import { loadNotificationInbox } from '../screens/notifications';
 import { loadOrderDetailScreen, loadOrdersScreen } from '../screens/orders';
 import { loadSampleRequestsScreen } from '../screens/samples';
+import { retryableLazy } from './retryableLazy';
 
 // The sign-in screen is what a start without network ends on, so it ships with the start-up
 // code: a lazily loaded copy might never have been fetched, and then could not be shown offline.
@@ -40,11 +41,11 @@ const screenLoaders: Record<ScreenName, Loader> = {
 export const routeScreens = Object.fromEntries(
   Object.entries(screenLoaders).map(([name, load]) => [
     name,
-    lazy(load as () => Promise<{ default: ComponentType<ScreenParams> }>),
+    retryableLazy(load as () => Promise<{ default: ComponentType<ScreenParams> }>),
   ]),
 ) as Record<ScreenName, ComponentType<ScreenParams>>;
 
-export const OnboardingWizard = lazy(loadOnboardingWizard);
+export const OnboardingWizard = retryableLazy(loadOnboardingWizard);
 
 let preloaded = false;
 
