@@ -87,6 +87,33 @@ test('a withdrawal undone stays on the marketplace; one let go is withdrawn ther
   await expect(card(page, withdrawn.name)).toBeVisible();
 });
 
+test('a withdrawal whose undo window ends offline waits, marked, and reaches the marketplace once back online', async ({
+  page,
+  context,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const product = (await serverProducts(market, token)).find((p) => p.status === 'validated')!;
+  await page.goto('/produits');
+  await page.getByRole('button', { name: `Actions pour ${product.name}` }).click();
+  await page.getByRole('button', { name: 'Retirer du catalogue' }).click();
+  await context.setOffline(true);
+  await chips(page).filter({ hasText: 'Retirés' }).click();
+  await expect(card(page, product.name).getByText('Retrait en attente du réseau')).toBeVisible({
+    timeout: 10_000,
+  });
+  expect((await serverProducts(market, token)).find((p) => p.id === product.id)?.status).toBe('validated');
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await serverProducts(market, token)).find((p) => p.id === product.id)?.status, {
+      timeout: 10_000,
+    })
+    .toBe('removed');
+  await expect(card(page, product.name).getByText('Retrait en attente du réseau')).toHaveCount(0);
+});
+
 /** Draws a camera-like 4000 × 3000 JPEG in the page and picks it in the gallery tile. */
 async function pickCameraPhoto(page: Page): Promise<number> {
   const photo = await page.evaluate(drawCameraPhoto, { width: 4000, height: 3000, name: 'IMG_4032.JPG' });

@@ -1,12 +1,13 @@
-import { onlineManager } from '@tanstack/react-query';
+import { dehydrate, onlineManager } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/preact';
 import type { Product, ProductListResult } from '../../api';
 import { queryKeys } from '../../cache';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
 import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
-import { registerWrites } from '../../cache';
-import { catalogueWrites, clearWithdrawalsForTests } from './withdrawals';
+import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, registerWrites } from '../../cache';
+import { testQueryClient } from '../../testing/render';
+import { catalogueWrites, clearWithdrawalsForTests, removeProductWrite } from './withdrawals';
 
 async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
   const market = productMarket(products, routes);
@@ -194,6 +195,49 @@ describe('ProductListScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Tous 1' }));
       expect(card('Savon')).toBeInTheDocument();
       expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('stored while it waited, is marked again after a restart and goes out once the network returns', async () => {
+      const before = testQueryClient();
+      registerWrites(before, productMarket().store, catalogueWrites);
+      before.setQueryData(queryKeys.products(), {
+        items: [makeProduct({ id: 'a', name: 'Savon', status: 'removed' })],
+      });
+      onlineManager.setOnline(false);
+      void before
+        .getMutationCache()
+        .build(before, { mutationKey: removeProductWrite.mutationKey })
+        .execute('a');
+      await flush();
+      const values = new Map<string, string>([
+        [
+          CACHE_STORAGE_KEY,
+          JSON.stringify({ timestamp: Date.now(), buster: CACHE_BUSTER, clientState: dehydrate(before) }),
+        ],
+      ]);
+      const storedCopy = createStoredCopy({
+        store: {
+          getItem: (key) => values.get(key) ?? null,
+          setItem: (key, value) => void values.set(key, value),
+          removeItem: (key) => void values.delete(key),
+        },
+      });
+      // The app closed: what it held in memory is gone; the marketplace still has the product online.
+      clearWithdrawalsForTests();
+      const market = productMarket([makeProduct({ id: 'a', name: 'Savon' })]);
+      const queryClient = testQueryClient();
+      registerWrites(queryClient, market.store, catalogueWrites);
+      renderScreen(<ProductListScreen />, { market, queryClient, storedCopy, path: '/produits' });
+      await flush();
+      await act(() => queryClient.refetchQueries({ queryKey: queryKeys.products() }));
+      await flush();
+      expect(market.count('DELETE /api/merchant/products/a')).toBe(0);
+      expect(chipNames()).toEqual(['Tous 0', 'Retirés 1']);
+
+      onlineManager.setOnline(true);
+      await flush();
+      expect(market.count('DELETE /api/merchant/products/a')).toBe(1);
+      expect(market.held[0]!.status).toBe('removed');
     });
   });
 });
