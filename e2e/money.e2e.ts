@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectReflows } from './accessibility';
 import { demo, expect, test } from './fixtures';
 import { pullDown } from './gestures';
 import type { Market } from './market';
@@ -26,7 +27,7 @@ const withdrawals = async (market: Market, token: string) =>
   (await market.api<{ withdrawals: Withdrawal[] }>('GET', '/api/merchant/withdrawals', undefined, token))
     .withdrawals;
 
-const hero = (page: Page) => page.getByRole('banner');
+const hero = (page: Page) => page.getByRole('region', { name: 'Argent' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Retirer' });
 
 async function openWallet(page: Page, balance: number) {
@@ -54,6 +55,8 @@ test('the balance and the history are the marketplace’s', async ({ page, marke
   await expect(rows).toHaveCount(amounts.length);
   for (const [i, amount] of amounts.entries()) await expect(rows.nth(i)).toContainText(amount);
   await page.screenshot({ path: test.info().outputPath('wallet.png') });
+  await expectAccessible(page, 'the wallet');
+  await expectReflows(page, 'the wallet');
 });
 
 test('a hidden balance shows bullets and stays hidden after a reload', async ({ page, market, signInAs }) => {
@@ -74,6 +77,7 @@ test('a hidden balance shows bullets and stays hidden after a reload', async ({ 
   await expect(page.getByRole('button', { name: 'Afficher le solde' })).toBeVisible();
   await expect(hero(page)).toContainText('•••••• FCFA');
   await expect(hero(page)).not.toContainText(francs(held.balance));
+  await expectAccessible(page, 'the wallet with its balance hidden');
 });
 
 test('a withdrawal under the minimum is refused in the sheet', async ({ page, market, signInAs }) => {
@@ -85,6 +89,8 @@ test('a withdrawal under the minimum is refused in the sheet', async ({ page, ma
   await expect(sheet(page).getByText(`Minimum 10${NBSP}000${NBSP}F.`)).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Confirmer le retrait' })).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('sheet-minimum.png') });
+  await expectAccessible(page, 'the withdrawal sheet');
+  await expectReflows(page, 'the withdrawal sheet');
 });
 
 test('a withdrawal is debited once and listed as in progress', async ({ page, market, signInAs }) => {

@@ -124,7 +124,7 @@ let latest: ReturnType<typeof fakeMarket> | undefined;
 /** The wallet over the marketplace the test made last. */
 const show = () => renderScreen(<WalletScreen />, { market: latest, path: '/argent' });
 
-const hero = () => screen.getByRole('banner');
+const hero = () => screen.getByRole('region', { name: 'Argent' });
 const withdrawButton = () => screen.getByRole('button', { name: 'Retirer' });
 const plain = (text: string) => text.replace(/\u00a0/g, ' ');
 

@@ -5,7 +5,7 @@ import {
   useQueryClient,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useLocation } from 'wouter-preact';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
 import { queryKeys, writeOptions } from '../../cache';
@@ -62,6 +62,7 @@ export default function WalletScreen() {
 
   const [hidden, setHidden] = useState(() => isBalanceHidden(readStored(HIDE_BALANCE_KEY)));
   const [sheetOpen, setSheetOpen] = useState(false);
+  const titleId = useId();
 
   const minimum = withdrawalMinimum(minimumSetting.data?.value);
   const summary = wallet.data;
@@ -91,12 +92,14 @@ export default function WalletScreen() {
     );
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <PullToRefresh onRefresh={refresh} layout="edge">
         <div className={styles.content}>
-          <header className={styles.hero}>
+          <section className={styles.hero} aria-labelledby={titleId}>
             <div className={styles.titleRow}>
-              <h1 className={styles.title}>Argent</h1>
+              <h1 id={titleId} className={styles.title}>
+                Argent
+              </h1>
               <button
                 type="button"
                 className={styles.eye}
@@ -128,7 +131,7 @@ export default function WalletScreen() {
             {summary && !canWithdraw && (
               <p className={styles.minimum}>Retrait possible dès {formatMoney(minimum)}</p>
             )}
-          </header>
+          </section>
 
           <div className={styles.blocks}>
             {needsRccm && (
@@ -168,7 +171,7 @@ export default function WalletScreen() {
           waiting={withdraw.isPaused}
         />
       )}
-    </div>
+    </main>
   );
 }
 
