@@ -1,9 +1,12 @@
 import { screen, within } from '@testing-library/preact';
 import type { Product } from '../../api';
+import { track } from '../../analytics';
 import ProductEditorScreen from './ProductEditorScreen';
 import { productDraftKey } from './productForm';
 import { deferred, flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
 import { UPLOAD_LIMIT_MS } from './usePhotoUploads';
+
+vi.mock('../../analytics', () => ({ track: vi.fn() }));
 
 const current = { accountId: 'acc-1' };
 
@@ -62,6 +65,7 @@ async function fillFirstStep(user: User) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.mocked(track).mockClear();
   current.accountId = 'acc-1';
 });
 afterEach(() => vi.useRealTimers());
@@ -126,6 +130,12 @@ describe('ProductEditorScreen, creating', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Produit publié — en cours de validation');
     expect(history.at(-1)).toBe('/produits');
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
+    expect(vi.mocked(track).mock.calls).toEqual([
+      ['product_form_step', { step: '1', editing: false }],
+      ['product_form_step', { step: '2', editing: false }],
+      ['product_form_step', { step: '3', editing: false }],
+      ['product_submitted', { editing: false, photos: 1 }],
+    ]);
   });
 
   it('keeps a draft per account, offers it back with its step, and "Recommencer" empties it', async () => {
@@ -283,6 +293,23 @@ describe('ProductEditorScreen, editing', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Modifications envoyées en validation');
     expect(history.at(-1)).toBe('/produits');
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();
+  });
+
+  it('offers to read the product again when it could not be read', async () => {
+    let fail = true;
+    const { user } = await setup({
+      id: 'x1',
+      products: [online()],
+      routes: {
+        'GET /api/merchant/products/x1': () =>
+          fail ? json(503, { error: 'down', message: 'Service indisponible' }) : json(200, online()),
+      },
+    });
+    expect(screen.getByText('Service indisponible')).toBeInTheDocument();
+    fail = false;
+    await user.click(button('Réessayer'));
+    await flush();
+    expect(screen.getByLabelText('Nom du produit')).toHaveValue('Robe wax');
   });
 
   it('removing a group keeps each remaining group its own typed value', async () => {
