@@ -33,6 +33,7 @@ const sections = [
   'Où en est votre dossier',
   'Suivi',
   'Feuilles et gestes',
+  'Notifications push',
   'Suppression du compte',
 ];
 

@@ -6,6 +6,7 @@ import { FormatSection } from './sections/FormatSection';
 import { FormSection } from './sections/FormSection';
 import { IconSection } from './sections/IconSection';
 import { PlaceholderSection } from './sections/PlaceholderSection';
+import { PushSection } from './sections/PushSection';
 import { SheetSection } from './sections/SheetSection';
 import { StatusSection } from './sections/StatusSection';
 import { TileSection } from './sections/TileSection';
@@ -36,6 +37,7 @@ export default function KitGallery({ children }: KitGalleryProps) {
       <FormSection />
       <CardSection />
       <SheetSection />
+      <PushSection />
       <AccountSection />
       {children}
     </main>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { BottomSheet, Icon } from '../ui';
+import { BottomSheet, Button, IconTile } from '../ui';
 import styles from './PushPromptBody.module.css';
 
 export interface PushPromptBodyProps {
@@ -30,28 +30,19 @@ export default function PushPromptBody({ text, enable, onDone, onLater }: PushPr
   return (
     <BottomSheet
       title="Activez les notifications"
-      icon={
-        <span className={styles.tile} aria-hidden="true">
-          <Icon name="bell" size={22} stroke={2.2} />
-        </span>
-      }
+      icon={<IconTile icon="bell" tone="good" />}
       onClose={() => {
         if (!done) onLater();
       }}
     >
       <p className={styles.text}>{text}</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.primary} disabled={busy} onClick={() => void activate()}>
-          {busy ? (
-            <span className={styles.ring} aria-hidden="true" />
-          ) : (
-            <Icon name="bell" size={18} stroke={2.2} />
-          )}
-          <span>Activer les notifications</span>
-        </button>
-        <button type="button" className={styles.plain} disabled={busy} onClick={onLater}>
+        <Button icon="bell" wide busy={busy} onClick={() => void activate()}>
+          Activer les notifications
+        </Button>
+        <Button variant="plain" wide disabled={busy} onClick={onLater}>
           Plus tard
-        </button>
+        </Button>
       </div>
     </BottomSheet>
   );

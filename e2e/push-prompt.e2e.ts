@@ -1,0 +1,25 @@
+import { expectAccessible } from './accessibility';
+import { expect, test } from './fixtures';
+
+// A browser has no push service, so the app never shows the prompt: the gallery shows it alone.
+test('the push prompt: its text, a busy "Activer les notifications", and "Plus tard"', async ({ page }) => {
+  await page.goto('/__kit');
+  const area = page.getByRole('region', { name: 'Notifications push' });
+
+  await area.getByRole('button', { name: "Voir l'invite" }).click();
+  const sheet = page.getByRole('dialog', { name: 'Activez les notifications' });
+  await expect(sheet).toContainText('Soyez prévenu à chaque nouvelle commande');
+  await page.screenshot({ path: '/tmp/push-prompt.png', animations: 'disabled' });
+  await expectAccessible(page, 'the push prompt');
+
+  await sheet.getByRole('button', { name: 'Plus tard' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(area).toContainText('Réponse : plus tard');
+
+  await area.getByRole('button', { name: "Voir l'invite" }).click();
+  const activate = sheet.getByRole('button', { name: 'Activer les notifications' });
+  await activate.click();
+  await expect(activate).toBeDisabled();
+  await expect(sheet.getByRole('button', { name: 'Plus tard' })).toBeDisabled();
+  await expect(area).toContainText('Réponse : activée');
+});
