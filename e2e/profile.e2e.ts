@@ -188,3 +188,35 @@ test('an invalid direct-call number blocks the save with its message', async ({ 
   await page.screenshot({ path: '/tmp/shop-editor-refused.png', animations: 'disabled' });
   expect((await marketShop(market, token)).profile.directCallNumber).toBe(before.directCallNumber);
 });
+
+test('leaving the editor with a change asks first, and "Quitter" keeps the marketplace as it was', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = (await marketShop(market, token)).profile;
+  await page.goto('/profil');
+  await page.getByRole('button', { name: 'Modifier mes informations' }).click();
+  await page.getByLabel('Nom de la marque').fill('Nom pas gardé');
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Quitter sans enregistrer ?' });
+  await expect(sheet).toContainText('Vos modifications seront perdues.');
+  await page.screenshot({ path: '/tmp/shop-editor-leave.png', animations: 'disabled' });
+  await sheet.getByRole('button', { name: 'Rester' }).click();
+  await expect(page.getByLabel('Nom de la marque')).toHaveValue('Nom pas gardé');
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page
+    .getByRole('dialog', { name: 'Quitter sans enregistrer ?' })
+    .getByRole('button', { name: 'Quitter' })
+    .click();
+  await expect(page).toHaveURL('/profil');
+  await expect(
+    page
+      .getByRole('region', { name: 'Identité de la boutique' })
+      .getByRole('heading', { name: before.brandName }),
+  ).toBeVisible();
+  expect((await marketShop(market, token)).profile.brandName).toBe(before.brandName);
+});

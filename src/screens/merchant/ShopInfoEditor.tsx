@@ -2,13 +2,14 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'wouter-preact';
 import { queryKeys } from '../../cache';
-import { haptic, historyIndex, Spinner } from '../../device';
+import { haptic, historyIndex, Spinner, useBackHandler } from '../../device';
 import { paths } from '../../nav/paths';
 import { useApiClient } from '../../session';
 import { Button, CheckRows, errorText, Icon, TextField, TopBar, useToaster } from '../../ui';
 import { LocationPicker } from './LocationPicker';
 import { merchantMeQuery, taxonomyQuery } from './queries';
-import { canSaveShop, shopChanges, shopFormFrom, type ShopForm } from './shopEditor';
+import { ConfirmSheet } from './ConfirmSheet';
+import { canSaveShop, shopChanges, shopFormChanged, shopFormFrom, type ShopForm } from './shopEditor';
 import frame from './FormFrame.module.css';
 import styles from './ShopInfoEditor.module.css';
 
@@ -27,11 +28,18 @@ export default function ShopInfoEditor() {
   const [mapOpen, setMapOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [askLeave, setAskLeave] = useState(false);
+  // The form as it was filled, to tell whether leaving would lose a change.
+  const [initial, setInitial] = useState<ShopForm | null>(null);
 
   // Filled once: a later refetch of the record must not overwrite what the merchant is typing.
   const profile = me.data?.profile;
   useEffect(() => {
-    if (me.data && form === null) setForm(shopFormFrom(profile));
+    if (me.data && form === null) {
+      const filled = shopFormFrom(profile);
+      setForm(filled);
+      setInitial(filled);
+    }
   }, [me.data, profile, form]);
 
   const alive = useRef(true);
@@ -41,6 +49,15 @@ export default function ShopInfoEditor() {
     },
     [],
   );
+
+  const leave = () => {
+    if (historyIndex() > 0) window.history.back();
+    else navigate(paths.profile, { replace: true });
+  };
+  const unsaved = form !== null && initial !== null && !saving && shopFormChanged(initial, form);
+  const back = () => (unsaved ? setAskLeave(true) : leave());
+  // The hardware back button asks too; an open sheet takes it first.
+  useBackHandler(back, unsaved);
 
   if (form === null) return <Spinner />;
 
@@ -64,9 +81,9 @@ export default function ShopInfoEditor() {
     haptic('success');
     toaster.show('Informations mises à jour');
     if (!alive.current) return;
+    setInitial(current);
     setSaving(false);
-    if (historyIndex() > 0) window.history.back();
-    else navigate(paths.profile, { replace: true });
+    leave();
   }
 
   const categories = taxonomy.data?.categories ?? [];
@@ -74,7 +91,7 @@ export default function ShopInfoEditor() {
 
   return (
     <div className={styles.screen}>
-      <TopBar title="Mes informations" />
+      <TopBar title="Mes informations" onBack={back} />
       <main className={frame.body}>
         <TextField
           label="Nom de la marque"
@@ -140,6 +157,16 @@ export default function ShopInfoEditor() {
           Enregistrer
         </Button>
       </footer>
+      {askLeave && (
+        <ConfirmSheet
+          title="Quitter sans enregistrer ?"
+          text="Vos modifications seront perdues."
+          cancelLabel="Rester"
+          onCancel={() => setAskLeave(false)}
+          confirmLabel="Quitter"
+          onConfirm={leave}
+        />
+      )}
     </div>
   );
 }

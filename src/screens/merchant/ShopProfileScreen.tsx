@@ -5,10 +5,11 @@ import { REFERENCE_STALE_MS } from '../../cache';
 import { config } from '../../config';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
-import { Avatar, Badge, BottomSheet, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
+import { Avatar, Badge, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
 import { DeleteAccountSheet } from '../account';
 import { dashboardQuery } from '../money';
 import { unreadCountQuery } from '../notifications';
+import { ConfirmSheet } from './ConfirmSheet';
 import { creatorsQuery, merchantMeQuery, taxonomyQuery } from './queries';
 import {
   RCCM_REMINDER,
@@ -200,26 +201,17 @@ function SignOutSheet({ onClose }: { onClose: () => void }) {
   // The logout waits for the device's unregistration and the server's answer before the app restarts.
   const [leaving, setLeaving] = useState(false);
   return (
-    <BottomSheet title="Se déconnecter ?" onClose={onClose}>
-      <p className={styles.sheetText}>
-        Vous ne recevrez plus les commandes dans l'app sur cet appareil (WhatsApp reste actif).
-      </p>
-      <div className={styles.sheetButtons}>
-        <Button variant="plain" size="medium" disabled={leaving} onClick={onClose}>
-          Annuler
-        </Button>
-        <Button
-          variant="danger"
-          size="medium"
-          busy={leaving}
-          onClick={() => {
-            setLeaving(true);
-            void logout();
-          }}
-        >
-          Se déconnecter
-        </Button>
-      </div>
-    </BottomSheet>
+    <ConfirmSheet
+      title="Se déconnecter ?"
+      text="Vous ne recevrez plus les commandes dans l'app sur cet appareil (WhatsApp reste actif)."
+      cancelLabel="Annuler"
+      onCancel={onClose}
+      confirmLabel="Se déconnecter"
+      busy={leaving}
+      onConfirm={() => {
+        setLeaving(true);
+        void logout();
+      }}
+    />
   );
 }

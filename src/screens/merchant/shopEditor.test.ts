@@ -1,4 +1,4 @@
-import { canSaveShop, shopChanges, shopFormFrom, type ShopForm } from './shopEditor';
+import { canSaveShop, shopChanges, shopFormChanged, shopFormFrom, type ShopForm } from './shopEditor';
 
 const valid: ShopForm = {
   brand: 'Adjoa Wax',
@@ -92,4 +92,33 @@ describe('the changes sent', () => {
     expect(changes.locationText).toBeNull();
     expect(shopChanges({ ...form, point: null }, true)).not.toHaveProperty('locationLat');
   });
+});
+
+describe('whether leaving loses a change', () => {
+  const initial = shopFormFrom({
+    brandName: 'Awa',
+    rccmNumber: '',
+    directCallNumber: '0196000011',
+    categoryIds: ['mode', 'beaute'],
+    locationLat: 6.4,
+    locationLng: 2.35,
+  });
+
+  it.each([
+    { name: 'nothing touched', change: {}, expected: false },
+    { name: 'a letter typed then removed', change: { brand: 'Awa' }, expected: false },
+    {
+      name: 'the same categories, picked in another order',
+      change: { categoryIds: ['beaute', 'mode'] },
+      expected: false,
+    },
+    { name: 'a new brand', change: { brand: 'Awa ' }, expected: true },
+    { name: 'an RCCM typed', change: { rccm: 'RB' }, expected: true },
+    { name: 'an address detail typed', change: { locationDetail: 'Face au CEG' }, expected: true },
+    { name: 'a category dropped', change: { categoryIds: ['mode'] }, expected: true },
+    { name: 'a category swapped', change: { categoryIds: ['mode', 'maison'] }, expected: true },
+    { name: 'a new point', change: { point: { lat: 6.41, lng: 2.35 } }, expected: true },
+  ])('$name', ({ change, expected }) =>
+    expect(shopFormChanged(initial, { ...initial, ...change })).toBe(expected),
+  );
 });

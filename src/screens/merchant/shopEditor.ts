@@ -58,3 +58,22 @@ export function shopChanges(form: ShopForm, mapOpened: boolean): MerchantProfile
     ...(mapOpened && form.point ? { locationLat: form.point.lat, locationLng: form.point.lng } : {}),
   };
 }
+
+/**
+ * Whether leaving now would lose something the merchant changed since the form was filled.
+ * Categories count as a set: picking one off and on again changes only their order.
+ */
+export function shopFormChanged(initial: ShopForm, form: ShopForm): boolean {
+  const sameCategories =
+    initial.categoryIds.length === form.categoryIds.length &&
+    initial.categoryIds.every((id) => form.categoryIds.includes(id));
+  return (
+    initial.brand !== form.brand ||
+    initial.rccm !== form.rccm ||
+    initial.phone !== form.phone ||
+    initial.locationDetail !== form.locationDetail ||
+    !sameCategories ||
+    initial.point?.lat !== form.point?.lat ||
+    initial.point?.lng !== form.point?.lng
+  );
+}
