@@ -4,7 +4,7 @@ import type { MutationOptions, QueryClient } from '@tanstack/react-query';
 import type { SampleList } from '../../api';
 import { queryKeys, type ListPatch, type WriteDescription } from '../../cache';
 import { clearDecided, markDecided } from './openDecisions';
-import { putBackSample, removeSample, type RemovedSample } from './samples';
+import { putBackSample, removeSample, type RemovedSample } from './sampleList';
 
 export interface SampleGrant {
   id: string;
