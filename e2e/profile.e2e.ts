@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectReflows } from './accessibility';
+import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
 import { DEMO_PASSWORD, demo, expect, expectSignedOut, test } from './fixtures';
 import type { Market } from './market';
 
@@ -71,6 +71,7 @@ test('the profile shows the marketplace’s shop, its creators and its counts', 
   await page.screenshot({ path: '/tmp/shop-profile-full.png', animations: 'disabled', fullPage: true });
   await expectAccessible(page, 'the shop profile');
   await expectReflows(page, 'the shop profile');
+  await expectTouchTargets(page, 'the shop profile');
 });
 
 test('"Se déconnecter" asks, then returns to the sign-in screen with nothing of the shop kept', async ({
@@ -89,6 +90,7 @@ test('"Se déconnecter" asks, then returns to the sign-in screen with nothing of
   const sheet = page.getByRole('dialog', { name: 'Se déconnecter ?' });
   await expect(sheet).toContainText('WhatsApp reste actif');
   await page.screenshot({ path: '/tmp/shop-profile-sign-out.png', animations: 'disabled' });
+  await expectAccessible(page, 'the sign-out sheet');
   await sheet.getByRole('button', { name: 'Se déconnecter' }).click();
 
   await expect(page.getByRole('heading', { name: 'Votre marque, portée par des créateurs.' })).toBeVisible();
@@ -142,6 +144,7 @@ test('the editor saves a new brand name and RCCM number on the marketplace, and 
   await page.screenshot({ path: '/tmp/shop-editor-full.png', animations: 'disabled', fullPage: true });
   await expectAccessible(page, 'the shop editor');
   await expectReflows(page, 'the shop editor');
+  await expectTouchTargets(page, 'the shop editor');
 
   await page.getByLabel('Nom de la marque').fill('Adjoa Wax Atelier');
   await page.getByLabel('Numéro RCCM').fill('RB/COT/24 B 0099');
@@ -204,6 +207,7 @@ test('leaving the editor with a change asks first, and "Quitter" keeps the marke
   const sheet = page.getByRole('dialog', { name: 'Quitter sans enregistrer ?' });
   await expect(sheet).toContainText('Vos modifications seront perdues.');
   await page.screenshot({ path: '/tmp/shop-editor-leave.png', animations: 'disabled' });
+  await expectAccessible(page, 'the question before leaving the editor');
   await sheet.getByRole('button', { name: 'Rester' }).click();
   await expect(page.getByLabel('Nom de la marque')).toHaveValue('Nom pas gardé');
 
