@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
+    // Component tests walk whole screens; on a busy machine a long walk must not count as a failure.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -4,7 +4,7 @@ import { setAnalyticsTokenGetter, startAnalytics } from './analytics';
 import { beforeSignOut } from './app/appPush';
 import { RootScreen } from './app/RootScreen';
 import { ScreenBoundary } from './app/ScreenBoundary';
-import { preloadScreenFor } from './app/routes';
+import { preloadScreenFor, startReadsFor } from './app/routes';
 import {
   CacheProvider,
   createQueryClient,
@@ -24,10 +24,8 @@ import {
 } from './device';
 import { setPushTokenGetter, startPush } from './push';
 import { registerOfflineWorker } from './pwa/registerOfflineWorker';
-import { catalogueWrites } from './screens/catalogue';
-import { moneyWrites } from './screens/money';
+import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
 import { orderWrites } from './screens/orders';
-import { sampleWrites } from './screens/samples';
 import { AuthProvider, createSessionStore } from './session';
 import { ToastHost } from './ui';
 import './ui/tokens.css';
@@ -62,17 +60,23 @@ followConnection();
 // Before the stored copy is restored: a write that waited for the network when the app was
 // closed (an acceptance, a withdrawal, say) gets its request back and goes out when the
 // connection allows.
-registerWrites(queryClient, session, [...orderWrites, ...sampleWrites, ...moneyWrites, ...catalogueWrites]);
+registerWrites(queryClient, session, [...orderWrites]);
+// The other areas' writes come with their screens, or before a stored one of theirs is restored.
+prepareLaterWrites(queryClient, session);
 const storedCopy = createStoredCopy();
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());
 
-// With a stored session, the screen at this address will be shown: fetch its code meanwhile.
+// With a stored session, the screen at this address will be shown: fetch its code meanwhile,
+// and send its reads together with the session check.
 if (session.getToken()) preloadScreenFor(location.pathname);
+void session.ready.then(() => {
+  if (session.getToken()) startReadsFor(location.pathname, queryClient, session.client);
+});
 
 // 6. The interface.
 render(
-  <CacheProvider client={queryClient} storedCopy={storedCopy}>
+  <CacheProvider client={queryClient} storedCopy={storedCopy} loadWrites={loadLaterWrites}>
     <Router>
       <AuthProvider store={session} beforeLogout={beforeSignOut}>
         <ToastHost>

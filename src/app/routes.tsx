@@ -1,8 +1,12 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
+import type { ApiClient } from '../api';
 import { matchRoute, type ScreenName } from '../nav/routes';
+import { loadLaterWrites } from './laterWrites';
 import { loadProductEditorScreen, loadProductListScreen } from '../screens/catalogue';
 import { loadHomeScreen } from '../screens/home';
 import {
+  merchantMeQuery,
   loadOnboardingWizard,
   loadShopInfoEditor,
   loadShopProfileScreen,
@@ -10,7 +14,13 @@ import {
 } from '../screens/merchant';
 import { loadWalletScreen } from '../screens/money';
 import { loadNotificationInbox } from '../screens/notifications';
-import { loadOrderDetailScreen, loadOrdersScreen } from '../screens/orders';
+import {
+  loadOrderDetailScreen,
+  loadOrdersScreen,
+  orderQuery,
+  ordersQuery,
+  pendingOrdersQuery,
+} from '../screens/orders';
 import { loadSampleRequestsScreen } from '../screens/samples';
 import { retryableLazy } from './retryableLazy';
 
@@ -22,19 +32,25 @@ type ScreenParams = Record<string, string | undefined>;
 // Each screen takes its route's ":name" segments as props.
 type Loader = () => Promise<{ default: ComponentType<never> }>;
 
+/** A screen that may send the rarer areas' writes shows once their cache defaults stand. */
+const withLaterWrites =
+  (load: Loader): Loader =>
+  () =>
+    Promise.all([load(), loadLaterWrites()]).then(([screen]) => screen);
+
 /** The code of every screen a route row names. */
 const screenLoaders: Record<ScreenName, Loader> = {
   HomeScreen: loadHomeScreen,
-  ValidationWaitScreen: loadValidationWaitScreen,
+  ValidationWaitScreen: withLaterWrites(loadValidationWaitScreen),
   OrdersScreen: loadOrdersScreen,
   OrderDetailScreen: loadOrderDetailScreen,
-  ProductListScreen: loadProductListScreen,
-  ProductEditorScreen: loadProductEditorScreen,
-  WalletScreen: loadWalletScreen,
-  SampleRequestsScreen: loadSampleRequestsScreen,
-  ShopProfileScreen: loadShopProfileScreen,
-  ShopInfoEditor: loadShopInfoEditor,
-  NotificationInbox: loadNotificationInbox,
+  ProductListScreen: withLaterWrites(loadProductListScreen),
+  ProductEditorScreen: withLaterWrites(loadProductEditorScreen),
+  WalletScreen: withLaterWrites(loadWalletScreen),
+  SampleRequestsScreen: withLaterWrites(loadSampleRequestsScreen),
+  ShopProfileScreen: withLaterWrites(loadShopProfileScreen),
+  ShopInfoEditor: withLaterWrites(loadShopInfoEditor),
+  NotificationInbox: withLaterWrites(loadNotificationInbox),
 };
 
 /** The screen each route row names, loaded on first show. */
@@ -67,4 +83,29 @@ export function preloadScreens(): void {
 export function preloadScreenFor(path: string): void {
   const match = matchRoute(path, 'full') ?? matchRoute(path, 'pending');
   if (match) screenLoaders[match.row.screen]().catch(() => undefined);
+}
+
+type StartReads = (queryClient: QueryClient, client: ApiClient, params: Record<string, string>) => void;
+
+/** What the screens most often opened at start-up read first, under the keys they read. */
+const screenStartReads: Partial<Record<ScreenName, StartReads>> = {
+  HomeScreen: (queryClient, client) => void queryClient.prefetchQuery(pendingOrdersQuery(client)),
+  OrdersScreen: (queryClient, client) => {
+    void queryClient.prefetchQuery(ordersQuery(client, ''));
+    void queryClient.prefetchQuery(pendingOrdersQuery(client));
+  },
+  OrderDetailScreen: (queryClient, client, { id }) => {
+    if (id) void queryClient.prefetchQuery(orderQuery(client, id));
+  },
+};
+
+/**
+ * At start-up with a stored session: sends the merchant record's read and the reads of the
+ * screen at this address at once, beside the session check, rather than each after the answer
+ * before it. A 401 on any of them signs out through the session, once.
+ */
+export function startReadsFor(path: string, queryClient: QueryClient, client: ApiClient): void {
+  void queryClient.prefetchQuery(merchantMeQuery(client));
+  const match = matchRoute(path, 'full');
+  if (match) screenStartReads[match.row.screen]?.(queryClient, client, match.params);
 }

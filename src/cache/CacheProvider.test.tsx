@@ -152,3 +152,54 @@ describe('writing the stored copy', () => {
     expect(JSON.parse(value!).timestamp).toBe(1);
   });
 });
+
+describe('writes whose code comes later', () => {
+  const waitingWrite = (mutations: unknown[]) => {
+    const text = JSON.parse(storedText(1000)) as { clientState: { mutations: unknown[] } };
+    text.clientState.mutations = mutations;
+    return JSON.stringify(text);
+  };
+  const paused = {
+    mutationKey: ['merchant-withdraw'],
+    state: {
+      context: undefined,
+      data: undefined,
+      error: null,
+      failureCount: 0,
+      failureReason: null,
+      isPaused: true,
+      status: 'pending',
+      variables: { amount: 5000 },
+      submittedAt: Date.now() - 1000,
+    },
+  };
+
+  it.each([
+    {
+      name: 'a stored write waiting gets its code first, then resumes with it',
+      mutations: [paused],
+      asked: 1,
+    },
+    { name: 'a copy without writes asks for no code', mutations: [], asked: 0 },
+  ])('$name', async ({ mutations, asked }) => {
+    localStorage.setItem(CACHE_STORAGE_KEY, waitingWrite(mutations));
+    const client = createQueryClient();
+    const send = vi.fn(async () => 'envoyé');
+    const loadWrites = vi.fn(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      client.setMutationDefaults(['merchant-withdraw'], { mutationFn: send });
+    });
+    render(
+      <CacheProvider
+        client={client}
+        storedCopy={createStoredCopy({ store: localStorage })}
+        loadWrites={loadWrites}
+      >
+        <Orders fetch={() => new Promise<string>(() => undefined)} />
+      </CacheProvider>,
+    );
+    expect(await screen.findByText('liste enregistrée')).toBeInTheDocument();
+    expect(loadWrites).toHaveBeenCalledTimes(asked);
+    if (asked) await vi.waitFor(() => expect(send).toHaveBeenCalledWith({ amount: 5000 }, expect.anything()));
+  });
+});

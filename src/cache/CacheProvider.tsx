@@ -1,6 +1,10 @@
-import type { Mutation, QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { useIsRestoring, type Mutation, type QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientSave,
+  PersistQueryClientProvider,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, type StoredCopy } from './storedCopy';
 
 interface CacheControls {
@@ -18,10 +22,17 @@ const CacheControlsContext = createContext<CacheControls | null>(null);
 export function CacheProvider({
   client,
   storedCopy,
+  loadWrites,
   children,
 }: {
   client: QueryClient;
   storedCopy: StoredCopy;
+  /**
+   * Gives the cache the defaults of writes whose code is not in the start-up bundle. Asked for
+   * only when the stored copy holds a write, before it is restored: a restored write takes its
+   * request from the defaults present at that moment.
+   */
+  loadWrites?: () => Promise<unknown>;
   children: ReactNode;
 }) {
   const clearAll = useCallback(() => {
@@ -33,9 +44,19 @@ export function CacheProvider({
   }, [client, storedCopy]);
 
   const controls = useMemo(() => ({ clearAll }), [clearAll]);
-  const persistOptions = useMemo(
-    () => ({
-      persister: storedCopy,
+  const persistOptions = useMemo(() => {
+    const persister: Persister = {
+      persistClient: storedCopy.persistClient,
+      removeClient: storedCopy.removeClient,
+      restoreClient: async () => {
+        const stored = await storedCopy.restoreClient();
+        // A write that cannot find its code still restores; it fails when it resumes, loudly.
+        if (loadWrites && stored?.clientState?.mutations?.length) await loadWrites().catch(() => undefined);
+        return stored;
+      },
+    };
+    return {
+      persister,
       maxAge: CACHE_MAX_AGE_MS,
       buster: CACHE_BUSTER,
       // Kept: a write waiting for the network, and one waiting to be tried again after getting
@@ -44,9 +65,8 @@ export function CacheProvider({
         shouldDehydrateMutation: (mutation: Mutation) =>
           mutation.state.isPaused || (mutation.state.status === 'pending' && mutation.state.failureCount > 0),
       },
-    }),
-    [storedCopy],
-  );
+    };
+  }, [storedCopy, loadWrites]);
 
   return (
     <PersistQueryClientProvider
@@ -55,9 +75,29 @@ export function CacheProvider({
       // Not returned: the screens' reads must not wait for a resumed write to be answered.
       onSuccess={() => void client.resumePausedMutations().catch(() => undefined)}
     >
+      <SaveOnceRestored client={client} options={persistOptions} />
       <CacheControlsContext.Provider value={controls}>{children}</CacheControlsContext.Provider>
     </PersistQueryClientProvider>
   );
+}
+
+/**
+ * Answers that landed while the copy was being restored (the reads sent at start-up) happened
+ * before the copy listened for changes: it is written once now, in the same turn as it starts
+ * listening, so that nothing falls between the two.
+ */
+function SaveOnceRestored({
+  client,
+  options,
+}: {
+  client: QueryClient;
+  options: Omit<Parameters<typeof persistQueryClientSave>[0], 'queryClient'>;
+}) {
+  const restoring = useIsRestoring();
+  useEffect(() => {
+    if (!restoring) void persistQueryClientSave({ queryClient: client, ...options }).catch(() => undefined);
+  }, [restoring, client, options]);
+  return null;
 }
 
 export function useCacheControls(): CacheControls {

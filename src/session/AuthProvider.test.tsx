@@ -2,7 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/preac
 import type { ReactNode } from 'react';
 import { ApiError } from '../api';
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { AuthProvider, CHECK_WAIT_MS, useAuth, type AuthProviderProps } from './AuthProvider';
+import { AuthProvider, useAuth, type AuthProviderProps } from './AuthProvider';
 import { SessionStore } from './SessionStore';
 import { fakeApi, json, never, offline } from './testing';
 import { memoryTokenStorage, type TokenStorage } from './tokenStorage';
@@ -100,11 +100,13 @@ describe('start-up check', () => {
     expect(result.current.loading).toBe(true);
     expect(result.current.status).toBe('checking');
 
-    await waitFor(() => expect(result.current.loading).toBe(false));
-
-    expect(result.current.account).toEqual(expected);
     const values = (storage as ReturnType<typeof memoryTokenStorage>).values;
-    expect(values.get(KEY)).toBe(token);
+    // With a stored account the app opens on it at once; the check's answer then settles it.
+    await waitFor(() => {
+      expect(result.current.loading).toBe(false);
+      expect(result.current.account).toEqual(expected);
+      expect(values.get(KEY)).toBe(token);
+    });
     expect(values.get(ACCOUNT_KEY)).toBe(expected ? JSON.stringify(expected) : undefined);
     expect(api.sent).toEqual([
       { route: 'GET /api/auth/me', headers: { authorization: 'Bearer tok' }, body: undefined },
@@ -170,7 +172,7 @@ describe('start-up check', () => {
     expect((storage as ReturnType<typeof memoryTokenStorage>).values.size).toBe(0);
   });
 
-  it('opens on the stored account when the check hangs, and still takes its answer later', async () => {
+  it('opens on the stored account without waiting for the check, and still takes its answer later', async () => {
     vi.useFakeTimers();
     try {
       let answer!: (response: Response) => void;
@@ -179,9 +181,7 @@ describe('start-up check', () => {
         storedAccount,
         routes: { 'GET /api/auth/me': () => new Promise((resolve) => (answer = resolve)) },
       });
-      await act(async () => void (await vi.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1)));
-      expect(result.current.status).toBe('checking');
-      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
       expect(result.current).toMatchObject({ status: 'signed-in', account: storedAccount });
 
       await act(async () => {

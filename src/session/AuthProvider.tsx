@@ -9,11 +9,6 @@ import { createSessionStore, isAccount, SessionStore } from './SessionStore';
 export const UNREGISTER_WAIT_MS = 2_000;
 /** Longest wait for the server's logout answer before reloading. */
 export const LOGOUT_WAIT_MS = 2_500;
-/**
- * Longest wait for the start-up check before the app opens on the stored account; the check
- * goes on, and its answer still counts when it comes.
- */
-export const CHECK_WAIT_MS = 6_000;
 
 type CheckResult = { kind: 'account'; account: Account } | { kind: 'no-account' } | { kind: 'unanswered' };
 
@@ -210,12 +205,14 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
         if (live) setLoading(false);
         return;
       }
-      const timer = setTimeout(() => {
+      // With the account this device last saw confirmed, the app opens on it at once and the
+      // check answers in the background: a warm start draws what it stored without waiting for
+      // a round trip, and only a 401 or an answer without an account still signs out.
+      if (store.getStoredAccount()) {
         openOnStored();
-        if (live && store.getStoredAccount()) setLoading(false);
-      }, CHECK_WAIT_MS);
+        if (live) setLoading(false);
+      }
       await check();
-      clearTimeout(timer);
       // No answer: the merchant goes on with the account last confirmed on this device.
       if (unconfirmed.current) openOnStored();
       if (live) setLoading(false);

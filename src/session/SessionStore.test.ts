@@ -86,6 +86,10 @@ describe('SessionStore', () => {
 
     await expect(s.client.merchant.me()).rejects.toMatchObject({ status: 401 });
     expect(api.sent[0]?.headers.authorization).toBe('Bearer tok');
+    // Answered before anybody listened (a read sent ahead of the interface): kept for the first.
+    const first = vi.fn();
+    s.onUnauthorized(first);
+    expect(first).toHaveBeenCalledOnce();
 
     const replaced = vi.fn();
     const current = vi.fn();
@@ -94,6 +98,18 @@ describe('SessionStore', () => {
     await expect(s.client.merchant.me()).rejects.toMatchObject({ status: 401 });
     expect(replaced).not.toHaveBeenCalled();
     expect(current).toHaveBeenCalledOnce();
+  });
+
+  it('forgets a 401 that came before any handler once the token has changed', async () => {
+    const api = fakeApi({
+      'GET /api/merchant/me': () => json(401, { error: 'unauthorized', message: 'Non' }),
+    });
+    const s = store(memoryTokenStorage({ [KEY]: 'old' }), api.fetch);
+    await expect(s.client.merchant.me()).rejects.toMatchObject({ status: 401 });
+    s.setToken('new');
+    const handler = vi.fn();
+    s.onUnauthorized(handler);
+    expect(handler).not.toHaveBeenCalled();
   });
 
   it('ignores for the sign-out a 401 answering a request sent with an older token', async () => {

@@ -66,6 +66,9 @@ export class SessionStore {
   // Set by the first setToken, so that a slow read can no longer overwrite a newer token.
   private replaced = false;
   private unauthorizedHandler: (() => void) | null = null;
+  // A 401 that came back before anybody listened (a read sent at start-up, ahead of the
+  // interface): kept for the first handler, unless the token has changed meanwhile.
+  private missedUnauthorized: string | null = null;
 
   constructor(options: SessionStoreOptions) {
     this.role = options.role;
@@ -78,7 +81,9 @@ export class SessionStore {
       // Only the session that sent the request is over: a 401 answering a request made with an
       // older token (a slow request that outlived a new sign-in) leaves the current one alone.
       onUnauthorized: (sentToken) => {
-        if (sentToken === this.token) this.unauthorizedHandler?.();
+        if (sentToken !== this.token) return;
+        if (this.unauthorizedHandler) this.unauthorizedHandler();
+        else this.missedUnauthorized = sentToken;
       },
       fetch: options.fetch,
     });
@@ -128,6 +133,10 @@ export class SessionStore {
   /** Replaces the handler run on a 401 (null: nothing runs). */
   readonly onUnauthorized = (handler: (() => void) | null): void => {
     this.unauthorizedHandler = handler;
+    const missed = this.missedUnauthorized;
+    if (!handler || missed === null) return;
+    this.missedUnauthorized = null;
+    if (missed === this.token) handler();
   };
 
   private read(key: string): ReturnType<TokenStorage['read']> {

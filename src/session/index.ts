@@ -1,6 +1,5 @@
 export {
   AuthProvider,
-  CHECK_WAIT_MS,
   LOGOUT_WAIT_MS,
   needsPhoneVerification,
   UNREGISTER_WAIT_MS,

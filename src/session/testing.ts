@@ -13,7 +13,6 @@ export interface SentRequest {
 
 type Answer = () => Response | Promise<Response>;
 
-
 /** Answers "METHOD /path" routes; an unknown route gets a 404 envelope. */
 export function fakeApi(routes: Record<string, Answer>) {
   const sent: SentRequest[] = [];
