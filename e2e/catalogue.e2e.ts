@@ -114,6 +114,29 @@ test('a withdrawal whose undo window ends offline waits, marked, and reaches the
   await expect(card(page, product.name).getByText('Retrait en attente du réseau')).toHaveCount(0);
 });
 
+test('a withdrawal the marketplace refuses brings the product back on its own', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const product = (await serverProducts(market, token)).find((p) => p.status === 'validated')!;
+  await page.route(`**/api/merchant/products/${product.id}`, (route) =>
+    route.request().method() === 'DELETE'
+      ? route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: 'in_use', message: 'Produit en commande' }),
+        })
+      : route.continue(),
+  );
+  await page.goto('/produits');
+  await page.getByRole('button', { name: `Actions pour ${product.name}` }).click();
+  await page.getByRole('button', { name: 'Retirer du catalogue' }).click();
+  await expect(card(page, product.name)).toHaveCount(0);
+  await expect(card(page, product.name)).toBeVisible({ timeout: 10_000 });
+});
+
 /** Draws a camera-like 4000 × 3000 JPEG in the page and picks it in the gallery tile. */
 async function pickCameraPhoto(page: Page): Promise<number> {
   const photo = await page.evaluate(drawCameraPhoto, { width: 4000, height: 3000, name: 'IMG_4032.JPG' });

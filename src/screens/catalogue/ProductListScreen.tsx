@@ -26,13 +26,8 @@ import {
 } from '../../ui';
 import { productChips, stockBadge, visibleProducts, type ProductFilterValue } from './products';
 import { productsQuery } from './queries';
-import {
-  clearWithdrawn,
-  markWithdrawn,
-  sendWithdrawal,
-  useWithdrawalOpen,
-  useWithdrawalWaiting,
-} from './withdrawals';
+import { clearWithdrawn, markWithdrawn, useWithdrawalOpen } from './withdrawalWrite';
+import { sendWithdrawal, useWithdrawalWaiting } from './withdrawals';
 import styles from './ProductListScreen.module.css';
 
 export const FIX_FALLBACK_TEXT = 'Produit à corriger avant publication.';

@@ -1,4 +1,4 @@
-export { catalogueWrites, removeProductMutationKey } from './withdrawals';
+export { catalogueWrites, removeProductMutationKey } from './withdrawalWrite';
 // The product list's read, for screens that count the catalogue (the waiting screen).
 export { productsQuery } from './queries';
 

@@ -1,6 +1,6 @@
 // The product list's rules: which filter shows which status, the chips and their counts, and the
 // stock badge.
-import type { Product, ProductListResult, ProductStatus } from '../../api';
+import type { Product, ProductStatus } from '../../api';
 import type { Tone } from '../../ui';
 
 export type ProductFilterValue = 'all' | 'online' | 'review' | 'fix' | 'removed';
@@ -69,15 +69,5 @@ export function stockBadge(product: Pick<Product, 'stock' | 'status'>): TextBadg
   return { text: `Stock ${stock}`, tone: 'grey' };
 }
 
-/** The list with one product given another status; every other item and field is kept. */
-export function withProductStatus(
-  result: ProductListResult | undefined,
-  id: string,
-  status: ProductStatus,
-): ProductListResult | undefined {
-  if (!result || !Array.isArray(result.items)) return result;
-  return {
-    ...result,
-    items: result.items.map((item) => (item.id === id ? { ...item, status } : item)),
-  };
-}
+// Kept with the withdrawal's write, which the start-up loads: this module stays with the screens.
+export { withProductStatus } from './withdrawalWrite';

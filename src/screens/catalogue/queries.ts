@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../api';
 import { queryKeys, REFERENCE_STALE_MS } from '../../cache';
-import { withOpenWithdrawals } from './withdrawals';
+import { withOpenWithdrawals } from './withdrawalWrite';
 
 export function productsQuery(client: ApiClient) {
   return queryOptions({

@@ -1,70 +1,7 @@
-// Withdrawing a product from the catalogue. The decision is the merchant's as soon as the undo
-// window ends: offline it waits in the cache's writes (stored with the cache, so a restart keeps
-// it) and goes out when the connection returns. Until it is answered, the product is marked here
-// and no read of the list may show it as it was.
+// The list's side of a withdrawal: sending it through the cache's writes, and whether it waits.
 import { MutationObserver, useMutationState, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
-import type { ProductListResult } from '../../api';
-import { queryKeys, rereadHeld, writeOptions, type WriteDescription, type WriteSession } from '../../cache';
-import { withProductStatus } from './products';
-
-export const removeProductMutationKey = ['merchant-product-remove'];
-
-const open = new Set<string>();
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of listeners) listener();
-}
-
-export function markWithdrawn(id: string): void {
-  open.add(id);
-  emit();
-}
-
-export function clearWithdrawn(id: string): void {
-  if (open.delete(id)) emit();
-}
-
-export function isWithdrawalOpen(id: string): boolean {
-  return open.has(id);
-}
-
-/** A list as the server sent it, with the open withdrawals laid over it. */
-export function withOpenWithdrawals(result: ProductListResult): ProductListResult {
-  let patched: ProductListResult | undefined = result;
-  for (const id of open) patched = withProductStatus(patched, id, 'removed');
-  return patched ?? result;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function useWithdrawalOpen(id: string): boolean {
-  return useSyncExternalStore(subscribe, () => open.has(id));
-}
-
-export function clearWithdrawalsForTests(): void {
-  open.clear();
-  emit();
-}
-
-/**
- * The withdrawal as the cache's writes hold it; the product's id is its variable. The list is
- * patched by the screen when the undo window opens, before the write exists.
- */
-export const removeProductWrite: WriteDescription<string> = {
-  mutationKey: removeProductMutationKey,
-  request: (client, id) => client.merchant.removeProduct(id),
-  invalidates: () => [queryKeys.products(), queryKeys.dashboard()],
-  // Refused by the server, the mark goes before the reload, which then shows the product again.
-  mark: { set: markWithdrawn, clear: clearWithdrawn },
-};
-
-/** The catalogue's writes, whose defaults the cache holds. */
-export const catalogueWrites = [removeProductWrite];
+import { rereadHeld, writeOptions, type WriteSession } from '../../cache';
+import { removeProductMutationKey, removeProductWrite } from './withdrawalWrite';
 
 /**
  * Sends the withdrawal through the cache's writes; settles once it is answered (or failed: a
