@@ -76,3 +76,27 @@ test('"Tout lire" marks everything read at the marketplace', async ({ page, mark
   await expect(page.getByText(/non lues?$/)).toHaveCount(0);
   expect((await serverInbox(market, token)).unreadCount).toBe(0);
 });
+
+test('marking one read lowers the unread count the profile shows beside "Notifications"', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  // Two, so that one is still unread after the mark whatever the tests before left.
+  for (const title of ['Une créatrice suit votre boutique', 'Un créateur suit votre boutique'])
+    await market.createNotification(demo.validated, { kind: 'creator_joined', title, entityType: 'creator' });
+  const before = (await serverInbox(market, token)).unreadCount;
+  const row = (n: number) => page.getByRole('button', { name: `Notifications, ${unreadText(n)}` });
+
+  await page.goto('/profil');
+  await row(before).click();
+  await expect(page).toHaveURL('/notifications');
+  // About nothing the app shows: the tap only marks it read.
+  await page.getByRole('button', { name: /^Une créatrice suit votre boutique/ }).click();
+  await expect(page.getByText(unreadText(before - 1), { exact: true })).toBeVisible();
+  await expect(page).toHaveURL('/notifications');
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(row(before - 1)).toBeVisible();
+});
