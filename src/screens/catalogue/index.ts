@@ -7,4 +7,4 @@ export const loadProductListScreen = () => import('./ProductListScreen');
 export const loadProductEditorScreen = () => import('./ProductEditorScreen');
 
 // The area's writes, for the cache's defaults: loaded when a stored write waits for them.
-export const loadCatalogueWrites = () => import('./withdrawals');
+export const loadCatalogueWrites = () => import('./withdrawalWrite');
