@@ -88,6 +88,16 @@ test('a grant reaches the marketplace; one it refuses comes back with its messag
   await expect(card(page, 'grant_late')).toBeVisible();
   await expect(card(page, 'grant_late').getByRole('button', { name: 'Accorder' })).toBeEnabled();
   expect((await serverSamples(market, token, 'requested')).map((s) => s.id)).toContain(taken.id);
+
+  // Answered meanwhile from elsewhere, the marketplace's own refusal and words reach the merchant;
+  // the reload after it takes the card off for good.
+  await page.unroute(`**/api/merchant/samples/${taken.id}/approve`);
+  await market.api('POST', `/api/merchant/samples/${taken.id}/refuse`, {}, token);
+  await card(page, 'grant_late').getByRole('button', { name: 'Accorder' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Cette demande a déjà été refusée.' }),
+  ).toBeVisible();
+  await expect(card(page, 'grant_late')).toHaveCount(0);
 });
 
 test('a refusal undone leaves the request pending; one let go is refused with its reason', async ({
