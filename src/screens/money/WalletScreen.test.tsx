@@ -267,6 +267,36 @@ describe('WalletScreen', () => {
     expect(posts[2]!.key).not.toBe(posts[0]!.key);
   });
 
+  it('lets the whole balance be resent after a lost answer, though the wallet read since shows it spent', async () => {
+    const held = heldState();
+    const answers = [
+      () => {
+        held.wallet.balance = 0; // the marketplace debited it; its answer never arrives
+        return Promise.reject(new TypeError('Failed to fetch'));
+      },
+      () => json(201, { withdrawal: {} }),
+    ];
+    const { posts } = market(held, () => answers.shift()!());
+    const { user } = show();
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    await user.click(withdrawButton());
+    const sheet = await screen.findByRole('dialog', { name: 'Retirer' });
+    await user.click(within(sheet).getByRole('button', { name: 'Tout' }));
+    await user.type(
+      within(sheet).getByRole('textbox', { name: 'Numéro Mobile Money' }),
+      '+229 01 96 00 00 11',
+    );
+    const confirm = within(sheet).getByRole('button', { name: 'Confirmer le retrait' });
+    await user.click(confirm);
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connexion impossible');
+    await within(hero()).findByText('0');
+
+    expect(confirm).toBeEnabled();
+    await user.click(confirm);
+    await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
+    expect(posts.map((p) => p.key)).toEqual([posts[0]!.key, posts[0]!.key]);
+  });
+
   it('keeps a withdrawal confirmed offline, marked as waiting, and sends it when the network returns', async () => {
     const { posts } = market(heldState());
     const { user } = show();

@@ -61,7 +61,9 @@ export default function WalletScreen() {
   const waiting = useWaitingWithdrawals();
 
   const [hidden, setHidden] = useState(() => isBalanceHidden(readStored(HIDE_BALANCE_KEY)));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // The balance the sheet opened with. A withdrawal whose answer was lost may already have been
+  // debited: the wallet read again after the failure must not turn its resend into "too high".
+  const [sheetBalance, setSheetBalance] = useState<number | null>(null);
   const titleId = useId();
 
   const minimum = withdrawalMinimum(minimumSetting.data?.value);
@@ -80,7 +82,7 @@ export default function WalletScreen() {
 
   const submit = async (amount: number, channel: WithdrawalChannelValue, destination: string) => {
     await withdraw.mutateAsync(prepareWithdrawal(queryClient, { amount, channel, destination }));
-    setSheetOpen(false);
+    setSheetBalance(null);
     toaster.show(WITHDRAWN_TEXT);
   };
 
@@ -123,7 +125,7 @@ export default function WalletScreen() {
               type="button"
               className={styles.withdraw}
               disabled={!canWithdraw}
-              onClick={() => setSheetOpen(true)}
+              onClick={() => setSheetBalance(balance)}
             >
               <Icon name="up" size={20} />
               <span>Retirer</span>
@@ -161,13 +163,13 @@ export default function WalletScreen() {
         </div>
       </PullToRefresh>
 
-      {sheetOpen && summary && (
+      {sheetBalance !== null && summary && (
         <WithdrawalSheet
-          balance={balance}
+          balance={sheetBalance}
           minimum={minimum}
           fee={feeSetting.data?.value}
           onSubmit={submit}
-          onClose={() => setSheetOpen(false)}
+          onClose={() => setSheetBalance(null)}
           waiting={withdraw.isPaused}
         />
       )}
