@@ -55,13 +55,22 @@ export interface FakeMarketOptions {
   storedTokenRead?: Promise<void>;
 }
 
-export function fakeMarket({ routes = {}, fallback, token, storedTokenRead }: FakeMarketOptions = {}) {
+/** A request as the fetch received it, with its headers. */
+export interface ScriptedRequest extends SentRequest {
+  headers: Record<string, string>;
+}
+
+/**
+ * The fetch behind the fake marketplace, for a test that builds its own session store. `sent`
+ * holds each request's route and body, `requests` the same with the headers.
+ */
+export function scriptedFetch({
+  routes = {},
+  fallback,
+}: Pick<FakeMarketOptions, 'routes' | 'fallback'> = {}) {
   const sent: SentRequest[] = [];
-  const bearers: Array<string | undefined> = [];
+  const requests: ScriptedRequest[] = [];
   const held: Held[] = [];
-  if (token && !routes['GET /api/auth/me']) {
-    routes['GET /api/auth/me'] = { status: 200, body: { account: signedInAccount } };
-  }
 
   const fetch: FetchLike = async (input, init) => {
     const url = new URL(input);
@@ -70,7 +79,7 @@ export function fakeMarket({ routes = {}, fallback, token, storedTokenRead }: Fa
     const route = `${path}${url.search}`;
     const request = { route, body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined };
     sent.push(request);
-    bearers.push((init.headers as Record<string, string> | undefined)?.authorization);
+    requests.push({ ...request, headers: { ...(init.headers as Record<string, string> | undefined) } });
     const script = routes[route] ?? routes[path];
     const next = Array.isArray(script) ? (script.length > 1 ? script.shift() : script[0]) : script;
     if (next === undefined) return fallback ? fallback(path, url) : notFound();
@@ -84,6 +93,20 @@ export function fakeMarket({ routes = {}, fallback, token, storedTokenRead }: Fa
     return answerWith(next.status, next.body);
   };
 
+  const oldestHeld = () => {
+    const first = held.shift();
+    if (!first) throw new Error('no request is held');
+    return first;
+  };
+  return { fetch, routes, sent, requests, oldestHeld };
+}
+
+export function fakeMarket({ routes = {}, fallback, token, storedTokenRead }: FakeMarketOptions = {}) {
+  if (token && !routes['GET /api/auth/me']) {
+    routes['GET /api/auth/me'] = { status: 200, body: { account: signedInAccount } };
+  }
+  const { fetch, sent, requests, oldestHeld } = scriptedFetch({ routes, fallback });
+
   const storage = memoryTokenStorage(token ? { [tokenKey('merchant')]: token } : {});
   if (storedTokenRead) {
     const read = storage.read;
@@ -94,11 +117,6 @@ export function fakeMarket({ routes = {}, fallback, token, storedTokenRead }: Fa
   }
   const store = new SessionStore({ role: 'merchant', baseUrl: 'https://api.test', storage, fetch });
 
-  const oldestHeld = () => {
-    const first = held.shift();
-    if (!first) throw new Error('no request is held');
-    return first;
-  };
   return {
     store,
     client: store.client,
@@ -111,7 +129,9 @@ export function fakeMarket({ routes = {}, fallback, token, storedTokenRead }: Fa
     count: (route: string) => sent.filter((request) => request.route === route).length,
     /** The bearer token each request to this route carried, in order. */
     bearers: (route: string) =>
-      sent.flatMap((request, i) => (request.route === route ? [bearers[i]?.replace(/^Bearer /, '')] : [])),
+      requests.flatMap((request) =>
+        request.route === route ? [request.headers.authorization?.replace(/^Bearer /, '')] : [],
+      ),
     /** Answers the oldest request still held open. */
     release(status: number, body?: unknown) {
       oldestHeld().release(status, body);
