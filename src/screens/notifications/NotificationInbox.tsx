@@ -4,8 +4,8 @@ import type { NotificationItem, NotificationsGroup } from '../../api';
 import { queryKeys, readView } from '../../cache';
 import { useApiClient } from '../../session';
 import {
+  DayGroups,
   EmptyState,
-  groupByDay,
   IconTile,
   PullToRefresh,
   ReadErrorState,
@@ -81,20 +81,12 @@ export function NotificationInbox({ client, queryKey, linkFor }: NotificationInb
               text="Commandes, échantillons et retraits s'afficheront ici."
             />
           ) : (
-            <div className={styles.groups}>
-              {groupByDay(items, (item) => item.createdAt).map((group, index) => (
-                <section key={`${index}-${group.label}`} aria-label={group.label}>
-                  <h2 className={styles.day}>{group.label}</h2>
-                  <ul className={styles.panel}>
-                    {group.items.map((item) => (
-                      <li key={item.id} className={styles.item}>
-                        <NotificationRow item={item} onOpen={() => open(item)} />
-                      </li>
-                    ))}
-                  </ul>
-                </section>
-              ))}
-            </div>
+            <DayGroups
+              items={items}
+              instantOf={(item) => item.createdAt}
+              keyOf={(item) => item.id}
+              renderItem={(item) => <NotificationRow item={item} onOpen={() => open(item)} />}
+            />
           )}
         </main>
       </PullToRefresh>

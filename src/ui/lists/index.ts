@@ -1,1 +1,2 @@
 export { useFirstScreenful, FIRST_SCREENFUL } from './useFirstScreenful';
+export { DayGroups, type DayGroupsProps } from './DayGroups';
