@@ -239,3 +239,42 @@ test('a reload in the middle of the editor offers the draft back', async ({ page
   await page.reload();
   await expect(page.getByText("Brouillon repris là où vous l'aviez laissé.")).toHaveCount(0);
 });
+
+test('a photo that fails to send can be tried again without losing the others', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  let refused = false;
+  await page.route('**/api/uploads', async (route) => {
+    if (refused) return route.continue();
+    refused = true;
+    await route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'busy', message: 'Stockage indisponible, réessayez.' }),
+    });
+  });
+  await page.goto('/produits/nouveau');
+  const png = (seed: number) => ({
+    name: `etiquette-${seed}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await page.getByLabel('Galerie').setInputFiles([png(1), png(2)]);
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Stockage indisponible, réessayez.' }),
+  ).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
+  const failed = page.getByRole('listitem', { name: "etiquette-1.png : Échec de l'envoi" });
+  await expect(failed).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/product-editor-photo-failed.png' });
+  await expectAccessible(page, 'the editor with a failed photo');
+
+  await page.getByRole('button', { name: 'Réessayer etiquette-1.png' }).click();
+  await expect(page.getByRole('img', { name: 'Photo 2' })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
