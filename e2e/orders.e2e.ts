@@ -40,6 +40,7 @@ test('accepting a pending order tells the merchant and the marketplace', async (
 test('a refusal with a reason is sent when its toast ends', async ({ page, market, signInAs }) => {
   const token = await signInAs(demo.validated);
   const order = await placeOrder(market);
+  await page.clock.install();
   await page.goto('/commandes');
 
   await rowOf(page, order).getByRole('button', { name: 'Refuser' }).click();
@@ -58,7 +59,9 @@ test('a refusal with a reason is sent when its toast ends', async ({ page, marke
   // Nothing is sent while the merchant can still undo.
   expect((await serverOrder(market, token, order.id)).status).toBe(PENDING);
 
-  await expect(toast).toBeHidden({ timeout: 10_000 });
+  // The undo window runs out on the page's clock.
+  await page.clock.runFor(6_000);
+  await expect(toast).toBeHidden();
   await expect
     .poll(async () => {
       const stored = await serverOrder(market, token, order.id);
