@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import type { ApiClient } from '../api';
 import { matchRoute, type ScreenName } from '../nav/routes';
+import { loadAllIcons } from '../ui';
 import { loadLaterWrites } from './laterWrites';
 import { loadProductEditorScreen, loadProductListScreen } from '../screens/catalogue';
 import { loadHomeScreen } from '../screens/home';
@@ -53,15 +54,21 @@ const screenLoaders: Record<ScreenName, Loader> = {
   NotificationInbox: withLaterWrites(loadNotificationInbox),
 };
 
+/** A screen's code and the icon family together. */
+function withIcons<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadAllIcons()]).then(([screen]) => screen);
+}
+
 /** The screen each route row names, loaded on first show. */
 export const routeScreens = Object.fromEntries(
   Object.entries(screenLoaders).map(([name, load]) => [
     name,
-    retryableLazy(load as () => Promise<{ default: ComponentType<ScreenParams> }>),
+    // The whole icon family comes with the first screen after start-up, so no icon of it draws late.
+    retryableLazy(withIcons(load as () => Promise<{ default: ComponentType<ScreenParams> }>)),
   ]),
 ) as Record<ScreenName, ComponentType<ScreenParams>>;
 
-export const OnboardingWizard = retryableLazy(loadOnboardingWizard);
+export const OnboardingWizard = retryableLazy(withIcons(loadOnboardingWizard));
 
 let preloaded = false;
 
@@ -73,6 +80,7 @@ export function preloadScreens(): void {
   if (preloaded) return;
   preloaded = true;
   for (const load of [...Object.values(screenLoaders), loadOnboardingWizard]) load().catch(() => undefined);
+  void loadAllIcons();
 }
 
 /**

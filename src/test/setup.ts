@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
+import { loadAllIcons } from '../ui/icons/Icon';
+
+// Tests draw every icon at once, as a screen does once its code (and the icons with it) has loaded.
+await loadAllIcons();
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,5 @@
-import { Icon, IconSet, type IconName } from '../../ui';
+import { Icon, type IconName } from '../../ui';
+import { IconSet } from '../../ui/icons/iconSet';
 import { Section } from '../Section';
 import styles from './IconSection.module.css';
 

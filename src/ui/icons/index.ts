@@ -1,2 +1,2 @@
-export { Icon, type IconProps } from './Icon';
-export { IconSet, type IconName } from './iconSet';
+export { Icon, loadAllIcons, type IconProps } from './Icon';
+export type { IconName } from './iconSet';
