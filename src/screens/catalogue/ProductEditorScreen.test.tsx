@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/preact';
 import type { Product } from '../../api';
 import { track } from '../../analytics';
+import { BackButtonController } from '../../device';
 import ProductEditorScreen from './ProductEditorScreen';
 import { productDraftKey } from './productForm';
 import { deferred, flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
@@ -28,10 +29,16 @@ async function setup({
     'POST /api/uploads': uploadAnswer,
     ...routes,
   });
-  const view = renderScreen(<ProductEditorScreen id={id} />, {
-    market,
-    path: id ? `/produits/${id}/edit` : '/produits/nouveau',
-  });
+  const view = renderScreen(
+    <>
+      <BackButtonController rootPaths={['/produits']} />
+      <ProductEditorScreen id={id} />
+    </>,
+    {
+      market,
+      path: id ? `/produits/${id}/edit` : '/produits/nouveau',
+    },
+  );
   // The session's check, then the product's read.
   await flush();
   await flush();
@@ -155,8 +162,10 @@ describe('ProductEditorScreen, creating', () => {
     const again = await setup();
     expect(screen.getByText('Étape 2 sur 3 · Détails')).toBeInTheDocument();
     expect(screen.getByText("Brouillon repris là où vous l'aviez laissé.")).toBeInTheDocument();
-    await again.user.click(button('Retour'));
+    // Escape (the back button's stand-in) steps back instead of leaving the screen.
+    await again.user.keyboard('{Escape}');
     expect(screen.getByLabelText('Nom du produit')).toHaveValue('Savon noir');
+    expect(again.history.at(-1)).toBe('/produits/nouveau');
     await again.user.click(button('Recommencer'));
     expect(screen.getByLabelText('Nom du produit')).toHaveValue('');
     expect(screen.queryByRole('img', { name: 'Photo 1' })).toBeNull();
