@@ -155,7 +155,9 @@ function reflowProblems(): string[] {
     }
     // A label wider than its button spills over its neighbours even where nothing clips it. A
     // one-line field is left out: a value longer than the field scrolls inside it, under the caret.
-    if (el.tagName !== 'INPUT' && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+    // A map (focusable for its arrow keys) holds panes larger than its box on purpose.
+    const scrollsInside = el.tagName === 'INPUT' || el.matches('.leaflet-container');
+    if (!scrollsInside && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
       problems.push(`label wider than its control: ${describe(el)}`);
     const holder = el.parentElement?.getBoundingClientRect();
     if (

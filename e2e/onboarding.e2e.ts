@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, expectReflows } from './accessibility';
 import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -81,6 +82,8 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await expect(page.getByText('Indiquez le nom de votre marque.')).toBeVisible();
   await expect(page.getByText('Choisissez au moins une catégorie.')).toBeVisible();
   await shot(page, 'step1-errors');
+  await expectAccessible(page, 'step 1 with its messages');
+  await expectReflows(page, 'step 1 with its messages');
   await brandField(page).fill('  Awa Couture ');
   await expect(page.getByText('Indiquez le nom de votre marque.')).toBeHidden();
   await button(page, 'Continuer').click();
@@ -100,6 +103,8 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await expect(heading(page, 'Vos coordonnées')).toBeVisible();
   await phoneField(page).fill('01 96 00 00 11');
   await shot(page, 'step2');
+  await expectAccessible(page, 'step 2');
+  await expectReflows(page, 'step 2');
   await button(page, 'Continuer').click();
 
   await expect(heading(page, 'Votre localisation')).toBeVisible();
@@ -114,6 +119,8 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await expect(page.getByText('Position enregistrée')).toBeVisible();
   await expect(map.locator('img.leaflet-marker-icon')).toBeVisible();
   await shot(page, 'step3');
+  await expectAccessible(page, 'step 3 with its point');
+  await expectReflows(page, 'step 3 with its point');
   await button(page, 'Envoyer pour validation').click();
 
   await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
@@ -158,6 +165,7 @@ test('with every tile failing the map says so, and the device position still pla
   await button(page, 'Utiliser ma position actuelle').click();
   await expect(page.getByText('Position enregistrée')).toBeVisible();
   await shot(page, 'no-tiles');
+  await expectAccessible(page, 'the map without tiles');
   await button(page, 'Envoyer pour validation').click();
 
   await expect(heading(page, 'Compte en cours de validation')).toBeVisible();

@@ -5,7 +5,7 @@ import type { GeoPoint } from '../../api';
 import { queryKeys } from '../../cache';
 import { haptic, useBackHandler } from '../../device';
 import { useApiClient, useAuth } from '../../session';
-import { Button, CheckRows, errorText, FieldNote, Icon, StepBar, TextField } from '../../ui';
+import { Button, CheckRows, errorText, FieldNote, Icon, Notice, StepBar, TextField } from '../../ui';
 import { readStored, removeStored, writeStored } from './deviceStore';
 import { LocationPicker } from './LocationPicker';
 import {
@@ -198,10 +198,9 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
             <LocationPicker value={draft.loc} onChange={(loc) => change({ loc })} />
             <FieldNote id={`${draftKey}-location`} error={errors.location} />
             {submitError && (
-              <p className={frame.sendError} role="alert">
-                <Icon name="alert" size={18} />
-                <span>{submitError}</span>
-              </p>
+              <Notice tone="crit" icon="alert" role="alert">
+                {submitError}
+              </Notice>
             )}
           </>
         )}

@@ -5,7 +5,7 @@ import { queryKeys } from '../../cache';
 import { haptic, historyIndex, Spinner, useBackHandler } from '../../device';
 import { paths } from '../../nav/paths';
 import { useApiClient } from '../../session';
-import { Button, CheckRows, errorText, Icon, TextField, TopBar, useToaster } from '../../ui';
+import { Button, CheckRows, errorText, Icon, Notice, TextField, TopBar, useToaster } from '../../ui';
 import { LocationPicker } from './LocationPicker';
 import { merchantMeQuery, taxonomyQuery } from './queries';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -146,10 +146,9 @@ export default function ShopInfoEditor() {
           )}
         </section>
         {error && (
-          <p className={frame.sendError} role="alert">
-            <Icon name="alert" size={18} />
-            <span>{error}</span>
-          </p>
+          <Notice tone="crit" icon="alert" role="alert">
+            {error}
+          </Notice>
         )}
       </main>
       <footer className={frame.footer}>

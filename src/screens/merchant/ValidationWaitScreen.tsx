@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocation } from 'wouter-preact';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
-import { Button, Icon } from '../../ui';
+import { Button, IconTile, Notice, StepList } from '../../ui';
 import { productsQuery } from '../catalogue';
 import { merchantMeQuery } from './queries';
 import { productCount, reviewSteps } from './waiting';
@@ -22,40 +22,21 @@ export default function ValidationWaitScreen() {
     <main className={styles.screen}>
       <div className={styles.content}>
         <span className={styles.brand}>Kivuro</span>
-        <span className={styles.emblem} aria-hidden="true">
-          <Icon name="clock" size={36} />
-        </span>
+        <IconTile icon="clock" tone="warn" size="huge" />
         <h1 className={styles.heading}>Compte en cours de validation</h1>
         <p className={styles.lead}>
           Nous vérifions vos informations. Réponse par WhatsApp, en général dans la journée.
         </p>
 
-        <ol className={styles.steps}>
-          {steps.map((step, i) => (
-            <li
-              key={i}
-              className={styles.step}
-              data-state={step.state}
-              aria-current={step.state === 'current' ? 'step' : undefined}
-            >
-              <span className={styles.rail} aria-hidden="true">
-                <span className={styles.dot}>
-                  {step.state === 'done' && <Icon name="check" size={12} stroke={3.2} />}
-                </span>
-                {i < steps.length - 1 && <span className={styles.line} />}
-              </span>
-              <span className={styles.label}>{step.text}</span>
-            </li>
-          ))}
-        </ol>
+        <StepList
+          className={styles.steps}
+          steps={steps.map((step) => ({ label: step.text, state: step.state }))}
+        />
 
-        <p className={styles.notice}>
-          <Icon name="info" size={18} />
-          <span>
-            Gagnez du temps : ajoutez vos produits maintenant. Ils seront proposés aux créateurs dès votre
-            validation.
-          </span>
-        </p>
+        <Notice tone="gold" icon="info" className={styles.notice}>
+          Gagnez du temps : ajoutez vos produits maintenant. Ils seront proposés aux créateurs dès votre
+          validation.
+        </Notice>
 
         <div className={styles.actions}>
           {count > 0 ? (

@@ -14,8 +14,8 @@ export interface StepItem {
 }
 
 export interface StepListProps {
-  /** The card's heading and its region's name. */
-  title: string;
+  /** The card's heading and its region's name; a card without one is a plain list. */
+  title?: string;
   steps: readonly StepItem[];
   className?: string;
 }
@@ -24,10 +24,15 @@ export interface StepListProps {
 export function StepList({ title, steps, className }: StepListProps) {
   const titleId = useId();
   return (
-    <section className={className ? `${styles.card} ${className}` : styles.card} aria-labelledby={titleId}>
-      <h2 id={titleId} className={styles.title}>
-        {title}
-      </h2>
+    <section
+      className={className ? `${styles.card} ${className}` : styles.card}
+      aria-labelledby={title ? titleId : undefined}
+    >
+      {title && (
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
+      )}
       <ol className={styles.steps}>
         {steps.map((step, i) => (
           <li
