@@ -8,6 +8,9 @@ const sections = [
   'Icônes',
   'Vignettes',
   'Attente et listes vides',
+  // The days of the day-grouped list are regions of their own, inside the one above.
+  "Aujourd'hui",
+  'Hier',
   'Cases du code',
   'Filtres',
   'Interrupteurs',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { groupByDay, type Instant } from '../format';
 import styles from './DayGroups.module.css';
 
@@ -24,11 +24,14 @@ export function DayGroups<T>({
   headingLevel = 2,
 }: DayGroupsProps<T>) {
   const Heading = headingLevel === 3 ? 'h3' : 'h2';
+  const id = useId();
   return (
     <div className={styles.groups}>
       {groupByDay(items, instantOf).map((group, index) => (
-        <section key={`${index}-${group.label}`} aria-label={group.label}>
-          <Heading className={styles.day}>{group.label}</Heading>
+        <section key={`${index}-${group.label}`} aria-labelledby={`${id}-${index}`}>
+          <Heading id={`${id}-${index}`} className={styles.day}>
+            {group.label}
+          </Heading>
           <ul className={styles.panel}>
             {group.items.map((item) => {
               const extra = itemClassName?.(item);
