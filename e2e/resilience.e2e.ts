@@ -149,3 +149,48 @@ test.describe('a decision made offline is never lost', () => {
     await expect(rowOf(page, order)).toContainText('Refusée');
   });
 });
+
+test.describe('a stored copy can never break the app', () => {
+  const YEAR = 365 * 24 * 60 * 60 * 1000;
+  const damages = [
+    { name: 'rows of an unexpected shape', damage: 'shape' },
+    { name: 'a copy dated a year ahead', damage: 'future' },
+  ] as const;
+
+  for (const { name, damage } of damages) {
+    test(`with ${name}, the app starts and shows fresh rows`, async ({ page, signInAs }) => {
+      await signInAs(demo.validated);
+      const shown = await ordersOnceOnline(page);
+      // Changed as the next start finds it, before the app reads it.
+      await page.addInitScript(
+        ({ key, damage, year }) => {
+          if (sessionStorage.getItem('kivuro.e2e.damaged')) return;
+          sessionStorage.setItem('kivuro.e2e.damaged', '1');
+          const copy = JSON.parse(localStorage.getItem(key) ?? '{}');
+          for (const query of copy.clientState.queries) {
+            if (query.queryKey[0] !== 'merchant-orders') continue;
+            if (damage === 'shape') query.state.data.items = [{ id: 42 }, 'x', { productName: null }];
+            else {
+              query.state.data.items[0].productName = 'Copie périmée';
+              query.state.dataUpdatedAt += year;
+            }
+          }
+          if (damage === 'future') copy.timestamp += year;
+          localStorage.setItem(key, JSON.stringify(copy));
+        },
+        { key: CACHE_KEY, damage, year: YEAR },
+      );
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+
+      await page.reload();
+
+      await expect(tabBar(page)).toBeVisible();
+      await expect(rows(page)).toHaveCount(shown.length);
+      await expect(rows(page).first()).toContainText(firstAmount(shown));
+      await expect(page.getByText('Copie périmée')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Écran indisponible' })).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

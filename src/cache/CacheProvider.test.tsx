@@ -5,7 +5,8 @@ import { createQueryClient } from './queryClient';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, type KeyValueStore } from './storedCopy';
 
 const HOUR = 3_600_000;
-const key = ['merchant-orders', ''];
+// A key of no screen: these tests are about when the copy is read, not what it holds.
+const key = ['stored-entry'];
 
 function storedText(ageMs: number, buster = CACHE_BUSTER, dataUpdatedAgo = ageMs): string {
   const now = Date.now();

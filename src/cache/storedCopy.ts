@@ -1,4 +1,5 @@
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { restorable } from './storedShapes';
 
 export const CACHE_STORAGE_KEY = 'kivuro.merchant.cache';
 export const CACHE_BUSTER = 'v2';
@@ -119,7 +120,7 @@ export function createStoredCopy(
       if (!text) return undefined;
       try {
         const parsed = JSON.parse(text) as PersistedClient;
-        if (parsed && typeof parsed === 'object' && parsed.clientState) return parsed;
+        if (parsed && typeof parsed === 'object' && parsed.clientState) return restorable(parsed, Date.now());
       } catch {
         // Unreadable: dropped below.
       }
