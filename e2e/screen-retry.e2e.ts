@@ -8,7 +8,8 @@ const WALLET_CODE = '**/assets/WalletScreen-*.js';
 const tab = (page: Page, name: RegExp) =>
   page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('link', { name });
 const unavailable = (page: Page) => page.getByRole('heading', { name: 'Écran indisponible' });
-const walletShown = (page: Page) => expect(page.getByRole('banner')).toContainText('FCFA');
+const walletShown = (page: Page) =>
+  expect(page.getByRole('heading', { level: 1, name: 'Argent' })).toBeVisible();
 
 const triggers: Array<{ name: string; fire: (page: Page) => Promise<void> }> = [
   {
