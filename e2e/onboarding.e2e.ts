@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectReflows } from './accessibility';
+import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
 import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -84,6 +84,7 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await shot(page, 'step1-errors');
   await expectAccessible(page, 'step 1 with its messages');
   await expectReflows(page, 'step 1 with its messages');
+  await expectTouchTargets(page, 'step 1 with its messages');
   await brandField(page).fill('  Awa Couture ');
   await expect(page.getByText('Indiquez le nom de votre marque.')).toBeHidden();
   await button(page, 'Continuer').click();
@@ -105,6 +106,7 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await shot(page, 'step2');
   await expectAccessible(page, 'step 2');
   await expectReflows(page, 'step 2');
+  await expectTouchTargets(page, 'step 2');
   await button(page, 'Continuer').click();
 
   await expect(heading(page, 'Votre localisation')).toBeVisible();
@@ -121,6 +123,7 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await shot(page, 'step3');
   await expectAccessible(page, 'step 3 with its point');
   await expectReflows(page, 'step 3 with its point');
+  await expectTouchTargets(page, 'step 3 with its point');
   await button(page, 'Envoyer pour validation').click();
 
   await expect(heading(page, 'Compte en cours de validation')).toBeVisible();

@@ -38,7 +38,7 @@ const pinIcon = L.icon({
 });
 
 export const MAX_ZOOM = 19;
-export const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+export const ATTRIBUTION = '&copy; OpenStreetMap';
 
 export function createPickerMap(element: HTMLElement, options: PickerMapOptions): PickerMap {
   const map = L.map(element, { zoomControl: false, attributionControl: false }).setView(
