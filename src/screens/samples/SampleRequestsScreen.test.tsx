@@ -104,6 +104,9 @@ describe('the list', () => {
       first.getByText('1 commande générée chez vous · 0 refus livraison · il y a 2 h'),
     ).toBeInTheDocument();
     expect(first.getByText('« Je fais des vidéos déballage »')).toBeInTheDocument();
+    // Each card's buttons say whose request they answer.
+    for (const name of ['Refuser', 'Accorder'])
+      expect(first.getByRole('button', { name })).toHaveAccessibleDescription('@createur_a Produit a');
 
     const anonymous = within(card('@créateur'));
     expect(anonymous.getByText('C')).toBeInTheDocument();

@@ -5,7 +5,7 @@ import {
   useQuery,
   useQueryClient,
 } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
 import { queryKeys, readView, writeOptions } from '../../cache';
 import { haptic } from '../../device';
@@ -191,12 +191,17 @@ function SampleCard({
   const rate = engagementPercent(creator.engagementScore);
   const pills = followerPills(creator.followersPerPlatform);
   const message = typeof sample.message === 'string' ? sample.message.trim() : '';
+  // Many cards carry the same two buttons: each says whose request it answers.
+  const id = useId();
+  const about = `${id}-who ${id}-product`;
   return (
     <li className={styles.card} aria-label={`Demande de ${handle}`}>
       <div className={styles.creator}>
         <Avatar name={creator.handle} fallback="C" gold size={46} />
         <div className={styles.who}>
-          <h2 className={styles.handle}>{handle}</h2>
+          <h2 id={`${id}-who`} className={styles.handle}>
+            {handle}
+          </h2>
           <p className={styles.place}>{creatorPlace(creator)}</p>
         </div>
         <div className={styles.engagement}>
@@ -216,16 +221,18 @@ function SampleCard({
       <div className={styles.note}>
         <IconTile icon="box" size="small" />
         <p className={styles.noteText}>
-          <strong className={styles.product}>{sample.product.name}</strong>
+          <strong id={`${id}-product`} className={styles.product}>
+            {sample.product.name}
+          </strong>
           <span className={styles.history}>{historyLine(sample)}</span>
         </p>
       </div>
       {message !== '' && <p className={styles.message}>« {message} »</p>}
       <div className={styles.actions}>
-        <Button variant="plain" size="medium" onClick={onRefuse}>
+        <Button variant="plain" size="medium" aria-describedby={about} onClick={onRefuse}>
           Refuser
         </Button>
-        <Button size="medium" icon="check" disabled={granting} onClick={onGrant}>
+        <Button size="medium" icon="check" disabled={granting} aria-describedby={about} onClick={onGrant}>
           Accorder
         </Button>
       </div>

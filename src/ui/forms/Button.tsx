@@ -26,6 +26,8 @@ export interface ButtonProps {
   className?: string;
   /** The accessible name, when the visible label is not enough. */
   'aria-label'?: string;
+  /** Ids of the texts that say what the button acts on (one of many alike in a list). */
+  'aria-describedby'?: string;
 }
 
 /** The app's button; every action a merchant takes goes through one of its four looks. */
@@ -43,6 +45,7 @@ export function Button({
   onClick,
   className,
   'aria-label': ariaLabel,
+  'aria-describedby': describedBy,
 }: ButtonProps) {
   const iconSize = size === 'large' ? 20 : 18;
   // With an icon the spinner stands in its place; without one it leads the label, unless a busy label says it.
@@ -56,6 +59,7 @@ export function Button({
       disabled={disabled || busy}
       aria-busy={busy || undefined}
       aria-label={ariaLabel}
+      aria-describedby={describedBy}
       onClick={onClick}
     >
       {spinner ? <BusySpinner size={iconSize} /> : icon && <Icon name={icon} size={iconSize} />}
