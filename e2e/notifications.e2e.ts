@@ -1,4 +1,4 @@
-import { expectAccessible, expectReflows } from './accessibility';
+import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
 import { demo, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -47,6 +47,7 @@ test('the inbox marks unread ones; opening an order one marks it read and opens 
   await page.screenshot({ path: '/tmp/notifications-inbox.png', animations: 'disabled' });
   await expectAccessible(page, 'the inbox');
   await expectReflows(page, 'the inbox');
+  await expectTouchTargets(page, 'the inbox');
 
   await fresh.click();
 

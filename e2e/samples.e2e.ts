@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, expectReflows } from './accessibility';
+import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
 import { demo, expect, test } from './fixtures';
 import type { Market } from './market';
 
@@ -55,6 +55,7 @@ test('the list shows the marketplace requests, each with its creator', async ({ 
   await page.screenshot({ path: '/tmp/samples-list.png', animations: 'disabled' });
   await expectAccessible(page, 'the sample requests');
   await expectReflows(page, 'the sample requests');
+  await expectTouchTargets(page, 'the sample requests');
 });
 
 test('a grant reaches the marketplace; one it refuses comes back with its message', async ({
@@ -119,6 +120,7 @@ test('a refusal undone leaves the request pending; one let go is refused with it
       await page.screenshot({ path: '/tmp/samples-refusal-sheet.png', animations: 'disabled' });
       await expectAccessible(page, 'the refusal sheet');
       await expectReflows(page, 'the refusal sheet');
+      await expectTouchTargets(page, 'the refusal sheet');
     }
     await sheet.getByRole('button', { name: 'Confirmer le refus' }).click();
     await expect(card(page, handle)).toHaveCount(0);
