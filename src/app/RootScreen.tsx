@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import { useLocation } from 'wouter-preact';
 import { useCacheControls } from '../cache';
 import { BackButtonController, hideSplash, reapplyStatusBar, Spinner } from '../device';
+import { loadHomeScreen } from '../screens/home';
 import { merchantMeQuery } from '../screens/merchant';
 import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
 import { PushPromptSheet } from '../push';
@@ -15,6 +16,8 @@ import { FullShell, PendingShell } from './shells';
 
 // The gallery exists only in the browser-test build; the production build drops it whole.
 const KitGallery = __KIT_GALLERY__ ? lazy(() => import('../kit/KitGallery')) : null;
+// The new-order call rings on every screen of a validated merchant; its code comes after start-up.
+const OrderCallHost = lazy(() => loadHomeScreen().then((home) => ({ default: home.OrderCallHost })));
 
 const signInDisplay = {
   appName: 'Kivuro',
@@ -99,5 +102,12 @@ export function RootScreen() {
     );
   }
   if (shell === 'pending') return <PendingShell prompt={prompt} />;
-  return <FullShell pendingCount={pendingCount} prompt={prompt} />;
+  return (
+    <>
+      <FullShell pendingCount={pendingCount} prompt={prompt} />
+      <Suspense fallback={null}>
+        <OrderCallHost />
+      </Suspense>
+    </>
+  );
 }

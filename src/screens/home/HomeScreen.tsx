@@ -1,5 +1,261 @@
-import { ScreenStub } from '../ScreenStub';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId } from 'react';
+import { Link, useLocation } from 'wouter-preact';
+import type { Order, RecentOrder, SampleRequest } from '../../api';
+import { queryKeys } from '../../cache';
+import { paths } from '../../nav/paths';
+import { useApiClient } from '../../session';
+import {
+  Avatar,
+  Badge,
+  BellButton,
+  Button,
+  Countdown,
+  formatMoney,
+  Icon,
+  IconTile,
+  ProductThumb,
+  PullToRefresh,
+  relativeTime,
+  Skeleton,
+  StatusBadge,
+} from '../../ui';
+import { merchantMeQuery } from '../merchant';
+import { dashboardQuery } from '../money';
+import { unreadCountQuery, UNREAD_POLL_MS } from '../notifications';
+import {
+  AcceptRefuseBar,
+  cityDistance,
+  optionsLabel,
+  pendingOrdersQuery,
+  quantitySuffix,
+  sourceLabel,
+} from '../orders';
+import { samplesQuery } from '../samples';
+import { heroFigures, sampleTeaser, shopName, todoSection } from './dashboard';
+import { OrderSoundSwitch } from './OrderSoundSwitch';
+import styles from './HomeScreen.module.css';
 
+export { default as OrderCallHost } from './OrderCallHost';
+
+/** The "Accueil" tab: the shop and its month, what waits for the merchant, and the latest orders. */
 export default function HomeScreen() {
-  return <ScreenStub title="Accueil" />;
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const [, navigate] = useLocation();
+  const dashboard = useQuery(dashboardQuery(client));
+  const me = useQuery(merchantMeQuery(client));
+  // The root screen polls this list every 20 s for the tab badge; Home reads the same entry.
+  const pending = useQuery(pendingOrdersQuery(client));
+  const samples = useQuery(samplesQuery(client));
+  const unread = useQuery({ ...unreadCountQuery(client), refetchInterval: UNREAD_POLL_MS });
+
+  const name = shopName(me.data?.profile, dashboard.data);
+  const figures = heroFigures(dashboard.data);
+  const todo = todoSection(pending.data?.items, samples.data?.samples);
+
+  const refresh = () =>
+    Promise.all(
+      [queryKeys.dashboard(), queryKeys.pendingOrders(), queryKeys.samples(), queryKeys.merchantMe()].map(
+        (queryKey) => queryClient.refetchQueries({ queryKey, exact: true }),
+      ),
+    );
+
+  return (
+    <div className={styles.screen}>
+      <PullToRefresh onRefresh={refresh} layout="edge">
+        <main className={styles.content}>
+          <header className={styles.hero}>
+            <div className={styles.topRow}>
+              <Link href={paths.profile} className={styles.shop}>
+                <span className="visually-hidden">Profil de la boutique : </span>
+                <Avatar name={name} fallback="M" shape="square" gold size={48} />
+                <span className={styles.shopText}>
+                  <span className={styles.shopName}>{name ?? 'Ma boutique'}</span>
+                  <span className={styles.validated}>
+                    <span className={styles.dot} aria-hidden="true" />
+                    Marchand validé
+                  </span>
+                </span>
+              </Link>
+              <BellButton unread={unread.data ?? 0} onClick={() => navigate(paths.notifications)} />
+            </div>
+            <h1 className="visually-hidden">Accueil</h1>
+            <div className={styles.figures}>
+              <Figure caption="Ventes du mois" value={figures.sales} href={paths.wallet} />
+              <Figure caption="Commandes" value={figures.orders} href={paths.orders} />
+              <Figure caption="Solde" value={figures.balance} href={paths.wallet} highlight />
+            </div>
+          </header>
+
+          <section className={styles.section} aria-labelledby="home-todo">
+            <div className={styles.heading}>
+              <h2 id="home-todo" className={styles.title}>
+                À traiter
+                {todo.count > 0 && ' '}
+                {todo.count > 0 && <span className={styles.pill}>{todo.count}</span>}
+              </h2>
+            </div>
+            {pending.isPending ? (
+              <div className={styles.card} aria-hidden="true">
+                <Skeleton width="40%" height={16} />
+                <Skeleton height={56} radius={16} className={styles.block} />
+                <Skeleton height={48} radius={16} className={styles.block} />
+              </div>
+            ) : todo.count === 0 ? (
+              <div className={`${styles.card} ${styles.upToDate}`}>
+                <IconTile icon="check" tone="good" />
+                <span>
+                  <span className={styles.upToDateTitle}>Tout est à jour</span>
+                  <span className={styles.muted}>Les nouvelles commandes apparaîtront ici.</span>
+                </span>
+              </div>
+            ) : (
+              <div className={styles.stack}>
+                <p className={styles.muted}>
+                  Sans réponse avant la fin du compte à rebours, la commande est annulée et le client prévenu.
+                </p>
+                {todo.orders.map((order, i) => (
+                  <PendingCard key={order.id} order={order} first={i === 0} />
+                ))}
+                {todo.samples.map((request) => (
+                  <SampleCard key={request.id} request={request} />
+                ))}
+                {todo.more && (
+                  <Button variant="plain" size="medium" wide onClick={() => navigate(paths.samples)}>
+                    {todo.more}
+                  </Button>
+                )}
+              </div>
+            )}
+          </section>
+
+          <section className={styles.section} aria-labelledby="home-recent">
+            <div className={styles.heading}>
+              <h2 id="home-recent" className={styles.title}>
+                Dernières commandes
+              </h2>
+              <Link href={paths.orders} className={styles.seeAll}>
+                Tout voir
+              </Link>
+            </div>
+            <RecentOrders orders={dashboard.data?.recentOrders} loaded={dashboard.data !== undefined} />
+          </section>
+
+          <OrderSoundSwitch />
+        </main>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function Figure({
+  caption,
+  value,
+  href,
+  highlight = false,
+}: {
+  caption: string;
+  value: string;
+  href: string;
+  highlight?: boolean;
+}) {
+  return (
+    <Link href={href} className={styles.figure}>
+      <span className={highlight ? `${styles.figureValue} ${styles.gold}` : styles.figureValue}>{value}</span>
+      <span className={styles.figureCaption}>{caption}</span>
+    </Link>
+  );
+}
+
+function PendingCard({ order, first }: { order: Order; first: boolean }) {
+  const ids = useId();
+  const options = optionsLabel(order);
+  const source = sourceLabel(order);
+  return (
+    <article
+      className={first ? `${styles.card} ${styles.urgent}` : styles.card}
+      data-urgent={first || undefined}
+    >
+      <div className={styles.cardTop}>
+        <span id={`${ids}-time`}>
+          <Countdown deadline={order.acceptanceDeadline} />
+        </span>
+        <Badge tone={order.creatorId ? 'neutral' : 'grey'}>{source}</Badge>
+      </div>
+      <Link href={paths.order(order.id)} className={styles.orderLink}>
+        <ProductThumb src={order.photoUrl} name={order.productName} size={56} decorative />
+        <span className={styles.orderText}>
+          <span className={styles.orderName} id={`${ids}-name`}>
+            {order.productName}
+            {quantitySuffix(order.quantity)}
+          </span>
+          {options && <span className={styles.options}>{options}</span>}
+          <span className={styles.mutedSmall}>{cityDistance(order)}</span>
+        </span>
+        <span className={styles.orderEnd}>
+          <span className={styles.amount} id={`${ids}-amount`}>
+            {formatMoney(order.amount)}
+          </span>
+          <span className={styles.caption}>prix produit</span>
+        </span>
+      </Link>
+      <AcceptRefuseBar order={order} compact={!first} describedBy={`${ids}-name ${ids}-amount ${ids}-time`} />
+    </article>
+  );
+}
+
+function SampleCard({ request }: { request: SampleRequest }) {
+  const teaser = sampleTeaser(request);
+  return (
+    <Link href={paths.samples} className={`${styles.card} ${styles.sample}`}>
+      <Avatar name={request.creator?.handle} fallback="C" size={44} />
+      <span className={styles.sampleText}>
+        <span className={styles.sampleTitle}>{teaser.title}</span>
+        {teaser.line && <span className={styles.mutedSmall}>{teaser.line}</span>}
+      </span>
+      <span className={styles.chevron} aria-hidden="true">
+        <Icon name="chevron" size={18} />
+      </span>
+    </Link>
+  );
+}
+
+function RecentOrders({ orders, loaded }: { orders: RecentOrder[] | undefined; loaded: boolean }) {
+  if (!loaded) {
+    return (
+      <ul className={styles.panel} aria-hidden="true">
+        {[0, 1, 2].map((i) => (
+          <li key={i} className={styles.recentRow}>
+            <Skeleton width="60%" height={12} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  if (!orders || orders.length === 0) {
+    return (
+      <p className={`${styles.card} ${styles.muted}`}>
+        Aucune commande pour l'instant. Partagez vos produits avec des créateurs pour démarrer.
+      </p>
+    );
+  }
+  return (
+    <ul className={styles.panel}>
+      {orders.map((order) => (
+        <li key={order.id}>
+          <Link href={paths.order(order.id)} className={styles.recentRow}>
+            <span className={styles.recentText}>
+              <span className={styles.recentName}>{order.product}</span>
+              <span className={styles.mutedSmall}>{relativeTime(order.createdAt)}</span>
+            </span>
+            <span className={styles.recentEnd}>
+              <span className={styles.amount}>{formatMoney(order.amount)}</span>
+              <StatusBadge status={order.status} />
+            </span>
+          </Link>
+        </li>
+      ))}
+    </ul>
+  );
 }

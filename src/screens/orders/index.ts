@@ -7,7 +7,8 @@ export {
   type AcceptRefuseBarProps,
 } from './AcceptRefuseBar';
 export { patchOrderStatus } from './orderAnswers';
-export { distanceLabel, placeLabel, quantitySuffix, UNKNOWN_DISTANCE } from './orderLines';
+export { cityDistance, distanceLabel, placeLabel, quantitySuffix, UNKNOWN_DISTANCE } from './orderLines';
+export { isPending, optionsLabel, sourceLabel } from './order';
 export { acceptOrderWrite, orderWrites } from './mutations';
 
 // The area's screens, each loaded on demand.

@@ -2,6 +2,7 @@
 // the split of its price. Pure functions, so the list, the detail and the home screen agree.
 import type { Order, OrderListStatus, OrderStatus } from '../../api';
 import { amountToNumber, dateTimeLabel } from '../../ui/format';
+import { sourceLabel } from './orderLines';
 
 /** The fields of an order that its timeline reads. */
 export type OrderTimelineFields = Pick<
@@ -78,19 +79,10 @@ export const orderListFilters: ReadonlyArray<{ value: OrderListFilter; label: st
   { value: 'delivered_paid', label: 'Livrées' },
 ];
 
-/** "Taille : M · Couleur : Noir", or the empty text when nothing was chosen. */
-export function optionsLabel(order: Pick<Order, 'selectedOptions'>): string {
-  return (order.selectedOptions ?? []).map((o) => `${o.groupName} : ${o.valueLabel}`).join(' · ');
-}
+export { optionsLabel, sourceLabel } from './orderLines';
 
 const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text.trim() !== '';
-
-export function sourceLabel(order: Pick<Order, 'creatorId' | 'creatorHandle'>): string {
-  if (!present(order.creatorId)) return 'Lien direct';
-  // An empty handle would otherwise read "via @".
-  return `via @${present(order.creatorHandle) ? order.creatorHandle : 'créateur'}`;
-}
 
 const known = (instant: string | null | undefined): boolean =>
   instant !== null && instant !== undefined && instant !== '';

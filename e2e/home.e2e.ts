@@ -1,0 +1,158 @@
+import { formatCompact, formatNumber } from '../src/ui/format';
+import { expectAccessible, expectReflows } from './accessibility';
+import { demo, expect, test } from './fixtures';
+import { countChimes, fold, pendingCard, pendingIds, seeWaitingOrders, todo } from './home';
+import { placeOrder, serverOrder } from './orders';
+
+// The offline worker's first-visit reload would race these navigations; it has its own tests.
+test.use({ serviceWorkers: 'block' });
+
+test('the hero shows the marketplace figures, and Home is accessible and reflows', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  await placeOrder(market);
+  const board = await market.api<any>('GET', '/api/merchant/dashboard', undefined, token);
+  await page.goto('/');
+  const tile = (caption: string) => page.locator('header').getByRole('link', { name: new RegExp(caption) });
+  await expect(tile('Ventes du mois')).toContainText(
+    fold(formatCompact(board.monthSales.total)).split(' ')[0]!,
+  );
+  await expect
+    .poll(async () => fold(await tile('Ventes du mois').innerText()))
+    .toContain(fold(formatCompact(board.monthSales.total)));
+  expect(fold(await tile('Commandes').innerText())).toContain(fold(formatNumber(board.ordersThisMonth)));
+  expect(fold(await tile('Solde').innerText())).toContain(fold(formatCompact(board.wallet?.balance ?? 0)));
+  await expect(page.getByRole('link', { name: /^Profil de la boutique/ })).toContainText(board.brandName);
+  await expect(todo(page).getByRole('article').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/home.png', animations: 'disabled' });
+  await page.getByRole('heading', { name: 'Dernières commandes' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/home-2.png', animations: 'disabled' });
+  await page.getByRole('switch', { name: 'Son des commandes' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/home-3.png', animations: 'disabled' });
+  await expectAccessible(page, 'Home');
+  await expectReflows(page, 'Home');
+});
+
+test('accepting from Home removes the card and drops the pill at once; the marketplace holds the answer', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const order = await placeOrder(market);
+  await page.goto('/');
+  const card = pendingCard(page, order);
+  await expect(card).toBeVisible();
+  const { samples } = await market.api<{ samples: unknown[] }>(
+    'GET',
+    '/api/merchant/samples?status=requested',
+    undefined,
+    token,
+  );
+  // The pill counts the sample requests too.
+  const before = (await pendingIds(market, token)).length + samples.length;
+  const heading = todo(page).getByRole('heading', { level: 2 });
+  await expect(heading).toHaveText(new RegExp(`^À traiter\\s*${before}`));
+
+  await card.getByRole('button', { name: /^Accepter/ }).click();
+  await expect(card).toHaveCount(0);
+  await expect(heading).toHaveText(before > 1 ? new RegExp(`^À traiter\\s*${before - 1}`) : /^À traiter$/);
+  await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
+});
+
+test('a new order placed on the marketplace shows under "À traiter" within one poll', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(todo(page)).toBeVisible();
+  const order = await placeOrder(market);
+  await expect(pendingCard(page, order)).toHaveCount(0);
+  await page.clock.runFor(20_000);
+  await expect(pendingCard(page, order)).toBeVisible();
+});
+
+test.describe('the new-order call', () => {
+  test('rings at once and every 30 s, and stops once the order is answered', async ({
+    page,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    await seeWaitingOrders(page, market, token);
+    const chimes = await countChimes(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(todo(page)).toBeVisible();
+
+    const order = await placeOrder(market);
+    await page.clock.runFor(20_000);
+    await expect(pendingCard(page, order)).toBeVisible();
+    await expect.poll(chimes).toBe(1);
+    await page.clock.runFor(29_000);
+    expect(await chimes()).toBe(1);
+    await page.clock.runFor(1_500);
+    await expect.poll(chimes).toBe(2);
+
+    await pendingCard(page, order)
+      .getByRole('button', { name: /^Accepter/ })
+      .click();
+    await expect(pendingCard(page, order)).toHaveCount(0);
+    await page.clock.runFor(65_000);
+    expect(await chimes()).toBe(2);
+  });
+
+  test('the sound switch silences it, and the choice and the seen orders survive a reload', async ({
+    page,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    await seeWaitingOrders(page, market, token);
+    const chimes = await countChimes(page);
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Dernières commandes' }).click();
+
+    const first = await placeOrder(market);
+    await page.clock.runFor(20_000);
+    await expect(pendingCard(page, first)).toBeVisible();
+    await expect.poll(chimes).toBe(1);
+
+    const sound = page.getByRole('switch', { name: 'Son des commandes' });
+    await expect(sound).toHaveAttribute('aria-checked', 'true');
+    await sound.click();
+    await expect(sound).toHaveAttribute('aria-checked', 'false');
+    await page.clock.runFor(35_000);
+    expect(await chimes()).toBe(1);
+
+    // After a reload the switch is still off, and the order seen before does not count as new.
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Son des commandes' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await page.getByRole('switch', { name: 'Son des commandes' }).click();
+    await expect.poll(chimes).toBe(0);
+    await page.clock.runFor(35_000);
+    expect(await chimes()).toBe(0);
+
+    // A truly new one rings.
+    const second = await placeOrder(market);
+    await page.clock.runFor(20_000);
+    await expect(pendingCard(page, second)).toBeVisible();
+    await expect.poll(chimes).toBe(1);
+    await pendingCard(page, second)
+      .getByRole('button', { name: /^Accepter/ })
+      .click();
+    await pendingCard(page, first)
+      .getByRole('button', { name: /^Accepter/ })
+      .click();
+  });
+});

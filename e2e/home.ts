@@ -1,0 +1,51 @@
+// What Home's browser tests share: its sections and cards found by what they say, the chimes the
+// page plays, and the waiting orders marked as already seen by this device.
+import type { Page } from '@playwright/test';
+import type { Market } from './market';
+import { PENDING, type PlacedOrder } from './orders';
+
+export const todo = (page: Page) => page.getByRole('region', { name: /^À traiter/ });
+export const pendingCard = (page: Page, order: PlacedOrder) =>
+  todo(page)
+    .getByRole('article')
+    .filter({ has: page.locator(`a[href="/commandes/${order.id}"]`) });
+export const fold = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+
+export async function pendingIds(market: Market, token: string): Promise<string[]> {
+  const { items } = await market.api<{ items: PlacedOrder[] }>(
+    'GET',
+    `/api/merchant/orders?status=${PENDING}`,
+    undefined,
+    token,
+  );
+  return items.filter((order) => order.status === PENDING).map((order) => order.id);
+}
+
+/** Counts the chimes the page plays: each is two notes, each note one oscillator started. */
+export async function countChimes(page: Page) {
+  await page.addInitScript(() => {
+    const scope = window as unknown as { chimeNotes: number };
+    scope.chimeNotes = 0;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args: Parameters<typeof start>) {
+      scope.chimeNotes += 1;
+      return start.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { chimeNotes: number }).chimeNotes / 2);
+}
+
+/** The orders already waiting count as seen by this device, so only the test's own order calls. */
+export async function seeWaitingOrders(page: Page, market: Market, token: string) {
+  const { account } = await market.api<{ account: { id: string } }>('GET', '/api/auth/me', undefined, token);
+  const ids = await pendingIds(market, token);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('kivuro.e2e.seen-set')) {
+        localStorage.setItem(key!, value!);
+        sessionStorage.setItem('kivuro.e2e.seen-set', '1');
+      }
+    },
+    [`kivuro.merchant.seenOrders.${account.id}`, JSON.stringify(ids)],
+  );
+}
