@@ -127,6 +127,8 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await button(page, 'Envoyer pour validation').click();
 
   await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
+  await expect(page.getByText('Préparez vos produits')).toBeVisible();
+  await expect(button(page, 'Ajouter un produit')).toBeVisible();
   const profile = await profileOf(market, token);
   expect(profile).toMatchObject({
     status: 'pending',
@@ -143,7 +145,7 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   expect(drafts).toEqual([]);
 });
 
-test('with every tile failing the map says so, and the device position still places the point', async ({
+test('with every tile failing the map says so and the device position places the point; a refused application says why and keeps it', async ({
   page,
   context,
   market,
@@ -162,13 +164,23 @@ test('with every tile failing the map says so, and the device position still pla
   // The map's code comes with its step, not before.
   expect(scripts.filter((url) => /leafletMap/.test(url))).toEqual([]);
 
-  await fillFirstSteps(page, 'Calavi Phone Center', '01 66 20 14 08');
+  // Nine digits pass the wizard's own check but not the marketplace's.
+  await fillFirstSteps(page, 'Calavi Phone Center', '01 66 20 14 0');
   await expect(page.getByRole('status')).toHaveText(/La carte n'a pas pu se charger/);
   expect(scripts.filter((url) => /leafletMap/.test(url))).toHaveLength(1);
   await button(page, 'Utiliser ma position actuelle').click();
   await expect(page.getByText('Position enregistrée')).toBeVisible();
   await shot(page, 'no-tiles');
   await expectAccessible(page, 'the map without tiles');
+  await button(page, 'Envoyer pour validation').click();
+  await expect(page.getByRole('alert')).toHaveText("Numéro d'appel direct invalide : vérifiez les chiffres.");
+  await shot(page, 'refused');
+
+  // Back to the number and forward again: the point stays.
+  await button(page, 'Étape précédente').click();
+  await phoneField(page).fill('01 66 20 14 08');
+  await button(page, 'Continuer').click();
+  await expect(page.getByText('Position enregistrée')).toBeVisible();
   await button(page, 'Envoyer pour validation').click();
 
   await expect(heading(page, 'Compte en cours de validation')).toBeVisible();
