@@ -86,3 +86,28 @@ test('a 401 from any call returns to the sign-in gate and empties the cache', as
   await page.clock.fastForward(21_000);
   await expectSignedOut(page);
 });
+
+test('a tab already drawn comes back as it was left: the same rows, scrolled where they were', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/commandes');
+  const firstRow = page.locator('[data-order-row]').first();
+  await expect(firstRow).toBeVisible();
+  // A mark on the row's own element: a list built again would come back without it.
+  await firstRow.evaluate((row) => ((row as HTMLElement & { kept?: boolean }).kept = true));
+  const scroller = page.getByRole('main').locator(':scope > div').first();
+  await scroller.evaluate((box) => box.scrollTo(0, 300));
+
+  await tabBar(page)
+    .getByRole('link', { name: /^Accueil/ })
+    .click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('[data-order-row]').first()).toBeHidden();
+  await tabBar(page).getByRole('link', { name: 'Commandes' }).click();
+
+  await expect(firstRow).toBeVisible();
+  expect(await firstRow.evaluate((row) => (row as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  expect(await scroller.evaluate((box) => box.scrollTop)).toBe(300);
+});

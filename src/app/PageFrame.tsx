@@ -6,12 +6,14 @@ export interface PageFrameProps {
   /** Screens pushed over a tab or a list slide in sideways; the others fade in. */
   push?: boolean;
   bar?: PageTone;
+  /** False while a kept tab is hidden: the status bar is the shown screen's. */
+  shown?: boolean;
   children: ReactNode;
 }
 
-export function PageFrame({ push = false, bar = 'light', children }: PageFrameProps) {
+export function PageFrame({ push = false, bar = 'light', shown = true, children }: PageFrameProps) {
   useEffect(() => {
-    setPageTone(bar);
-  }, [bar]);
+    if (shown) setPageTone(bar);
+  }, [bar, shown]);
   return <div className={`${styles.frame} ${push ? styles.push : styles.fade}`}>{children}</div>;
 }

@@ -14,11 +14,17 @@ interface State {
  * itself when the network returns and when the app comes back to the front; a new boundary (the
  * next navigation) starts with another try too.
  */
-export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
+interface Props {
+  children: ReactNode;
+  /** Changed by a kept screen each time it is shown again: a failed one then tries again. */
+  attempt?: number;
+}
+
+export class ScreenBoundary extends Component<Props, State> {
   state: State = { failed: false };
   private stopWatching: (() => void) | null = null;
 
-  constructor(props: { children: ReactNode }) {
+  constructor(props: Props) {
     super(props);
     // Entering a screen after one failed: its code, or the failed one's, may load now.
     retryFailedLoads();
@@ -41,6 +47,10 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
       document.removeEventListener('visibilitychange', onVisible);
       stopResume();
     };
+  }
+
+  componentDidUpdate(previous: Props): void {
+    if (previous.attempt !== this.props.attempt) this.retry();
   }
 
   componentWillUnmount(): void {

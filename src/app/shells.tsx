@@ -1,11 +1,12 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Redirect, Route, Switch, useLocation } from 'wouter-preact';
 import { OfflineBanner } from '../cache';
 import { BackButtonController, Spinner } from '../device';
 import { PageFrame } from './PageFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { legacyRedirects, paths } from '../nav/paths';
-import { matchRoute, shellRoots, shellRows, type ShellName } from '../nav/routes';
+import { matchRoute, shellRoots, shellRows, type RouteRow, type ShellName } from '../nav/routes';
 import { routeScreens } from './routes';
 import { TabBar, type TabItem } from './TabBar';
 
@@ -24,33 +25,77 @@ function Screens({
   redirects?: Readonly<Record<string, string>>;
 }) {
   const [path] = useLocation();
-  // Keyed by the path: each screen's frame is made anew on entry (its animation plays on every
-  // tab switch), and leaving a screen that failed to load clears the failure.
+  const match = matchRoute(path, shell);
+  const tab = match?.entry === 'tab' ? match.row : null;
+  // A tab once drawn stays drawn, hidden while another shows: coming back to it shows its rows
+  // (and where the list was scrolled) at once instead of building every row again.
+  const kept = useRef<RouteRow[]>([]);
+  if (tab && !kept.current.includes(tab)) kept.current = [...kept.current, tab];
+
   return (
-    <ScreenBoundary key={path}>
-      <Suspense fallback={<Spinner />}>
-        <Switch>
-          {shellRows(shell).map((row) => {
-            const Screen = routeScreens[row.screen];
-            return (
-              <Route key={row.pattern} path={row.pattern}>
-                {(params: Params) => (
-                  <PageFrame push={row.shells[shell] === 'push'} bar={row.bar}>
-                    <Screen {...params} />
-                  </PageFrame>
-                )}
-              </Route>
-            );
-          })}
-          {Object.entries(redirects).map(([from, to]) => (
-            <Route key={from} path={from}>
-              <Redirect to={to} replace />
-            </Route>
-          ))}
-          <Route component={ToRoot} />
-        </Switch>
-      </Suspense>
-    </ScreenBoundary>
+    <>
+      {kept.current.map((row) => (
+        <KeptTab key={row.pattern} row={row} shown={row === tab} />
+      ))}
+      {!tab && (
+        // Keyed by the path: each screen's frame is made anew on entry, and leaving a screen
+        // that failed to load clears the failure.
+        <ScreenBoundary key={path}>
+          <Suspense fallback={<Spinner />}>
+            <Switch>
+              {shellRows(shell)
+                .filter((row) => row.shells[shell] !== 'tab')
+                .map((row) => {
+                  const Screen = routeScreens[row.screen];
+                  return (
+                    <Route key={row.pattern} path={row.pattern}>
+                      {(params: Params) => (
+                        <PageFrame push={row.shells[shell] === 'push'} bar={row.bar}>
+                          <Screen {...params} />
+                        </PageFrame>
+                      )}
+                    </Route>
+                  );
+                })}
+              {Object.entries(redirects).map(([from, to]) => (
+                <Route key={from} path={from}>
+                  <Redirect to={to} replace />
+                </Route>
+              ))}
+              <Route component={ToRoot} />
+            </Switch>
+          </Suspense>
+        </ScreenBoundary>
+      )}
+    </>
+  );
+}
+
+/**
+ * One tab's screen, kept while the shell lasts. Hidden, it is out of sight, of the screen
+ * reader and of the keyboard; shown again, its frame plays its entry and what went stale while it
+ * was away is read again, as on a fresh entry.
+ */
+function KeptTab({ row, shown }: { row: RouteRow; shown: boolean }) {
+  const Screen = routeScreens[row.screen];
+  const queryClient = useQueryClient();
+  const wasShown = useRef(shown);
+  const shows = useRef(0);
+  if (shown && !wasShown.current) shows.current += 1;
+  useEffect(() => {
+    if (shown && !wasShown.current) void queryClient.refetchQueries({ type: 'active', stale: true });
+    wasShown.current = shown;
+  }, [shown, queryClient]);
+  return (
+    <div className="kept-tab" hidden={!shown} {...(shown ? {} : { inert: true })}>
+      <ScreenBoundary attempt={shows.current}>
+        <Suspense fallback={<Spinner />}>
+          <PageFrame bar={row.bar} shown={shown}>
+            <Screen />
+          </PageFrame>
+        </Suspense>
+      </ScreenBoundary>
+    </div>
   );
 }
 

@@ -64,7 +64,10 @@ export function focusOrderAgain(id: string, tries = 3): void {
 }
 
 function focusHeading(): boolean {
-  const heading = document.querySelector<HTMLElement>('main h1, h1');
+  // Tabs kept hidden hold headings of their own: only the one on screen counts.
+  const heading = Array.from(document.querySelectorAll<HTMLElement>('main h1, h1')).find(
+    (candidate) => candidate.getClientRects().length > 0,
+  );
   if (!heading) return false;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus();
