@@ -181,7 +181,7 @@ describe('ProductListScreen', () => {
       expect(card('Savon')).not.toHaveTextContent('Retrait en attente du réseau');
     });
 
-    it('refused by the marketplace, the reload brings the product back without a message of its own', async () => {
+    it("refused by the marketplace, the reload brings the product back and the marketplace's message is told", async () => {
       const { user, queryClient } = await setup([makeProduct({ id: 'a', name: 'Savon' })], {
         'DELETE /api/merchant/products/a': () => json(409, { error: 'busy', message: 'Produit en commande' }),
       });
@@ -194,7 +194,7 @@ describe('ProductListScreen', () => {
       await user.click(screen.getByRole('button', { name: /^Retirés/ }));
       await user.click(screen.getByRole('button', { name: 'Tous 1' }));
       expect(card('Savon')).toBeInTheDocument();
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent('Produit en commande');
     });
 
     it('stored while it waited, is marked again after a restart and goes out once the network returns', async () => {

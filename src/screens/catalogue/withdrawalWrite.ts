@@ -6,6 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import type { ProductListResult, ProductStatus } from '../../api';
 import { queryKeys, type WriteDescription } from '../../cache';
+import { announceFailure } from '../../ui';
 
 export const removeProductMutationKey = ['merchant-product-remove'];
 
@@ -73,6 +74,9 @@ export const removeProductWrite: WriteDescription<string> = {
   invalidates: () => [queryKeys.products(), queryKeys.dashboard()],
   // Refused by the server, the mark goes before the reload, which then shows the product again.
   mark: { set: markWithdrawn, clear: clearWithdrawn },
+  // A decision: no answer at all is not a refusal, and a refusal is told.
+  retryWithoutAnswer: true,
+  failed: (error) => announceFailure(error, 'Action impossible'),
 };
 
 /** The catalogue's writes, whose defaults the cache holds. */

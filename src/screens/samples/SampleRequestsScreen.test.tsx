@@ -240,6 +240,19 @@ describe('refusing', () => {
     expect(cards()).toHaveLength(2);
   });
 
+  it('a refusal the marketplace turns down once the window ends is told in red, and the list is read again', async () => {
+    const { user, market } = setup();
+    await flush();
+    market.routes['POST /api/merchant/samples/b/refuse'] = () =>
+      json(409, { error: 'sample_already_answered', message: 'Cette demande a déjà été accordée.' });
+    await refuse(user, '@createur_b');
+
+    await wait(UNDO_WINDOW_MS);
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Cette demande a déjà été accordée.');
+    expect(market.count(LIST)).toBe(2);
+  });
+
   it('undoing A after refusing A then B brings back A alone, and a read meanwhile keeps B off', async () => {
     const { user, queryClient } = setup();
     await flush();

@@ -3,6 +3,7 @@
 import type { MutationOptions, QueryClient } from '@tanstack/react-query';
 import type { SampleList } from '../../api';
 import { queryKeys, type ListPatch, type WriteDescription } from '../../cache';
+import { announceFailure } from '../../ui';
 import { clearDecided, markDecided } from './openDecisions';
 import { putBackSample, removeSample, type RemovedSample } from './sampleList';
 
@@ -38,6 +39,12 @@ const decided = {
   clear: ({ id }: { id: string }) => clearDecided(id),
 };
 const staleAfterAnswer = () => [queryKeys.samples(), queryKeys.dashboard()];
+// Decisions: no answer at all is not a refusal, and a refusal of one restored after a restart
+// (or sent when its undo window ended) is told, since no screen is there to tell it.
+const decision = {
+  retryWithoutAnswer: true,
+  failed: (error: unknown) => announceFailure(error, 'Action impossible'),
+};
 
 export const approveSampleWrite: WriteDescription<SampleGrant> = {
   mutationKey: ['merchant-sample-approve'],
@@ -48,6 +55,7 @@ export const approveSampleWrite: WriteDescription<SampleGrant> = {
   },
   invalidates: staleAfterAnswer,
   mark: decided,
+  ...decision,
 };
 
 /** Sent when the undo window ends; the card left the list when the refusal was confirmed. */
@@ -56,6 +64,7 @@ export const refuseSampleWrite: WriteDescription<SampleRefusal> = {
   request: (client, { id, reason }) => client.merchant.refuseSample(id, reason),
   invalidates: staleAfterAnswer,
   mark: decided,
+  ...decision,
 };
 
 /** The samples' writes, whose defaults the cache holds. */

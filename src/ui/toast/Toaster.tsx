@@ -63,6 +63,11 @@ export function announceToast(message: string, options?: { tone?: ToastTone }): 
   hostShow?.(message, options);
 }
 
+/** A failure told in a "crit" toast from outside the screens: its own sentence, or the fallback. */
+export function announceFailure(error: unknown, fallback: string): void {
+  announceToast(errorText(error, fallback), { tone: 'crit' });
+}
+
 export function useToaster(): Toaster {
   const toaster = useContext(ToasterContext);
   if (!toaster) throw new Error('useToaster hors ToastHost');

@@ -3,6 +3,7 @@ export {
   useToaster,
   flushPendingDecisions,
   announceToast,
+  announceFailure,
   TOAST_MS,
   CRIT_TOAST_MS,
   UNDO_WINDOW_MS,
