@@ -188,6 +188,25 @@ describe('HomeScreen', () => {
     );
   });
 
+  it('tells a failed read of the pending orders with "Réessayer", never "Tout est à jour"', async () => {
+    const market = fakeMarket({
+      token: 'tok',
+      routes: {
+        'GET /api/merchant/orders': { status: 503, body: { error: 'unavailable', message: 'Indisponible' } },
+      },
+      fallback: () => json(200, {}),
+    });
+    const { user } = renderScreen(<HomeScreen />, { market });
+    await flush();
+    expect(within(todo()).getByText('Chargement impossible')).toBeInTheDocument();
+    expect(within(todo()).queryByText('Tout est à jour')).not.toBeInTheDocument();
+
+    market.routes['GET /api/merchant/orders'] = { status: 200, body: { items: [makeOrder()] } };
+    await user.click(within(todo()).getByRole('button', { name: 'Réessayer' }));
+    await flush();
+    expect(within(todo()).getAllByRole('article')).toHaveLength(1);
+  });
+
   it('keeps dashes until the dashboard answers, and names a shop with a blank brand "Ma boutique"', async () => {
     const market = fakeMarket({
       token: 'tok',

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId } from 'react';
 import { Link, useLocation } from 'wouter-preact';
 import type { Order, RecentOrder, SampleRequest } from '../../api';
-import { queryKeys } from '../../cache';
+import { queryKeys, readView } from '../../cache';
 import { paths } from '../../nav/paths';
 import { useApiClient } from '../../session';
 import {
@@ -16,6 +16,7 @@ import {
   IconTile,
   ProductThumb,
   PullToRefresh,
+  ReadErrorState,
   relativeTime,
   Skeleton,
   StatusBadge,
@@ -53,6 +54,7 @@ export default function HomeScreen() {
   const name = shopName(me.data?.profile, dashboard.data);
   const figures = heroFigures(dashboard.data);
   const todo = todoSection(pending.data?.items, samples.data?.samples);
+  const pendingView = readView(pending);
 
   const refresh = () =>
     Promise.all(
@@ -96,7 +98,16 @@ export default function HomeScreen() {
                 {todo.count > 0 && <span className={styles.pill}>{todo.count}</span>}
               </h2>
             </div>
-            {pending.isPending ? (
+            {pendingView.kind === 'failed' ? (
+              // "Tout est à jour" would tell a merchant whose orders could not be read that none wait.
+              <div className={styles.card}>
+                <ReadErrorState
+                  error={pendingView.error}
+                  retrying={pendingView.retrying}
+                  onRetry={() => void pending.refetch()}
+                />
+              </div>
+            ) : pendingView.kind === 'loading' ? (
               <div className={styles.card} aria-hidden="true">
                 <Skeleton width="40%" height={16} />
                 <Skeleton height={56} radius={16} className={styles.block} />
