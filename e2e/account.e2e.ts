@@ -112,6 +112,23 @@ test('a wrong password shows the marketplace refusal and keeps what was typed', 
   await shot(page, 'login-refused');
 });
 
+test('past ten wrong passwords, the marketplace asks to wait and the sign-in screen says so', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signInForm(page, demo.rejected, 'pas-le-bon');
+  const attempt = async () => {
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    return (await answer).status();
+  };
+  for (let n = 1; n <= 10; n++) expect(await attempt()).toBe(401);
+  await expect(page.getByRole('alert')).toHaveText('Numéro ou mot de passe incorrect.');
+
+  expect(await attempt()).toBe(429);
+  await expect(page.getByRole('alert')).toHaveText(/^Trop d'essais : réessayez dans \d+ min\.$/);
+});
+
 test('a forgotten password is reset with the WhatsApp code, and the new one signs in at once', async ({
   page,
   market,
