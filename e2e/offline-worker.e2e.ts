@@ -171,7 +171,7 @@ test.describe('the offline worker', () => {
       .toBe(true);
 
     await context.setOffline(true);
-    await page.getByRole('link', { name: 'Commandes' }).click();
+    await page.getByRole('link', { name: 'Commandes', exact: true }).click();
     await expect(page).toHaveURL(/\/commandes$/);
     await expect(page.getByRole('heading', { name: 'Commandes', level: 1 })).toBeVisible();
     await expect(page.getByText('Écran indisponible')).toHaveCount(0);
