@@ -224,3 +224,27 @@ test('leaving the editor with a change asks first, and "Quitter" keeps the marke
   ).toBeVisible();
   expect((await marketShop(market, token)).profile.brandName).toBe(before.brandName);
 });
+
+test('"Son des commandes" on the profile turns the order call off, and the choice survives a reload', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/profil');
+  const sound = page.getByRole('switch', { name: 'Son des commandes' });
+  await expect(sound).toHaveAttribute('aria-checked', 'true');
+
+  await sound.click();
+  await expect(sound).toHaveAttribute('aria-checked', 'false');
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'Son des commandes' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(page.getByText('Les nouvelles commandes arrivent sans son.')).toBeVisible();
+  await page.getByRole('switch', { name: 'Son des commandes' }).click();
+  await expect(page.getByRole('switch', { name: 'Son des commandes' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});

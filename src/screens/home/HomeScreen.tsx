@@ -38,6 +38,7 @@ import { OrderSoundSwitch } from './OrderSoundSwitch';
 import styles from './HomeScreen.module.css';
 
 export { default as OrderCallHost } from './OrderCallHost';
+export { OrderSoundSwitch } from './OrderSoundSwitch';
 
 /** The "Accueil" tab: the shop and its month, what waits for the merchant, and the latest orders. */
 export default function HomeScreen() {

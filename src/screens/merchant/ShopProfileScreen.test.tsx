@@ -165,4 +165,14 @@ describe('the shop profile', () => {
     await user.click(screen.getByRole('button', { name: 'Supprimer mon compte' }));
     expect(await screen.findByRole('dialog', { name: 'Supprimer mon compte ?' })).toBeInTheDocument();
   });
+
+  it("turns the order call's sound off on this device", async () => {
+    const { user } = await renderSignedIn(<ShopProfileScreen />, { routes: routes(), path: '/profil' });
+    const sound = await screen.findByRole('switch', { name: 'Son des commandes' });
+    expect(sound).toHaveAttribute('aria-checked', 'true');
+    await user.click(sound);
+    expect(sound).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByText('Les nouvelles commandes arrivent sans son.')).toBeInTheDocument();
+    expect(localStorage.getItem('kivuro.merchant.orderSound')).toBe('0');
+  });
 });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useLocation } from 'wouter-preact';
 import { REFERENCE_STALE_MS } from '../../cache';
 import { config } from '../../config';
@@ -7,6 +7,7 @@ import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import { Avatar, Badge, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
 import { DeleteAccountSheet } from '../account';
+import { loadHomeScreen } from '../home';
 import { dashboardQuery } from '../money';
 import { unreadCountQuery } from '../notifications';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -23,6 +24,9 @@ import styles from './ShopProfileScreen.module.css';
 
 /** How many creators the profile lists, best sellers first. */
 const CREATORS_SHOWN = 5;
+
+// The order call's switch comes with Home's code, which a validated merchant's app has loaded already.
+const OrderSoundSwitch = lazy(() => loadHomeScreen().then((home) => ({ default: home.OrderSoundSwitch })));
 
 const [APP_VERSION, APP_BUILD] = config.appVersion.split('+');
 
@@ -168,6 +172,12 @@ export default function ShopProfileScreen() {
             onClick={() => navigate(paths.profileEdit)}
           />
         </RowPanel>
+
+        <div className={styles.soundSlot}>
+          <Suspense fallback={null}>
+            <OrderSoundSwitch />
+          </Suspense>
+        </div>
 
         <div className={styles.exits}>
           <Button
