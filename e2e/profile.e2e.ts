@@ -248,3 +248,31 @@ test('"Son des commandes" on the profile turns the order call off, and the choic
     'true',
   );
 });
+
+test('Home’s brand block opens the profile, whose rows open their screens and come back', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/');
+  await page.getByRole('link', { name: /^Profil de la boutique/ }).click();
+  await expect(page).toHaveURL('/profil');
+
+  await page.getByRole('button', { name: /^Demandes d'échantillon/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: "Demandes d'échantillon" })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await page.getByRole('button', { name: 'Modifier mes informations' }).click();
+  await page.getByRole('button', { name: 'Déplacer le point sur la carte' }).click();
+  await expect(page.getByRole('button', { name: 'Utiliser ma position actuelle' })).toBeVisible();
+  await expect(page.getByText('Position enregistrée')).toBeVisible();
+  // Opening the map changes nothing: the way back asks no question.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL('/profil');
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL('/');
+});
