@@ -123,6 +123,9 @@ test.describe('validated shop', () => {
     await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     await checkScreen(page, 'Home');
+    await expectReflows(page, 'Home');
+    await page.screenshot({ path: test.info().outputPath('home-390.png') });
+    await largestTextShot(page, 'home');
   });
 
   test('the orders list, its reason sheet and its undo toast pass the checks and reflow', async ({

@@ -126,8 +126,13 @@ function reflowProblems(): string[] {
     if (parent.closest('[aria-live], [role="status"], [role="alert"], [aria-hidden="true"]')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
-    for (const rect of Array.from(range.getClientRects()))
-      if (rect.width > 1 && rect.height > 1) lines.push({ rect, node });
+    const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 1 && rect.height > 1);
+    for (const rect of rects) lines.push({ rect, node });
+    // Squeezed by its neighbours into a column a few letters wide: one word per line.
+    const words = (node.textContent ?? '').trim().split(/\s+/).length;
+    const em = parseFloat(getComputedStyle(parent).fontSize) || 16;
+    if (rects.length >= 3 && words >= 3 && Math.max(...rects.map((rect) => rect.width)) < 3.5 * em)
+      problems.push(`text squeezed into a column a few letters wide: ${describe(parent)}`);
   }
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
