@@ -101,3 +101,23 @@ test('marking one read lowers the unread count the profile shows beside "Notific
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(row(before - 1)).toBeVisible();
 });
+
+test("marking one read lowers the count of Home's bell", async ({ page, market, signInAs }) => {
+  const token = await signInAs(demo.validated);
+  for (const title of ['Une boutique voisine vous salue', 'Un client a laissé un avis'])
+    await market.createNotification(demo.validated, { kind: 'creator_joined', title, entityType: 'creator' });
+  const before = (await serverInbox(market, token)).unreadCount;
+  // The bubble shows at most "9+", and the bell's name says what the bubble shows.
+  const bell = (n: number) =>
+    page.getByRole('button', { name: `Notifications, ${n > 9 ? '9+' : n} non lues` });
+
+  await page.goto('/');
+  await bell(before).click();
+  await expect(page).toHaveURL('/notifications');
+  await page.getByRole('button', { name: /^Une boutique voisine vous salue/ }).click();
+  await expect(page.getByText(unreadText(before - 1), { exact: true })).toBeVisible();
+  expect((await serverInbox(market, token)).unreadCount).toBe(before - 1);
+
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(bell(before - 1)).toBeVisible();
+});
