@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { Link } from 'wouter-preact';
 import type { Order } from '../../api';
 import { paths } from '../../nav/paths';
@@ -123,7 +123,9 @@ function OrdersBody({
   );
 }
 
-function OrderRow({ order }: { order: Order }) {
+// An answer patches one order of the cached lists and leaves the others' records as they were:
+// only that row draws again, not the whole list.
+const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
   const pending = isPending(order.status);
   const ids = useId();
   const nameId = `${ids}-name`;
@@ -167,4 +169,4 @@ function OrderRow({ order }: { order: Order }) {
       )}
     </li>
   );
-}
+});

@@ -15,9 +15,18 @@ export function neighbourToFocus(id: string): string | null {
   return ids[at + 1] ?? ids[at - 1] ?? null;
 }
 
+/**
+ * True when a keyboard (or a screen reader) holds the focus on this order's buttons. A finger's
+ * tap also focuses the button, but moving the focus after it would scroll the list under the finger.
+ */
 export function holdsFocus(id: string): boolean {
   const active = document.activeElement;
-  return !!active && !!active.closest?.(`[${BAR}="${CSS.escape(id)}"]`);
+  if (!active?.closest?.(`[${BAR}="${CSS.escape(id)}"]`)) return false;
+  try {
+    return active.matches(':focus-visible');
+  } catch {
+    return true;
+  }
 }
 
 function focusFirst(selector: string): boolean {
