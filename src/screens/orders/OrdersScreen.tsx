@@ -11,7 +11,7 @@ import {
   FilterChips,
   formatMoney,
   formatTime,
-  groupByDay,
+  DayGroups,
   LargeTitle,
   ProductThumb,
   PullToRefresh,
@@ -108,18 +108,13 @@ function OrdersBody({
     );
   }
   return (
-    <div className={styles.groups}>
-      {groupByDay(orders.slice(0, shown), (order) => order.createdAt).map((group, index) => (
-        <section key={`${index}-${group.label}`} className={styles.group} aria-label={group.label}>
-          <h2 className={styles.day}>{group.label}</h2>
-          <ul className={styles.panel}>
-            {group.items.map((order) => (
-              <OrderRow key={order.id} order={order} />
-            ))}
-          </ul>
-        </section>
-      ))}
-    </div>
+    <DayGroups
+      items={orders.slice(0, shown)}
+      instantOf={(order) => order.createdAt}
+      keyOf={(order) => order.id}
+      itemClassName={(order) => (isPending(order.status) ? styles.pendingItem : undefined)}
+      renderItem={(order) => <OrderRow order={order} />}
+    />
   );
 }
 
@@ -132,7 +127,7 @@ const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
   const amountId = `${ids}-amount`;
   const timeId = `${ids}-time`;
   return (
-    <li className={`${styles.item} ${pending ? styles.pendingItem : ''}`}>
+    <>
       <Link
         href={paths.order(order.id)}
         className={styles.row}
@@ -167,6 +162,6 @@ const OrderRow = memo(function OrderRow({ order }: { order: Order }) {
           <AcceptRefuseBar order={order} compact describedBy={`${nameId} ${amountId} ${timeId}`} />
         </div>
       )}
-    </li>
+    </>
   );
 });
