@@ -1,7 +1,7 @@
 import { useIsRestoring, useQuery } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'wouter-preact';
-import { useCacheControls } from '../cache';
+import { useCacheControls, useOnline } from '../cache';
 import { BackButtonController, hideSplash, reapplyStatusBar, Spinner } from '../device';
 import { loadHomeScreen } from '../screens/home';
 import { merchantMeQuery } from '../screens/merchant';
@@ -16,8 +16,30 @@ import { FullShell, PendingShell } from './shells';
 
 // The gallery exists only in the browser-test build; the production build drops it whole.
 const KitGallery = __KIT_GALLERY__ ? lazy(() => import('../kit/KitGallery')) : null;
-// The new-order call rings on every screen of a validated merchant; its code comes after start-up.
-const OrderCallHost = lazy(() => loadHomeScreen().then((home) => ({ default: home.OrderCallHost })));
+/**
+ * The new-order call, which rings on every screen of a validated merchant. Its code comes after
+ * start-up; a load that fails (no network, no offline worker yet) leaves the screen as it is and
+ * is tried again when the connection comes back.
+ */
+function OrderCall() {
+  const online = useOnline();
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (Host) return undefined;
+    let live = true;
+    loadHomeScreen().then(
+      (home) => live && setHost(() => home.OrderCallHost),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Host, online]);
+  return Host ? <Host /> : null;
+}
+
+/** How long after the first screen is up the rest of the app's code starts coming. */
+const AFTER_START_MS = 1_500;
 
 const signInDisplay = {
   appName: 'Kivuro',
@@ -63,11 +85,16 @@ export function RootScreen() {
   const push = useAppPush(signedIn && !meLoading, shell);
   const prompt = <PushPromptSheet state={push.state} enable={push.enable} text={PUSH_PROMPT_TEXT} />;
   const ready = !loading && (!signedIn || !meLoading);
+  // The new-order call's code comes with Home's: it must not hold up the first screen's files.
+  const [afterStart, setAfterStart] = useState(false);
   useEffect(() => {
     if (!ready) return undefined;
     void Promise.resolve(hideSplash()).catch(() => undefined);
     // Once the first screen is up, fetch the others' code in the background.
-    const timer = setTimeout(preloadScreens, 1_500);
+    const timer = setTimeout(() => {
+      preloadScreens();
+      setAfterStart(true);
+    }, AFTER_START_MS);
     return () => clearTimeout(timer);
   }, [ready]);
 
@@ -105,9 +132,7 @@ export function RootScreen() {
   return (
     <>
       <FullShell pendingCount={pendingCount} prompt={prompt} />
-      <Suspense fallback={null}>
-        <OrderCallHost />
-      </Suspense>
+      {afterStart && <OrderCall />}
     </>
   );
 }

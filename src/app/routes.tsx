@@ -90,7 +90,7 @@ export function preloadScreens(): void {
  */
 export function preloadScreenFor(path: string): void {
   const match = matchRoute(path, 'full') ?? matchRoute(path, 'pending');
-  if (match) screenLoaders[match.row.screen]().catch(() => undefined);
+  if (match) withIcons(screenLoaders[match.row.screen])().catch(() => undefined);
 }
 
 type StartReads = (queryClient: QueryClient, client: ApiClient, params: Record<string, string>) => void;
