@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { setPageTone, type PageTone } from '../device';
 import styles from './PageFrame.module.css';
 
@@ -11,9 +11,17 @@ export interface PageFrameProps {
   children: ReactNode;
 }
 
+// The screen the app opens on shows as the page loads, with no entry motion: fading it in from
+// nothing would only hold back its first painted frame.
+let opened = false;
+
 export function PageFrame({ push = false, bar = 'light', shown = true, children }: PageFrameProps) {
+  const [entry] = useState(() => (opened ? (push ? styles.push : styles.fade) : undefined));
+  useEffect(() => {
+    opened = true;
+  }, []);
   useEffect(() => {
     if (shown) setPageTone(bar);
   }, [bar, shown]);
-  return <div className={`${styles.frame} ${push ? styles.push : styles.fade}`}>{children}</div>;
+  return <div className={entry ? `${styles.frame} ${entry}` : styles.frame}>{children}</div>;
 }

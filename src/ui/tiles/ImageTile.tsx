@@ -42,12 +42,14 @@ export function ImageTile({ src, name, className, size, radius, decorative, chil
         aria-hidden={decorative || undefined}
       >
         {showPicture ? (
+          // The loading mode is set before the address: an address set first starts the fetch at
+          // once, and the picture of a row far below the screen then competes with the first ones.
           <img
+            loading="lazy"
+            decoding="async"
             className={styles.picture}
             src={src}
             alt=""
-            loading="lazy"
-            decoding="async"
             onError={() => setFailed(true)}
           />
         ) : (
