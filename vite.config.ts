@@ -79,6 +79,8 @@ const baseConfig = (mode: string): ViteUserConfig => ({
     target: 'es2020',
     sourcemap: false,
     reportCompressedSize: false,
+    // Every browser the build targets preloads modules natively.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       onwarn(warning, warn) {
         // TanStack marks its hooks "use client" for server components, which this app has none of.

@@ -23,7 +23,6 @@ import {
   registerNativeServices,
 } from './device';
 import { setPushTokenGetter, startPush } from './push';
-import { registerOfflineWorker } from './pwa/registerOfflineWorker';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
 import { orderWrites } from './screens/orders';
 import { AuthProvider, createSessionStore } from './session';
@@ -90,5 +89,14 @@ render(
   document.getElementById('root')!,
 );
 
-// 7. The offline worker, installed web app only.
-if (!native) registerOfflineWorker();
+// 7. The offline worker, installed web app only. It registers once the page has loaded, so its
+// code comes apart from the start-up code, and after it.
+if (!native) {
+  const register = () =>
+    void import('./pwa/registerOfflineWorker').then(
+      ({ registerOfflineWorker }) => registerOfflineWorker(),
+      () => undefined,
+    );
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
