@@ -1,5 +1,6 @@
-import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
+import { build as viteBuild, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
+import { earlyReadsScript, TAB_ROOT_SCREENS } from './src/session/earlyReads.ts';
 
 // Components are written against the React API and shipped on Preact through its compat layer.
 // The same aliases apply to the tests, so they run on the runtime that ships.
@@ -56,6 +57,51 @@ function chunkGroups(startup: Set<string>) {
   };
 }
 
+/**
+ * The files of the screen each tab root shows, for the head script to fetch beside the start-up
+ * code: the screen's chunk, the chunks it imports but the start-up chunk, their styles, and the
+ * icon family that comes with every screen.
+ */
+function screenFiles(bundle: Rolldown.OutputBundle): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  const byModule = (suffix: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix));
+  const icons = byModule('/src/ui/icons/iconSet.ts');
+  const files: Record<string, string[]> = {};
+  for (const [path, name] of Object.entries(TAB_ROOT_SCREENS)) {
+    const screen = byModule(`/${name}.tsx`);
+    if (!screen) continue;
+    const seen = new Set<Rolldown.OutputChunk>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (!chunk || chunk.isEntry || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
+    };
+    visit(screen);
+    visit(icons);
+    files[path] = [...seen].flatMap((chunk) => [
+      `/${chunk.fileName}`,
+      ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => `/${css}`),
+    ]);
+  }
+  return files;
+}
+
+/** The head script that sends a signed-in start's first reads before the app's code arrives. */
+function earlyReads(mode: string): Plugin {
+  const base = (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').trim().replace(/\/$/, '');
+  return {
+    name: 'early-reads',
+    transformIndexHtml: (_html, context) => [
+      {
+        tag: 'script',
+        children: earlyReadsScript(base, context.bundle ? screenFiles(context.bundle) : {}),
+        // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(async ({ mode, command }) => {
   const config = baseConfig(mode);
   if (command !== 'build') return config;
@@ -70,6 +116,7 @@ export default defineConfig(async ({ mode, command }) => {
 });
 
 const baseConfig = (mode: string): ViteUserConfig => ({
+  plugins: [earlyReads(mode)],
   resolve: { alias: preactAliases },
   define: {
     // The kit gallery is compiled only into the browser-test build.

@@ -25,7 +25,7 @@ import {
 import { setPushTokenGetter, startPush } from './push';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
 import { orderWrites } from './screens/orders';
-import { AuthProvider, createSessionStore } from './session';
+import { AuthProvider, createSessionStore, withEarlyReads } from './session';
 import { ToastHost } from './ui';
 import './ui/tokens.css';
 import './app/app.css';
@@ -39,7 +39,8 @@ void registerNativeServices();
 installHistoryIndex();
 
 // The session's store is made first so that the usage-event queue can share its token.
-const session = createSessionStore({ role: 'merchant', baseUrl: config.apiBaseUrl });
+// Its requests take the answers of the reads that the page's head sent ahead with the stored token.
+const session = createSessionStore({ role: 'merchant', baseUrl: config.apiBaseUrl, fetch: withEarlyReads() });
 setAnalyticsTokenGetter(session.getToken);
 
 // 3. Usage events, which records "app_open".

@@ -1,5 +1,7 @@
 import { ApiClient } from '../api';
 import { createQueryClient } from '../cache';
+import { pendingOrdersQuery } from '../screens/orders';
+import { earlyReadPlan } from '../session/earlyReads';
 import { startReadsFor } from './routes';
 
 describe('startReadsFor', () => {
@@ -28,5 +30,28 @@ describe('startReadsFor', () => {
     });
     startReadsFor(path, createQueryClient(), client);
     expect(sent.sort()).toEqual([...expected].sort());
+  });
+});
+
+describe("the reads the page's head sends ahead", () => {
+  // The session check and the pending orders (the tab badge's poll) are read at every signed-in
+  // start; whatever the head sends that the app does not ask for would only cost the link.
+  it.each(['/commandes', '/', '/argent'])('at %s are reads the app itself sends at start-up', (path) => {
+    const sent: string[] = [];
+    const client = new ApiClient({
+      baseUrl: 'https://api.test',
+      getToken: () => 'tok',
+      fetch: (input) => {
+        const url = new URL(input);
+        sent.push(url.pathname + url.search);
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    startReadsFor(path, createQueryClient(), client);
+    void client.auth.me();
+    void createQueryClient().prefetchQuery(pendingOrdersQuery(client));
+    const plan = earlyReadPlan('https://api.test');
+    const early = [...plan.always, ...(plan.byPath[path] ?? [])];
+    expect([...new Set(sent)].sort()).toEqual([...early].sort());
   });
 });

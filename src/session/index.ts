@@ -18,3 +18,4 @@ export {
   tokenKey,
 } from './tokenStorage';
 export type { TokenStorage } from './tokenStorage';
+export { earlyReadsScript, withEarlyReads } from './earlyReads';

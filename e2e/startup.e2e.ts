@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, expectSignedOut, storeToken, test } from './fixtures';
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
+const rows = (page: Page) => page.locator('a[href^="/commandes/"]');
+
+/** Every marketplace read the page sends, by path and query. */
+function recordReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.startsWith('/api/')) reads.push(url.pathname + url.search);
+  });
+  return reads;
+}
+
+const FIRST_READS = [
+  '/api/auth/me',
+  '/api/merchant/me',
+  '/api/merchant/orders',
+  '/api/merchant/orders?status=pending_merchant_acceptance',
+];
+
+test.describe('a signed-in start', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('sends its first reads once, from the page head, and the screen takes their answers', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    const reads = recordReads(page);
+    await page.goto('/commandes');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
+    // The reads left before the start-up code ran: each went out once, and no second copy
+    // followed from the app once its code had arrived.
+    await page.waitForTimeout(500);
+    for (const read of FIRST_READS)
+      expect(
+        reads.filter((sent) => sent === read),
+        read,
+      ).toHaveLength(1);
+  });
+
+  test('with a token the marketplace no longer knows, signs out once', async ({ page }) => {
+    await storeToken(page, 'revoked-token');
+    const reads = recordReads(page);
+    await page.goto('/commandes');
+    await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeVisible();
+    await expectSignedOut(page);
+    // Signed out, nothing is asked again with the old token.
+    await page.waitForTimeout(500);
+    for (const read of FIRST_READS)
+      expect(reads.filter((sent) => sent === read).length, read).toBeLessThanOrEqual(1);
+  });
+});
+
+test.describe('a start with the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("fetches the screen's files beside the start-up code, and the rows show", async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    await page.goto('/commandes');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.waitForLoadState('networkidle');
+
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    const ahead = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => new URL(link.href).pathname,
+      ),
+    );
+    expect(ahead.some((path) => /\/OrdersScreen-[\w-]+\.js$/.test(path))).toBe(true);
+  });
+});

@@ -1,0 +1,116 @@
+import { routeTable } from '../nav/routes';
+import { earlyReadPlan, sendEarlyReads, TAB_ROOT_SCREENS, TOKEN_KEY, withEarlyReads } from './earlyReads';
+import { tokenKey } from './tokenStorage';
+
+const ORIGIN = window.location.origin;
+const PENDING = `${ORIGIN}/api/merchant/orders?status=pending_merchant_acceptance`;
+const plan = earlyReadPlan('', { '/commandes': ['/assets/OrdersScreen.js', '/assets/OrdersScreen.css'] });
+
+function answer(body: unknown): Response {
+  return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+}
+
+const get = (token: string) => ({ method: 'GET', headers: { authorization: `Bearer ${token}` } });
+
+describe('the reads the page head sends ahead', () => {
+  let sent: Array<{ url: string; auth: string | undefined }>;
+
+  beforeEach(() => {
+    sent = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init?: RequestInit) => {
+        sent.push({ url, auth: (init?.headers as Record<string, string> | undefined)?.authorization });
+        return Promise.resolve(answer({ from: 'network', url }));
+      }),
+    );
+    window.history.replaceState(null, '', '/commandes');
+  });
+
+  afterEach(() => {
+    localStorage.clear();
+    (globalThis as Record<string, unknown>).__kivuroEarlyReads = undefined;
+    document.head.querySelectorAll('link').forEach((link) => link.remove());
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('sends nothing without a stored token', () => {
+    sendEarlyReads(plan);
+    expect(sent).toEqual([]);
+  });
+
+  it("with a stored token, sends the start's reads and this address's, with the token", () => {
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    expect(sent.map((read) => read.url).sort()).toEqual(
+      [`${ORIGIN}/api/auth/me`, `${ORIGIN}/api/merchant/me`, `${ORIGIN}/api/merchant/orders`, PENDING].sort(),
+    );
+    expect(new Set(sent.map((read) => read.auth))).toEqual(new Set(['Bearer tok']));
+    // Without the offline worker the screen's files are not fetched ahead: over the network they
+    // would share the link with the start-up code.
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
+  });
+
+  it('lets a request with the same address and token take each answer once', async () => {
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    const appFetch = withEarlyReads();
+    const first = await (await appFetch(PENDING, get('tok'))).json();
+    expect(sent.filter((read) => read.url === PENDING)).toHaveLength(1);
+    expect(first).toEqual({ from: 'network', url: PENDING });
+
+    // Taken already: the next read of it goes out.
+    await appFetch(PENDING, get('tok'));
+    expect(sent.filter((read) => read.url === PENDING)).toHaveLength(2);
+  });
+
+  it.each([
+    { what: 'another token (a new sign-in)', url: PENDING, init: get('other') },
+    { what: 'a write', url: `${ORIGIN}/api/merchant/me`, init: { ...get('tok'), method: 'PATCH' } },
+    { what: 'an address not sent ahead', url: `${ORIGIN}/api/merchant/wallet`, init: get('tok') },
+  ])('leaves $what to the network', async ({ url, init }) => {
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    const before = sent.length;
+    await withEarlyReads()(url, init);
+    expect(sent.length).toBe(before + 1);
+  });
+
+  it('keeps an answer nobody took only for a while', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    vi.advanceTimersByTime(plan.keepMs);
+    const before = sent.length;
+    await withEarlyReads()(PENDING, get('tok'));
+    expect(sent.length).toBe(before + 1);
+  });
+
+  it("with the offline worker, fetches the address's screen files beside the start-up code", () => {
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }),
+    );
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    const links = [...document.head.querySelectorAll('link')].map((link) => [
+      link.rel,
+      link.getAttribute('href'),
+    ]);
+    expect(links).toEqual([
+      ['modulepreload', '/assets/OrdersScreen.js'],
+      ['preload', '/assets/OrdersScreen.css'],
+    ]);
+  });
+});
+
+describe("the head script's own copies", () => {
+  it("name the session's token key and the route table's tab roots", () => {
+    expect(TOKEN_KEY).toBe(tokenKey('merchant'));
+    const tabRoots = Object.fromEntries(
+      routeTable.filter((row) => row.shells.full === 'tab').map((row) => [row.pattern, row.screen]),
+    );
+    expect(TAB_ROOT_SCREENS).toEqual(tabRoots);
+  });
+});

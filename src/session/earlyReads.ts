@@ -1,0 +1,136 @@
+import type { FetchLike } from '../api';
+
+// With a stored token, the first screen's reads are sent by a small script in the page's head,
+// before the app's code has arrived: on a slow link that code takes most of a second, and the
+// reads would otherwise only leave after it. The app's own requests then take those answers.
+
+export interface EarlyReadPlan {
+  /** Where the page keeps the token. */
+  tokenKey: string;
+  /** The marketplace's address without its trailing "/"; the page's origin when empty. */
+  baseUrl: string;
+  /** Sent at every signed-in start: the session check, the merchant record, the pending orders. */
+  always: readonly string[];
+  /** Sent as well at a start on exactly this address. */
+  byPath: Readonly<Record<string, readonly string[]>>;
+  /** How long an answer no request has taken stays usable. */
+  keepMs: number;
+  /** The code and styles of the screen at an address, fetched beside the start-up code. */
+  files: Readonly<Record<string, readonly string[]>>;
+}
+
+/** Where the head leaves what it sent, by absolute address. */
+const SENT = '__kivuroEarlyReads';
+
+interface SentRead {
+  token: string;
+  answer: Promise<Response>;
+}
+
+type SentReads = Record<string, SentRead | undefined>;
+
+// The build reads this file on its own (to write the head script), so it imports nothing of the
+// app's: the token's key and the tab roots are written out here, and a test holds them to the
+// session's key and the route table.
+export const TOKEN_KEY = 'kivuro.merchant.token';
+
+/** The screen each tab root shows in a validated merchant's shell. */
+export const TAB_ROOT_SCREENS: Readonly<Record<string, string>> = {
+  '/': 'HomeScreen',
+  '/commandes': 'OrdersScreen',
+  '/produits': 'ProductListScreen',
+  '/argent': 'WalletScreen',
+};
+
+export function earlyReadPlan(
+  baseUrl: string,
+  files: Readonly<Record<string, readonly string[]>> = {},
+): EarlyReadPlan {
+  return {
+    files,
+    tokenKey: TOKEN_KEY,
+    baseUrl,
+    always: ['/api/auth/me', '/api/merchant/me', '/api/merchant/orders?status=pending_merchant_acceptance'],
+    byPath: { '/commandes': ['/api/merchant/orders'] },
+    keepMs: 10_000,
+  };
+}
+
+/**
+ * Runs in the page's head as a classic script, from its source text: it uses nothing from outside
+ * its own body, and only what every browser the app supports runs without a build step.
+ */
+export function sendEarlyReads(plan: EarlyReadPlan): void {
+  let token: string | null = null;
+  try {
+    token = window.localStorage.getItem(plan.tokenKey);
+  } catch {
+    return;
+  }
+  if (!token || typeof fetch !== 'function') return;
+  const base = plan.baseUrl || window.location.origin;
+  const paths = plan.always.concat(plan.byPath[window.location.pathname] || []);
+  const sent: Record<string, { token: string; answer: Promise<Response> }> = {};
+  for (const path of paths) {
+    const url = new URL(base + path).href;
+    const answer = fetch(url, { headers: { authorization: 'Bearer ' + token } });
+    // A failure is the app's to see, when its request takes this answer.
+    answer.catch(() => undefined);
+    sent[url] = { token, answer };
+  }
+  // The screen's files, when the offline worker has them on the device: a module preload that
+  // the app's own import then finds in the page, and a style preload that the stylesheet it adds
+  // takes its answer from. Over the network they would only slow the start-up code down, which
+  // shares the link with them and is needed first.
+  const stored = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
+  for (const file of stored ? plan.files[window.location.pathname] || [] : []) {
+    const link = document.createElement('link');
+    const style = /\.css$/.test(file);
+    link.rel = style ? 'preload' : 'modulepreload';
+    if (style) link.as = 'style';
+    link.crossOrigin = '';
+    link.href = file;
+    document.head.appendChild(link);
+  }
+  const page = window as unknown as Record<string, unknown>;
+  page['__kivuroEarlyReads'] = sent;
+  setTimeout(() => {
+    page['__kivuroEarlyReads'] = undefined;
+  }, plan.keepMs);
+}
+
+/** The head script's text for a build whose marketplace is at `baseUrl` (empty: the page's origin). */
+export function earlyReadsScript(
+  baseUrl: string,
+  files?: Readonly<Record<string, readonly string[]>>,
+): string {
+  return `(${sendEarlyReads.toString()})(${JSON.stringify(earlyReadPlan(baseUrl, files))});`;
+}
+
+/**
+ * The page's fetch (looked up at each call), except that a read the head has already sent, with
+ * the same token, takes that answer instead of going out again. Each answer is taken once.
+ */
+export function withEarlyReads(base?: FetchLike): FetchLike {
+  return (input, init) => {
+    const early = takeEarlyRead(input, init);
+    if (early) return early;
+    return base ? base(input, init) : globalThis.fetch(input, init);
+  };
+}
+
+function takeEarlyRead(input: string, init: RequestInit): Promise<Response> | undefined {
+  const sent = (globalThis as unknown as Record<string, SentReads | undefined>)[SENT];
+  if (!sent || (init.method ?? 'GET') !== 'GET' || init.signal?.aborted) return undefined;
+  let url: string;
+  try {
+    url = new URL(input).href;
+  } catch {
+    return undefined;
+  }
+  const read = sent[url];
+  if (!read) return undefined;
+  delete sent[url];
+  const headers = (init.headers ?? {}) as Record<string, string>;
+  return headers.authorization === `Bearer ${read.token}` ? read.answer : undefined;
+}
