@@ -46,8 +46,8 @@ export function PullToRefresh({ onRefresh, children, layout = 'padded' }: PullTo
     const atTop = (scroller.current?.scrollTop ?? 0) <= 0;
     const y = event.touches[0]?.clientY;
     // A touch that begins below the top can never become a pull, even if the list reaches the top meanwhile.
+    // Nothing is drawn yet: a tap on a row's button must not re-render the whole list under it.
     start.current = atTop && y !== undefined ? y : null;
-    setFingerDown(start.current !== null);
   };
 
   const onTouchMove = (event: TouchEvent) => {
@@ -57,6 +57,8 @@ export function PullToRefresh({ onRefresh, children, layout = 'padded' }: PullTo
     if (y === undefined) return;
     const travel = y - from;
     const next = travel <= 0 ? 0 : Math.min(PULL_MAX_PX, travel * PULL_RESISTANCE);
+    // The band follows the finger without easing from the moment a pull starts.
+    if (next > 0) setFingerDown(true);
     if (next >= PULL_THRESHOLD_PX && pullRef.current < PULL_THRESHOLD_PX) haptic('selection');
     setPull(next);
   };
