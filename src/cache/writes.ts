@@ -67,6 +67,31 @@ export async function reloadAfterWrite(
   ]);
 }
 
+/** How long a request waits at most for the frame that shows the tap's effect. */
+export const PAINT_WAIT_MS = 100;
+
+/**
+ * For a write the merchant has just started (a tap), resolves once the next frame has painted, or
+ * after `PAINT_WAIT_MS` if none comes first: a page going to the background stops drawing frames,
+ * and a write must not wait for it to come back. Any other write (one resumed at start-up, say)
+ * goes at once.
+ */
+function afterNextPaint(): Promise<void> {
+  const tapped = typeof navigator !== 'undefined' && navigator.userActivation?.isActive === true;
+  if (!tapped || typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 export function writeOptions<TVariables, TData>(
   write: WriteDescription<TVariables, TData>,
   session: WriteSession,
@@ -78,6 +103,8 @@ export function writeOptions<TVariables, TData>(
     mutationFn: async (variables) => {
       // Sent before the token is read, a resumed write would meet a 401 and sign the merchant out.
       await session.ready;
+      // The tap's answer on screen (the patched row) paints before the request is built and sent.
+      await afterNextPaint();
       return write.request(session.client, variables);
     },
     onMutate: (variables, { client }) => {
