@@ -1,6 +1,6 @@
 import { build as viteBuild, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
-import { earlyReadsScript, TAB_ROOT_SCREENS } from './src/session/earlyReads.ts';
+import { earlyReadsScript, TAB_ROOT_SCREENS, type StartFiles } from './src/session/earlyReads.ts';
 
 // Components are written against the React API and shipped on Preact through its compat layer.
 // The same aliases apply to the tests, so they run on the runtime that ships.
@@ -17,9 +17,19 @@ const preactAliases = [
 // so a screen came in a score of files: over six connections and a slow round trip, that is
 // several waves of requests before a row shows. The build instead makes three kinds of chunk:
 //  - the start-up chunk, exactly what a plain build puts there (found by a first, unwritten pass);
+//    and with it what the sign-in screen shares with other screens (the form pieces), so that a
+//    signed-out start takes two files: the start-up chunk and the sign-in screen's own;
 //  - one chunk of what two screens or more share;
 //  - each screen's own code.
-async function startupModules(config: UserConfig): Promise<Set<string>> {
+const SIGN_IN_MODULE = '/src/screens/account/SignInScreen.tsx';
+
+interface FirstPass {
+  startup: Set<string>;
+  /** What the sign-in screen's chunk imports from other chunks (the start-up chunk's aside). */
+  signInShared: Set<string>;
+}
+
+async function firstPass(config: UserConfig): Promise<FirstPass> {
   const result = await viteBuild({
     ...config,
     configFile: false,
@@ -31,15 +41,30 @@ async function startupModules(config: UserConfig): Promise<Set<string>> {
     .flatMap((output) => output.output)
     .find((file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry);
   if (!entry) throw new Error('The first build pass made no entry chunk.');
-  return new Set(entry.moduleIds);
+  const chunks = outputs
+    .flatMap((output) => output.output)
+    .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  const signInShared = new Set<string>();
+  const seen = new Set<Rolldown.OutputChunk>();
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || seen.has(chunk)) return;
+    seen.add(chunk);
+    for (const name of chunk.imports) {
+      const imported = chunks.find((c) => c.fileName === name);
+      imported?.moduleIds.forEach((id) => signInShared.add(id));
+      visit(imported);
+    }
+  };
+  visit(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(SIGN_IN_MODULE)));
+  return { startup: new Set(entry.moduleIds), signInShared };
 }
 
-function chunkGroups(startup: Set<string>) {
+function chunkGroups({ startup, signInShared }: FirstPass) {
   return {
     groups: [
       {
         name: 'index',
-        test: (id: string) => startup.has(id),
+        test: (id: string) => startup.has(id) || signInShared.has(id),
         priority: 2,
         includeDependenciesRecursively: false,
       },
@@ -58,32 +83,33 @@ function chunkGroups(startup: Set<string>) {
 }
 
 /**
- * The files of the screen each tab root shows, for the head script to fetch beside the start-up
- * code: the screen's chunk, the chunks it imports but the start-up chunk, their styles, and the
- * icon family that comes with every screen.
+ * The files the head script may fetch beside the start-up code: for each tab root, its screen's
+ * chunk, the chunks that imports but the start-up chunk, their styles and the icon family that
+ * comes with every screen; and the sign-in screen's, for a start without a stored session.
  */
-function screenFiles(bundle: Rolldown.OutputBundle): Record<string, string[]> {
+function startFiles(bundle: Rolldown.OutputBundle): StartFiles {
   const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
   const byModule = (suffix: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix));
-  const icons = byModule('/src/ui/icons/iconSet.ts');
-  const files: Record<string, string[]> = {};
-  for (const [path, name] of Object.entries(TAB_ROOT_SCREENS)) {
-    const screen = byModule(`/${name}.tsx`);
-    if (!screen) continue;
+  const filesOf = (...roots: Array<Rolldown.OutputChunk | undefined>) => {
     const seen = new Set<Rolldown.OutputChunk>();
     const visit = (chunk: Rolldown.OutputChunk | undefined) => {
       if (!chunk || chunk.isEntry || seen.has(chunk)) return;
       seen.add(chunk);
       for (const name of chunk.imports) visit(chunks.find((c) => c.fileName === name));
     };
-    visit(screen);
-    visit(icons);
-    files[path] = [...seen].flatMap((chunk) => [
+    roots.forEach(visit);
+    return [...seen].flatMap((chunk) => [
       `/${chunk.fileName}`,
       ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => `/${css}`),
     ]);
+  };
+  const icons = byModule('/src/ui/icons/iconSet.ts');
+  const byPath: Record<string, string[]> = {};
+  for (const [path, name] of Object.entries(TAB_ROOT_SCREENS)) {
+    const screen = byModule(`/${name}.tsx`);
+    if (screen) byPath[path] = filesOf(screen, icons);
   }
-  return files;
+  return { byPath, signIn: filesOf(byModule(SIGN_IN_MODULE)) };
 }
 
 /** The head script that sends a signed-in start's first reads before the app's code arrives. */
@@ -94,7 +120,7 @@ function earlyReads(mode: string): Plugin {
     transformIndexHtml: (_html, context) => [
       {
         tag: 'script',
-        children: earlyReadsScript(base, context.bundle ? screenFiles(context.bundle) : {}),
+        children: earlyReadsScript(base, context.bundle ? startFiles(context.bundle) : undefined),
         // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
         injectTo: 'head-prepend',
       },
@@ -105,12 +131,12 @@ function earlyReads(mode: string): Plugin {
 export default defineConfig(async ({ mode, command }) => {
   const config = baseConfig(mode);
   if (command !== 'build') return config;
-  const startup = await startupModules({ ...config, mode });
+  const plan = await firstPass({ ...config, mode });
   return {
     ...config,
     build: {
       ...config.build,
-      rollupOptions: { ...config.build?.rollupOptions, output: { codeSplitting: chunkGroups(startup) } },
+      rollupOptions: { ...config.build?.rollupOptions, output: { codeSplitting: chunkGroups(plan) } },
     },
   };
 });

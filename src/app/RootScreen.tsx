@@ -10,7 +10,7 @@ import { PushPromptSheet } from '../push';
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
 import { PageFrame } from './PageFrame';
-import { OnboardingWizard, preloadScreens, SignInScreen } from './routes';
+import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { FullShell, PendingShell } from './shells';
 
@@ -90,6 +90,7 @@ export function RootScreen() {
   useEffect(() => {
     if (!ready) return undefined;
     void Promise.resolve(hideSplash()).catch(() => undefined);
+    keepSignInScreen();
     // Once the first screen is up, fetch the others' code in the background.
     const timer = setTimeout(() => {
       preloadScreens();
@@ -110,7 +111,9 @@ export function RootScreen() {
   if (!signedIn) {
     return (
       <PageFrame>
-        <SignInScreen {...signInDisplay} />
+        <Suspense fallback={<Spinner />}>
+          <SignInScreen {...signInDisplay} />
+        </Suspense>
       </PageFrame>
     );
   }

@@ -4,6 +4,7 @@ import type { ApiClient } from '../api';
 import { matchRoute, type ScreenName } from '../nav/routes';
 import { loadAllIcons } from '../ui';
 import { loadLaterWrites } from './laterWrites';
+import { loadSignInScreen } from '../screens/account';
 import { loadProductEditorScreen, loadProductListScreen } from '../screens/catalogue';
 import { loadHomeScreen } from '../screens/home';
 import {
@@ -25,9 +26,17 @@ import {
 import { loadSampleRequestsScreen } from '../screens/samples';
 import { retryableLazy } from './retryableLazy';
 
-// The sign-in screen is what a start without network ends on, so it ships with the start-up
-// code: a lazily loaded copy might never have been fetched, and then could not be shown offline.
-export { SignInScreen } from '../screens/account';
+/** The sign-in screen, loaded on demand like the others. */
+export const SignInScreen = retryableLazy(loadSignInScreen);
+
+/**
+ * Fetches the sign-in screen's code as soon as the first screen is up, so that the offline worker
+ * holds it from the first visit on: a start without network that finds the session unusable ends
+ * on it, even on a device that has only ever been signed in.
+ */
+export function keepSignInScreen(): void {
+  loadSignInScreen().catch(() => undefined);
+}
 
 type ScreenParams = Record<string, string | undefined>;
 // Each screen takes its route's ":name" segments as props.

@@ -4,7 +4,10 @@ import { tokenKey } from './tokenStorage';
 
 const ORIGIN = window.location.origin;
 const PENDING = `${ORIGIN}/api/merchant/orders?status=pending_merchant_acceptance`;
-const plan = earlyReadPlan('', { '/commandes': ['/assets/OrdersScreen.js', '/assets/OrdersScreen.css'] });
+const plan = earlyReadPlan('', {
+  byPath: { '/commandes': ['/assets/OrdersScreen.js', '/assets/OrdersScreen.css'] },
+  signIn: ['/assets/SignInScreen.js'],
+});
 
 function answer(body: unknown): Response {
   return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
@@ -35,9 +38,14 @@ describe('the reads the page head sends ahead', () => {
     vi.unstubAllGlobals();
   });
 
-  it('sends nothing without a stored token', () => {
+  it("without a stored token, sends no read and fetches the sign-in screen's code", () => {
     sendEarlyReads(plan);
     expect(sent).toEqual([]);
+    const links = [...document.head.querySelectorAll('link')].map((link) => [
+      link.rel,
+      link.getAttribute('href'),
+    ]);
+    expect(links).toEqual([['modulepreload', '/assets/SignInScreen.js']]);
   });
 
   it("with a stored token, sends the start's reads and this address's, with the token", () => {

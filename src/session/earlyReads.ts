@@ -17,6 +17,14 @@ export interface EarlyReadPlan {
   keepMs: number;
   /** The code and styles of the screen at an address, fetched beside the start-up code. */
   files: Readonly<Record<string, readonly string[]>>;
+  /** The sign-in screen's, fetched beside the start-up code when no session is stored. */
+  signInFiles: readonly string[];
+}
+
+/** The files the head script fetches ahead: by tab root, and the sign-in screen's. */
+export interface StartFiles {
+  byPath: Readonly<Record<string, readonly string[]>>;
+  signIn: readonly string[];
 }
 
 /** Where the head leaves what it sent, by absolute address. */
@@ -44,10 +52,11 @@ export const TAB_ROOT_SCREENS: Readonly<Record<string, string>> = {
 
 export function earlyReadPlan(
   baseUrl: string,
-  files: Readonly<Record<string, readonly string[]>> = {},
+  files: StartFiles = { byPath: {}, signIn: [] },
 ): EarlyReadPlan {
   return {
-    files,
+    files: files.byPath,
+    signInFiles: files.signIn,
     tokenKey: TOKEN_KEY,
     baseUrl,
     always: ['/api/auth/me', '/api/merchant/me', '/api/merchant/orders?status=pending_merchant_acceptance'],
@@ -61,13 +70,30 @@ export function earlyReadPlan(
  * its own body, and only what every browser the app supports runs without a build step.
  */
 export function sendEarlyReads(plan: EarlyReadPlan): void {
+  // A module preload that the app's own import then finds in the page, or a style preload that
+  // the stylesheet it adds takes its answer from.
+  const fetchAhead = (files: readonly string[]) => {
+    for (const file of files) {
+      const link = document.createElement('link');
+      const style = /\.css$/.test(file);
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      link.crossOrigin = '';
+      link.href = file;
+      document.head.appendChild(link);
+    }
+  };
   let token: string | null = null;
   try {
     token = window.localStorage.getItem(plan.tokenKey);
   } catch {
+    // Storage withdrawn: the app starts signed out.
+  }
+  if (!token) {
+    fetchAhead(plan.signInFiles);
     return;
   }
-  if (!token || typeof fetch !== 'function') return;
+  if (typeof fetch !== 'function') return;
   const base = plan.baseUrl || window.location.origin;
   const paths = plan.always.concat(plan.byPath[window.location.pathname] || []);
   const sent: Record<string, { token: string; answer: Promise<Response> }> = {};
@@ -78,20 +104,10 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
     answer.catch(() => undefined);
     sent[url] = { token, answer };
   }
-  // The screen's files, when the offline worker has them on the device: a module preload that
-  // the app's own import then finds in the page, and a style preload that the stylesheet it adds
-  // takes its answer from. Over the network they would only slow the start-up code down, which
-  // shares the link with them and is needed first.
+  // The screen's files, when the offline worker has them on the device. Over the network they
+  // would only slow the start-up code down, which shares the link with them and is needed first.
   const stored = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
-  for (const file of stored ? plan.files[window.location.pathname] || [] : []) {
-    const link = document.createElement('link');
-    const style = /\.css$/.test(file);
-    link.rel = style ? 'preload' : 'modulepreload';
-    if (style) link.as = 'style';
-    link.crossOrigin = '';
-    link.href = file;
-    document.head.appendChild(link);
-  }
+  if (stored) fetchAhead(plan.files[window.location.pathname] || []);
   const page = window as unknown as Record<string, unknown>;
   page['__kivuroEarlyReads'] = sent;
   setTimeout(() => {
@@ -100,10 +116,7 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
 }
 
 /** The head script's text for a build whose marketplace is at `baseUrl` (empty: the page's origin). */
-export function earlyReadsScript(
-  baseUrl: string,
-  files?: Readonly<Record<string, readonly string[]>>,
-): string {
+export function earlyReadsScript(baseUrl: string, files?: StartFiles): string {
   return `(${sendEarlyReads.toString()})(${JSON.stringify(earlyReadPlan(baseUrl, files))});`;
 }
 

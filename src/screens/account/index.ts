@@ -1,5 +1,7 @@
 export { isPhoneComplete } from './phone';
 export { DeleteAccountSheet, type DeleteAccountSheetProps } from './DeleteAccountSheet';
 
-// The sign-in screen ships with the start-up code: a start without network ends on it.
-export { default as SignInScreen } from './SignInScreen';
+// The sign-in screen loads on demand like the others: a signed-in start, the most common, has no
+// use for it. The page's head fetches it beside the start-up code when no session is stored, and
+// the offline worker holds it for a start without network.
+export const loadSignInScreen = () => import('./SignInScreen');
