@@ -24,6 +24,15 @@ for (const file of startup) {
 }
 console.log(`  total  ${kb(total)}  (budget ${kb(BUDGET_BYTES)})`);
 
+// The page's head fetches the sign-in screen beside it when no session is stored.
+const signIn = JSON.parse(/"signInFiles":(\[[^\]]*\])/.exec(html)?.[1] ?? '[]').filter((file) =>
+  file.endsWith('.js'),
+);
+const signInBytes = signIn.reduce((sum, file) => sum + gz(file), 0);
+if (signIn.length) {
+  console.log(`  signed out, with the sign-in screen: ${kb(total + signInBytes)} (${signIn.join(', ')})`);
+}
+
 const assets = readdirSync(join(outDir, 'assets'));
 const lazy = assets.filter((name) => name.endsWith('.js') && !startup.has(`/assets/${name}`));
 const lazyTotal = lazy.reduce((sum, name) => sum + gz(`assets/${name}`), 0);
@@ -50,7 +59,9 @@ if (leafletAtStart.length > 0) {
 }
 console.log(`Leaflet in the start-up JavaScript: no`);
 
-if (total > BUDGET_BYTES) {
-  console.error(`The start-up JavaScript is ${kb(total)}, over the ${kb(BUDGET_BYTES)} budget.`);
+if (total + signInBytes > BUDGET_BYTES) {
+  console.error(
+    `The start-up JavaScript is ${kb(total + signInBytes)}, over the ${kb(BUDGET_BYTES)} budget.`,
+  );
   process.exit(1);
 }
