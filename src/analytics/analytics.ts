@@ -45,6 +45,8 @@ export interface StartOptions {
    * reliable there, so the device layer hands in its own signal; the queue then flushes with keep-alive.
    */
   onAppHidden?: (listener: () => void) => unknown;
+  /** When the app opened, in milliseconds since the epoch; the start's own time when absent. */
+  openedAt?: number;
 }
 
 export interface QueueDeps {
@@ -123,7 +125,7 @@ export class AnalyticsQueue {
     this.identity = { app: identity.app, version: identity.version };
     this.platform = options.platform !== undefined ? normalisePlatform(options.platform) : bridgePlatform();
     this.queue = this.load();
-    this.track('app_open');
+    this.track('app_open', undefined, options.openedAt);
 
     const flushKeepAlive = () => void this.flush(true);
     const page = this.deps.page;
@@ -149,9 +151,9 @@ export class AnalyticsQueue {
     this.tokenGetter = getter;
   }
 
-  track(name: string, props?: EventProps): void {
+  track(name: string, props?: EventProps, at: number = this.deps.now()): void {
     if (!this.identity) return;
-    const entry: EventEntry = { name, at: new Date(this.deps.now()).toISOString() };
+    const entry: EventEntry = { name, at: new Date(at).toISOString() };
     if (props && Object.keys(props).length > 0) entry.props = props;
     this.queue.push(entry);
     this.save();
@@ -293,9 +295,9 @@ export function startAnalytics(identity: AnalyticsIdentity, options?: StartOptio
   instance.start(identity, options);
 }
 
-/** Records a usage event; dropped before the start. */
-export function track(name: string, props?: EventProps): void {
-  instance.track(name, props);
+/** Records a usage event, at `at` (now when absent); dropped before the start. */
+export function track(name: string, props?: EventProps, at?: number): void {
+  instance.track(name, props, at);
 }
 
 /** Sends one batch; keep-alive lets the request outlive a page being hidden or left. */
