@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Redirect, Route, Switch, useLocation } from 'wouter-preact';
 import { OfflineBanner } from '../cache';
 import { BackButtonController, Spinner } from '../device';
@@ -72,6 +72,14 @@ function Screens({
 }
 
 /**
+ * A kept tab's screen, which the tab being shown or hidden does not render again: only its own
+ * state and reads do. Switching tabs then costs the switch, not a render of both screens.
+ */
+const StillScreen = memo(function StillScreen({ Screen }: { Screen: ComponentType }) {
+  return <Screen />;
+});
+
+/**
  * One tab's screen, kept while the shell lasts. Hidden, it is out of sight, of the screen
  * reader and of the keyboard; shown again, its frame plays its entry and what went stale while it
  * was away is read again, as on a fresh entry.
@@ -91,7 +99,7 @@ function KeptTab({ row, shown }: { row: RouteRow; shown: boolean }) {
       <ScreenBoundary attempt={shows.current}>
         <Suspense fallback={<Spinner />}>
           <PageFrame bar={row.bar} shown={shown}>
-            <Screen />
+            <StillScreen Screen={Screen} />
           </PageFrame>
         </Suspense>
       </ScreenBoundary>
