@@ -2,17 +2,25 @@ import type { AnalyticsIdentity, EventProps, StartOptions, TokenGetter } from '.
 
 export type { AnalyticsIdentity, EventProps, StartOptions, TokenGetter } from './analytics';
 
-// The usage-event queue's code comes apart from the start-up code. Each call waits for it, in the
-// order the calls were made, and an event keeps the time it happened at.
+// The usage-event queue's code comes apart from the start-up code, once the page has loaded, so
+// that it never competes with the first screen. Each call waits for it, in the order the calls
+// were made, and an event keeps the time it happened at.
 type Queue = typeof import('./analytics');
 let loading: Promise<Queue> | undefined;
 
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 function queue(): Promise<Queue> {
-  loading ??= import('./analytics').catch((error: unknown) => {
-    // Offline before the file was ever fetched: the next call tries again.
-    loading = undefined;
-    throw error;
-  });
+  loading ??= pageLoaded()
+    .then(() => import('./analytics'))
+    .catch((error: unknown) => {
+      // Offline before the file was ever fetched: the next call tries again.
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
 
