@@ -4,6 +4,21 @@ import { pendingOrdersQuery } from '../screens/orders';
 import { earlyReadPlan } from '../session/earlyReads';
 import { startReadsFor } from './routes';
 
+/** A client whose requests never get an answer; `sent` holds their paths and queries. */
+function recordingClient() {
+  const sent: string[] = [];
+  const client = new ApiClient({
+    baseUrl: 'https://api.test',
+    getToken: () => 'tok',
+    fetch: (input) => {
+      const url = new URL(input);
+      sent.push(url.pathname + url.search);
+      return new Promise<Response>(() => undefined);
+    },
+  });
+  return { sent, client };
+}
+
 describe('startReadsFor', () => {
   it.each([
     {
@@ -18,16 +33,7 @@ describe('startReadsFor', () => {
     { path: '/', expected: ['/api/merchant/me', '/api/merchant/orders?status=pending_merchant_acceptance'] },
     { path: '/argent', expected: ['/api/merchant/me'] },
   ])('at $path sends its reads together, before any answer', ({ path, expected }) => {
-    const sent: string[] = [];
-    const client = new ApiClient({
-      baseUrl: 'https://api.test',
-      getToken: () => 'tok',
-      fetch: (input) => {
-        const url = new URL(input);
-        sent.push(url.pathname + url.search);
-        return new Promise<Response>(() => undefined);
-      },
-    });
+    const { sent, client } = recordingClient();
     startReadsFor(path, createQueryClient(), client);
     expect(sent.sort()).toEqual([...expected].sort());
   });
@@ -37,16 +43,7 @@ describe("the reads the page's head sends ahead", () => {
   // The session check and the pending orders (the tab badge's poll) are read at every signed-in
   // start; whatever the head sends that the app does not ask for would only cost the link.
   it.each(['/commandes', '/', '/argent'])('at %s are reads the app itself sends at start-up', (path) => {
-    const sent: string[] = [];
-    const client = new ApiClient({
-      baseUrl: 'https://api.test',
-      getToken: () => 'tok',
-      fetch: (input) => {
-        const url = new URL(input);
-        sent.push(url.pathname + url.search);
-        return new Promise<Response>(() => undefined);
-      },
-    });
+    const { sent, client } = recordingClient();
     startReadsFor(path, createQueryClient(), client);
     void client.auth.me();
     void createQueryClient().prefetchQuery(pendingOrdersQuery(client));
