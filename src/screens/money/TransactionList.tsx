@@ -1,5 +1,5 @@
 import type { WalletTransaction } from '../../api';
-import { formatTime, groupByDay, IconTile } from '../../ui';
+import { DayGroups, formatTime, IconTile } from '../../ui';
 import { transactionLabel, transactionLook } from './wallet';
 import styles from './MoneyRows.module.css';
 
@@ -12,29 +12,27 @@ export function TransactionList({
   saleWord: string;
 }) {
   return (
-    <div className={styles.groups}>
-      {groupByDay(transactions, (t) => t.createdAt).map((group, index) => (
-        <section key={`${index}-${group.label}`} aria-label={group.label}>
-          <h3 className={styles.day}>{group.label}</h3>
-          <ul className={styles.panel}>
-            {group.items.map((transaction) => {
-              const look = transactionLook(transaction);
-              return (
-                <li key={transaction.id} className={styles.row}>
-                  <IconTile icon={look.icon} tone={look.tone} />
-                  <span className={styles.text}>
-                    <span className={styles.title}>{transactionLabel(transaction, saleWord)}</span>
-                    <span className={styles.meta}>{formatTime(transaction.createdAt)}</span>
-                  </span>
-                  <span className={styles.amount} data-tone={look.tone}>
-                    {look.amount}
-                  </span>
-                </li>
-              );
-            })}
-          </ul>
-        </section>
-      ))}
-    </div>
+    <DayGroups
+      items={transactions}
+      instantOf={(t) => t.createdAt}
+      keyOf={(t) => t.id}
+      headingLevel={3}
+      itemClassName={() => styles.row}
+      renderItem={(transaction) => {
+        const look = transactionLook(transaction);
+        return (
+          <>
+            <IconTile icon={look.icon} tone={look.tone} />
+            <span className={styles.text}>
+              <span className={styles.title}>{transactionLabel(transaction, saleWord)}</span>
+              <span className={styles.meta}>{formatTime(transaction.createdAt)}</span>
+            </span>
+            <span className={styles.amount} data-tone={look.tone}>
+              {look.amount}
+            </span>
+          </>
+        );
+      }}
+    />
   );
 }
