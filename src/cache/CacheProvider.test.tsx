@@ -1,8 +1,11 @@
-import { render, screen } from '@testing-library/preact';
+import { cleanup, render, screen } from '@testing-library/preact';
 import { useQuery } from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
+import type { ApiClient } from '../api';
 import { CacheProvider } from './CacheProvider';
 import { createQueryClient } from './queryClient';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, type KeyValueStore } from './storedCopy';
+import { registerWrites, type WriteDescription } from './writes';
 
 const HOUR = 3_600_000;
 // A key of no screen: these tests are about when the copy is read, not what it holds.
@@ -202,5 +205,56 @@ describe('writes whose code comes later', () => {
     expect(await screen.findByText('liste enregistrée')).toBeInTheDocument();
     expect(loadWrites).toHaveBeenCalledTimes(asked);
     if (asked) await vi.waitFor(() => expect(send).toHaveBeenCalledWith({ amount: 5000 }, expect.anything()));
+  });
+});
+
+describe('a write whose request is out when the app is killed', () => {
+  const session = { client: {} as ApiClient, ready: Promise.resolve() };
+  const decision = (retryWithoutAnswer: boolean, request: () => Promise<void>): WriteDescription<string> => ({
+    mutationKey: ['merchant-decision'],
+    request,
+    invalidates: () => [],
+    retryWithoutAnswer,
+  });
+
+  function start(write: WriteDescription<string>) {
+    const client = createQueryClient();
+    registerWrites(client, session, [write]);
+    render(
+      <CacheProvider client={client} storedCopy={createStoredCopy({ store: localStorage })}>
+        <Orders fetch={() => new Promise<string>(() => undefined)} />
+      </CacheProvider>,
+    );
+    return client;
+  }
+  const storedWrites = () =>
+    (JSON.parse(localStorage.getItem(CACHE_STORAGE_KEY) ?? '{}') as PersistedClient).clientState?.mutations;
+
+  it.each([
+    { name: 'one tried until answered is kept, and sent again at the next start', untilAnswered: true },
+    { name: 'any other is not kept', untilAnswered: false },
+  ])('$name', async ({ untilAnswered }) => {
+    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000));
+    const killed = start(decision(untilAnswered, () => new Promise<void>(() => undefined)));
+    await screen.findByText('liste enregistrée');
+    void killed
+      .getMutationCache()
+      .build(killed, { mutationKey: ['merchant-decision'] })
+      .execute('o1');
+    await vi.waitFor(() => expect(killed.isMutating()).toBe(1));
+    // A waiting write is stored at once, not at the throttle.
+    if (untilAnswered) await vi.waitFor(() => expect(storedWrites()).toHaveLength(1));
+    cleanup();
+
+    const sent = vi.fn(() => Promise.resolve());
+    start(decision(untilAnswered, sent));
+    await screen.findByText('liste enregistrée');
+    if (untilAnswered) {
+      await vi.waitFor(() => expect(sent).toHaveBeenCalledWith(session.client, 'o1'));
+      await vi.waitFor(() => expect(storedWrites()).toEqual([]));
+    } else {
+      expect(storedWrites()).toEqual([]);
+      expect(sent).not.toHaveBeenCalled();
+    }
   });
 });

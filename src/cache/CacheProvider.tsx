@@ -1,4 +1,4 @@
-import { useIsRestoring, type Mutation, type QueryClient } from '@tanstack/react-query';
+import { useIsRestoring, type QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientSave,
   PersistQueryClientProvider,
@@ -6,6 +6,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, type StoredCopy } from './storedCopy';
+import { keptAcrossRestart } from './writes';
 
 interface CacheControls {
   /** Empties the cache in memory and on the device, at once. */
@@ -59,12 +60,7 @@ export function CacheProvider({
       persister,
       maxAge: CACHE_MAX_AGE_MS,
       buster: CACHE_BUSTER,
-      // Kept: a write waiting for the network, and one waiting to be tried again after getting
-      // no answer (a restart in between must not lose it).
-      dehydrateOptions: {
-        shouldDehydrateMutation: (mutation: Mutation) =>
-          mutation.state.isPaused || (mutation.state.status === 'pending' && mutation.state.failureCount > 0),
-      },
+      dehydrateOptions: { shouldDehydrateMutation: keptAcrossRestart },
     };
   }, [storedCopy, loadWrites]);
 

@@ -120,7 +120,12 @@ export function createStoredCopy(
       if (!text) return undefined;
       try {
         const parsed = JSON.parse(text) as PersistedClient;
-        if (parsed && typeof parsed === 'object' && parsed.clientState) return restorable(parsed, Date.now());
+        if (parsed && typeof parsed === 'object' && parsed.clientState) {
+          // What the key holds: a restored write that is answered before the next change must
+          // leave the key at once, or a restart inside the throttle would send it again.
+          writtenWrites = waitingWrites(parsed);
+          return restorable(parsed, Date.now());
+        }
       } catch {
         // Unreadable: dropped below.
       }

@@ -48,16 +48,23 @@ export function hasStoredShape(queryKey: readonly unknown[], data: unknown): boo
 /**
  * The stored copy as it may be restored: entries of the wrong shape left out, and entries dated
  * after `now` (a clock that was ahead, or moved back) marked stale, read again at once. A copy
- * dated in the future is stale throughout.
+ * dated in the future is stale throughout. A write stored while its request was out, or between
+ * two tries, comes back waiting: the cache resumes only waiting writes, and its request died
+ * with the app that sent it.
  */
 export function restorable(client: PersistedClient, now: number): PersistedClient {
   const copyAhead = !(client.timestamp <= now);
-  const { queries, ...rest } = client.clientState;
+  const { queries, mutations, ...rest } = client.clientState;
   return {
     ...client,
     timestamp: copyAhead ? now : client.timestamp,
     clientState: {
       ...rest,
+      mutations: (Array.isArray(mutations) ? mutations : []).map((mutation) =>
+        mutation?.state?.status === 'pending' && !mutation.state.isPaused
+          ? { ...mutation, state: { ...mutation.state, isPaused: true } }
+          : mutation,
+      ),
       queries: (Array.isArray(queries) ? queries : [])
         .filter(
           (query) => Array.isArray(query?.queryKey) && hasStoredShape(query.queryKey, query.state?.data),

@@ -2,7 +2,7 @@
 // useMutation are built from that description. A write stored while it waited for the network is
 // restored after a restart without any screen's callbacks: the defaults give it back its request,
 // its reload and its mark, so it behaves as the one the merchant started.
-import type { MutationKey, QueryClient, QueryKey, UseMutationOptions } from '@tanstack/react-query';
+import type { Mutation, MutationKey, QueryClient, QueryKey, UseMutationOptions } from '@tanstack/react-query';
 import { isApiError, type ApiClient } from '../api';
 import { rereadHeld, type ListPatch } from './listPatch';
 
@@ -40,7 +40,23 @@ export interface WriteDescription<TVariables, TData = void> {
 const untilAnswered = {
   retry: (_attempt: number, error: unknown) => !isApiError(error),
   retryDelay: (attempt: number) => Math.min(1_000 * 2 ** attempt, 30_000),
+  meta: { untilAnswered: true },
 };
+
+/**
+ * Whether the stored copy keeps a write: one waiting for the network, and one tried until the
+ * marketplace answers, from the moment its request is out. The app killed while that request has
+ * no answer yet must find it again at the next start, or a decision the merchant saw taken is lost.
+ */
+export function keptAcrossRestart(
+  mutation: Pick<Mutation<unknown, unknown, unknown, unknown>, 'state' | 'meta'>,
+): boolean {
+  const { state } = mutation;
+  return (
+    state.isPaused ||
+    (state.status === 'pending' && (state.failureCount > 0 || mutation.meta?.untilAnswered === true))
+  );
+}
 
 /** What the screen adds: the merchant's feedback. It runs even when the screen has gone meanwhile. */
 export interface WriteFeedback<TVariables, TData> {
