@@ -171,7 +171,8 @@ describe('the shop profile', () => {
     const sound = await screen.findByRole('switch', { name: 'Son des commandes' });
     expect(sound).toHaveAttribute('aria-checked', 'true');
     await user.click(sound);
-    expect(sound).toHaveAttribute('aria-checked', 'false');
+    // The switch hears the change once its effects have run, a frame after it first shows.
+    await waitFor(() => expect(sound).toHaveAttribute('aria-checked', 'false'));
     expect(screen.getByText('Les nouvelles commandes arrivent sans son.')).toBeInTheDocument();
     expect(localStorage.getItem('kivuro.merchant.orderSound')).toBe('0');
   });
