@@ -258,3 +258,61 @@ describe('a write whose request is out when the app is killed', () => {
     }
   });
 });
+
+describe('the copy follows the cache', () => {
+  async function mountCounting() {
+    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000));
+    const copy = createStoredCopy({ store: localStorage });
+    const persist = vi.spyOn(copy, 'persistClient');
+    const client = createQueryClient();
+    render(
+      <CacheProvider client={client} storedCopy={copy}>
+        <Orders fetch={() => new Promise<string>(() => undefined)} />
+      </CacheProvider>,
+    );
+    await screen.findByText('liste enregistrée');
+    await vi.waitFor(() => expect(persist).toHaveBeenCalled());
+    persist.mockClear();
+    // What a tap does in one go: two lists patched and a decision sent, its request still out.
+    const tap = () => {
+      client.setQueryData(['merchant-orders', ''], { items: [] });
+      client.setQueryData(['merchant-orders', 'pending'], { items: [] });
+      void client
+        .getMutationCache()
+        .build(client, {
+          mutationKey: ['merchant-decision'],
+          mutationFn: () => new Promise<never>(() => undefined),
+          meta: { untilAnswered: true },
+        })
+        .execute('o1');
+    };
+    return {
+      persist,
+      tap,
+      stored: () => JSON.parse(localStorage.getItem(CACHE_STORAGE_KEY)!) as PersistedClient,
+    };
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('turns a burst of changes into one copy, after the frame that shows them', async () => {
+    const { persist, tap, stored } = await mountCounting();
+    tap();
+    expect(persist).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(persist).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(stored().clientState.mutations).toHaveLength(1);
+  });
+
+  it('writes a change at once when the page is hidden', async () => {
+    const { persist, tap, stored } = await mountCounting();
+    tap();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(persist).toHaveBeenCalledTimes(1);
+    expect(stored().clientState.mutations).toHaveLength(1);
+  });
+});

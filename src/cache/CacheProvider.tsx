@@ -1,10 +1,21 @@
-import { useIsRestoring, type QueryClient } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import {
+  persistQueryClientRestore,
   persistQueryClientSave,
-  PersistQueryClientProvider,
+  type PersistQueryClientOptions,
   type Persister,
 } from '@tanstack/react-query-persist-client';
-import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { afterNextFrame } from './frames';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, type StoredCopy } from './storedCopy';
 import { keptAcrossRestart } from './writes';
 
@@ -36,11 +47,13 @@ export function CacheProvider({
   loadWrites?: () => Promise<unknown>;
   children: ReactNode;
 }) {
+  const saver = useRef<Saver>();
   const clearAll = useCallback(() => {
     client.cancelQueries().catch(() => undefined);
     client.clear();
     // The throttled write would leave the previous account's data on the device for up
     // to its window; a reload inside it must find nothing.
+    saver.current?.drop();
     storedCopy.removeNow();
   }, [client, storedCopy]);
 
@@ -64,36 +77,88 @@ export function CacheProvider({
     };
   }, [storedCopy, loadWrites]);
 
+  const [restoring, setRestoring] = useState(true);
+  const restoreStarted = useRef(false);
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    persistQueryClientRestore({ queryClient: client, ...persistOptions })
+      // Not awaited: the screens' reads must not wait for a resumed write to be answered.
+      .then(() => void client.resumePausedMutations().catch(() => undefined))
+      .catch(() => undefined)
+      .finally(() => setRestoring(false));
+  }, [client, persistOptions]);
+  useEffect(() => {
+    if (restoring) return undefined;
+    const current = (saver.current = saveOnChange(client, persistOptions));
+    return () => current.stop();
+  }, [restoring, client, persistOptions]);
+
   return (
-    <PersistQueryClientProvider
-      client={client}
-      persistOptions={persistOptions}
-      // Not returned: the screens' reads must not wait for a resumed write to be answered.
-      onSuccess={() => void client.resumePausedMutations().catch(() => undefined)}
-    >
-      <SaveOnceRestored client={client} options={persistOptions} />
-      <CacheControlsContext.Provider value={controls}>{children}</CacheControlsContext.Provider>
-    </PersistQueryClientProvider>
+    <QueryClientProvider client={client}>
+      <IsRestoringProvider value={restoring}>
+        <CacheControlsContext.Provider value={controls}>{children}</CacheControlsContext.Provider>
+      </IsRestoringProvider>
+    </QueryClientProvider>
   );
 }
 
+/** What a change of the cache's queries or writes is told by, as opposed to an observer's coming and going. */
+const CHANGES = new Set(['added', 'removed', 'updated']);
+/** How long a change waits at most for the frame after it before the copy is written. */
+const SAVE_WAIT_MS = 100;
+
 /**
- * Answers that landed while the copy was being restored (the reads sent at start-up) happened
- * before the copy listened for changes: it is written once now, in the same turn as it starts
- * listening, so that nothing falls between the two.
+ * Keeps the stored copy up to date from now on, with the cache as it is at once: answers that
+ * landed while the copy was being restored (the reads sent at start-up) happened before it listened.
+ *
+ * A change is written after the frame that shows it, and a burst of changes once: a tap patches
+ * several lists and starts a write, each a cache event, and turning the whole cache into its copy
+ * at every one of them held up the frame that answers the tap. A write's request waits for that
+ * same frame, so the copy holding the write is made before the request leaves. When the page is
+ * hidden or goes away, a change waiting for its frame is written at once.
  */
-function SaveOnceRestored({
-  client,
-  options,
-}: {
-  client: QueryClient;
-  options: Omit<Parameters<typeof persistQueryClientSave>[0], 'queryClient'>;
-}) {
-  const restoring = useIsRestoring();
-  useEffect(() => {
-    if (!restoring) void persistQueryClientSave({ queryClient: client, ...options }).catch(() => undefined);
-  }, [restoring, client, options]);
-  return null;
+interface Saver {
+  stop(): void;
+  /** Forgets a change waiting for its frame (the cache was just emptied). */
+  drop(): void;
+}
+
+function saveOnChange(client: QueryClient, options: Omit<PersistQueryClientOptions, 'queryClient'>): Saver {
+  let waiting = false;
+  let stopped = false;
+  const save = () => {
+    waiting = false;
+    if (!stopped) void persistQueryClientSave({ queryClient: client, ...options }).catch(() => undefined);
+  };
+  const flush = () => {
+    if (waiting) save();
+  };
+  const changed = (event: { type: string }) => {
+    if (waiting || !CHANGES.has(event.type)) return;
+    waiting = true;
+    afterNextFrame(flush, SAVE_WAIT_MS);
+  };
+  const hidden = () => {
+    if (document.visibilityState === 'hidden') flush();
+  };
+  const stopQueries = client.getQueryCache().subscribe(changed);
+  const stopWrites = client.getMutationCache().subscribe(changed);
+  window.addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', hidden);
+  save();
+  return {
+    stop() {
+      stopped = true;
+      stopQueries();
+      stopWrites();
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', hidden);
+    },
+    drop() {
+      waiting = false;
+    },
+  };
 }
 
 export function useCacheControls(): CacheControls {

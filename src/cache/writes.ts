@@ -4,6 +4,7 @@
 // its reload and its mark, so it behaves as the one the merchant started.
 import type { Mutation, MutationKey, QueryClient, QueryKey, UseMutationOptions } from '@tanstack/react-query';
 import { isApiError, type ApiClient } from '../api';
+import { afterNextFrame } from './frames';
 import { rereadHeld, type ListPatch } from './listPatch';
 
 /** What a write needs of the session. */
@@ -97,15 +98,7 @@ function afterNextPaint(): Promise<void> {
   if (!tapped || typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
     return Promise.resolve();
   }
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, PAINT_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
+  return new Promise((resolve) => afterNextFrame(resolve, PAINT_WAIT_MS));
 }
 
 export function writeOptions<TVariables, TData>(
