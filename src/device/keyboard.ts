@@ -8,8 +8,9 @@ export function isEditableElement(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
   if (target instanceof HTMLInputElement) return !keyboardlessInputs.has(target.type.toLowerCase());
-  if (target.isContentEditable) return true;
-  // Some engines (and test DOMs) do not compute isContentEditable; the attribute says the same.
+  // The nearest element that says whether it is editable decides. isContentEditable says the same
+  // (where the engine computes it), but reading it first brings the page's styles up to date, at
+  // every tap that moves the focus.
   const host = target.closest('[contenteditable]');
   return host !== null && host.getAttribute('contenteditable')?.toLowerCase() !== 'false';
 }
