@@ -112,6 +112,29 @@ test.describe('a decision made offline is never lost', () => {
     expect(sent).toHaveLength(1);
   });
 
+  test('started offline, accepted: the list stays on screen, the row waits marked, and the acceptance goes out once back', async ({
+    page,
+    context,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const order = await placeOrder(market);
+    const shown = await ordersOnceOnline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(shown.length);
+    await rowOf(page, order).getByRole('button', { name: 'Accepter' }).click();
+    await expect(waitingMark(page, order)).toBeVisible();
+    await expect(rowOf(page, order)).toContainText('Acceptée');
+    await expect(rows(page)).toHaveCount(shown.length);
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
+    await expect(rowOf(page, order).getByRole('status', { name: /^Envoi/ })).toHaveCount(0);
+  });
+
   test('refused, network cut inside the undo window, reloaded: the row waits marked, and the refusal with its reason goes out once back', async ({
     page,
     context,

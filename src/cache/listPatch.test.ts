@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { patchListItem } from './listPatch';
 
 interface Row {
@@ -64,4 +64,35 @@ describe('patchListItem', () => {
     expect(patch.held).toEqual([['rows', 'all']]);
     expect(items(['rows', 'all'])?.[0]).toEqual(row('a', 'closed'));
   });
+});
+
+describe('patchListItem over a read sent before the stored copy came back', () => {
+  it.each([
+    { name: 'a read on its way', online: true },
+    { name: 'a read waiting for the network', online: false },
+  ])(
+    '$name: the restored list keeps its rows, patched, and the read is named to go again',
+    async ({ online }) => {
+      onlineManager.setOnline(online);
+      try {
+        const queryClient = new QueryClient();
+        void queryClient.prefetchQuery({
+          queryKey: ['rows', 'all'],
+          queryFn: () => new Promise(() => undefined),
+        });
+        // The stored copy is restored into the entry the read already made.
+        queryClient
+          .getQueryCache()
+          .find({ queryKey: ['rows', 'all'] })!
+          .setState({ data: { items: [row('a'), row('b')] }, status: 'success', dataUpdatedAt: 1 });
+
+        const patch = patchListItem<Row>(queryClient, ['rows'], 'a', { state: 'closed' });
+
+        expect(queryClient.getQueryData(['rows', 'all'])).toEqual({ items: [row('a', 'closed'), row('b')] });
+        expect(patch.held).toEqual([['rows', 'all']]);
+      } finally {
+        onlineManager.setOnline(true);
+      }
+    },
+  );
 });

@@ -38,12 +38,21 @@ export function patchListItem<T extends { id: string }>(
   id: string,
   fields: Partial<T>,
 ): ListPatch {
-  const held = queryClient
+  // Reads on their way, or waiting for the network to go.
+  const reading = queryClient
     .getQueryCache()
-    .findAll({ queryKey: prefix, fetchStatus: 'fetching' })
-    .map((query) => query.queryKey);
-  // A cancelled read goes back to its previous data at once, so the patch written next stays.
+    .findAll({ queryKey: prefix })
+    .filter((query) => query.state.fetchStatus !== 'idle');
+  const held = reading.map((query) => query.queryKey);
+  // A cancelled read goes back at once to the state it started from, so the patch written next
+  // stays. A read sent before the stored copy was restored started from nothing: going back would
+  // wipe the restored list, so such a list keeps what it shows.
+  const shown = reading.map((query) => [query, query.state] as const);
   void queryClient.cancelQueries({ queryKey: prefix });
+  for (const [query, state] of shown) {
+    if (query.state.data === undefined && state.data !== undefined)
+      query.setState({ ...state, fetchStatus: 'idle' });
+  }
 
   const before: Array<readonly [QueryKey, T]> = [];
   for (const [key, data] of queryClient.getQueriesData({ queryKey: prefix })) {
