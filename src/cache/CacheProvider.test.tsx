@@ -83,6 +83,12 @@ describe('restoring the stored copy', () => {
     }
   });
 
+  it('draws the stored answers in the first render, before any frame', () => {
+    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000));
+    mount(localStorage);
+    expect(screen.getByText('liste enregistrée')).toBeInTheDocument();
+  });
+
   it('restores nothing when the store fails its probe', async () => {
     mount(failingProbe);
     expect(await screen.findByText('rien')).toBeInTheDocument();

@@ -1,10 +1,5 @@
-import { IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import {
-  persistQueryClientRestore,
-  persistQueryClientSave,
-  type PersistQueryClientOptions,
-  type Persister,
-} from '@tanstack/react-query-persist-client';
+import { hydrate, IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { persistQueryClientSave, type PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 import {
   createContext,
   useCallback,
@@ -58,36 +53,29 @@ export function CacheProvider({
   }, [client, storedCopy]);
 
   const controls = useMemo(() => ({ clearAll }), [clearAll]);
-  const persistOptions = useMemo(() => {
-    const persister: Persister = {
-      persistClient: storedCopy.persistClient,
-      removeClient: storedCopy.removeClient,
-      restoreClient: async () => {
-        const stored = await storedCopy.restoreClient();
-        // A write that cannot find its code still restores; it fails when it resumes, loudly.
-        if (loadWrites && stored?.clientState?.mutations?.length) await loadWrites().catch(() => undefined);
-        return stored;
-      },
-    };
-    return {
-      persister,
-      maxAge: CACHE_MAX_AGE_MS,
+  const persistOptions = useMemo(
+    () => ({
+      persister: storedCopy,
       buster: CACHE_BUSTER,
       dehydrateOptions: { shouldDehydrateMutation: keptAcrossRestart },
-    };
-  }, [storedCopy, loadWrites]);
+    }),
+    [storedCopy],
+  );
 
-  const [restoring, setRestoring] = useState(true);
-  const restoreStarted = useRef(false);
+  // Restored before the first render when it can be: the screens then draw the stored answers in
+  // their first frame, and only stale entries go to the server.
+  const [restoring, setRestoring] = useState(() => {
+    const later = restoreStoredCopy(client, storedCopy, loadWrites);
+    void later?.finally(() => setRestoring(false));
+    return later !== undefined;
+  });
+  const resumed = useRef(false);
   useEffect(() => {
-    if (restoreStarted.current) return;
-    restoreStarted.current = true;
-    persistQueryClientRestore({ queryClient: client, ...persistOptions })
-      // Not awaited: the screens' reads must not wait for a resumed write to be answered.
-      .then(() => void client.resumePausedMutations().catch(() => undefined))
-      .catch(() => undefined)
-      .finally(() => setRestoring(false));
-  }, [client, persistOptions]);
+    if (restoring || resumed.current) return;
+    resumed.current = true;
+    // Not awaited: the screens' reads must not wait for a resumed write to be answered.
+    void client.resumePausedMutations().catch(() => undefined);
+  }, [restoring, client]);
   useEffect(() => {
     if (restoring) return undefined;
     const current = (saver.current = saveOnChange(client, persistOptions));
@@ -101,6 +89,38 @@ export function CacheProvider({
       </IsRestoringProvider>
     </QueryClientProvider>
   );
+}
+
+/**
+ * Puts the stored copy into the cache: at once, and undefined is returned; or, when the copy holds
+ * a write whose code comes later, once that code is in (a restored write takes its request from
+ * the defaults present at that moment). A copy too old, of another shape or unreadable is removed.
+ */
+function restoreStoredCopy(
+  client: QueryClient,
+  storedCopy: StoredCopy,
+  loadWrites: (() => Promise<unknown>) | undefined,
+): Promise<void> | undefined {
+  const stored = storedCopy.restoreClient();
+  if (!stored) return undefined;
+  const fresh = stored.timestamp > 0 && Date.now() - stored.timestamp <= CACHE_MAX_AGE_MS;
+  if (!fresh || stored.buster !== CACHE_BUSTER) {
+    storedCopy.removeNow();
+    return undefined;
+  }
+  const restore = () => {
+    try {
+      hydrate(client, stored.clientState);
+    } catch {
+      storedCopy.removeNow();
+    }
+  };
+  if (!loadWrites || !stored.clientState.mutations?.length) {
+    restore();
+    return undefined;
+  }
+  // A write that cannot find its code still restores; it fails when it resumes, loudly.
+  return loadWrites().then(restore, restore);
 }
 
 /** What a change of the cache's queries or writes is told by, as opposed to an observer's coming and going. */

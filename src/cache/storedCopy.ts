@@ -25,6 +25,8 @@ export function storeWorks(store: KeyValueStore | undefined): store is KeyValueS
 }
 
 export interface StoredCopy extends Persister {
+  /** Reads the copy from the page's storage, at once. */
+  restoreClient(): PersistedClient | undefined;
   /** Forgets the stored copy now and drops any write still waiting for the throttle. */
   removeNow(): void;
 }
