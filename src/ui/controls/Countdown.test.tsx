@@ -67,6 +67,18 @@ describe('Countdown', () => {
     expect(timer()).toHaveTextContent(/^Délai dépassé$/);
   });
 
+  it('gives its time the room of the text it shows, as the text goes from hours to minutes', () => {
+    render(<Countdown deadline={inMs(3_600_500)} />);
+    const time = () => screen.getByText(/^(1 h 00|59:59)$/);
+    expect(time()).toHaveTextContent('1 h 00');
+    const hours = time().style.width;
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(time()).toHaveTextContent('59:59');
+    expect([hours, time().style.width]).toEqual(['calc(3ch + 1.53em)', 'calc(4ch + 0.54em)']);
+  });
+
   it('runs one shared timer for all the countdowns on screen, and none once they are gone', () => {
     const { unmount } = render(
       <>

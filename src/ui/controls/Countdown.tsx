@@ -46,6 +46,16 @@ export function Countdown({ deadline, prefix = 'Expire dans' }: CountdownProps) 
 
 type Phase = 'warn' | 'crit' | 'over';
 
+/**
+ * The room a countdown's text takes: a digit's width for each digit, and a little more than the
+ * usual width of a colon or of a space and "h" for the rest, with the letter spacing.
+ */
+function widthOf(text: string): string {
+  const digits = text.replace(/\D/g, '').length;
+  const others = text.length - digits;
+  return `calc(${digits}ch + ${(digits * 0.01 + others * 0.5).toFixed(2)}em)`;
+}
+
 const phaseOf = (remaining: number): Phase =>
   remaining <= 0 ? 'over' : remaining < URGENT_BELOW_MS ? 'crit' : 'warn';
 
@@ -68,7 +78,10 @@ function CountdownPill({ at, prefix }: { at: number; prefix: string }) {
       const text = time.current?.firstChild;
       if (next !== 'over' && text) {
         const value = countdownTime(remaining);
-        if (text.nodeValue !== value) text.nodeValue = value;
+        if (text.nodeValue !== value) {
+          if (text.nodeValue?.length !== value.length) time.current!.style.width = widthOf(value);
+          text.nodeValue = value;
+        }
       }
     };
     const stop = clock.subscribe(update);
@@ -76,6 +89,7 @@ function CountdownPill({ at, prefix }: { at: number; prefix: string }) {
     return stop;
   }, [at]);
 
+  const shown = countdownTime(at - clockTick(1000).now());
   if (phase === 'over') {
     return (
       <span className={cx(styles.pill, styles.crit)} data-tone="crit" role="timer">
@@ -89,8 +103,8 @@ function CountdownPill({ at, prefix }: { at: number; prefix: string }) {
       <Icon name="clock" size={14} />
       <span>
         {prefix}{' '}
-        <span className={styles.time} ref={time}>
-          {countdownTime(at - clockTick(1000).now())}
+        <span className={styles.time} ref={time} style={{ width: widthOf(shown) }}>
+          {shown}
         </span>
       </span>
     </span>
