@@ -69,12 +69,9 @@ export function CacheProvider({
     void later?.finally(() => setRestoring(false));
     return later !== undefined;
   });
-  const resumed = useRef(false);
   useEffect(() => {
-    if (restoring || resumed.current) return;
-    resumed.current = true;
     // Not awaited: the screens' reads must not wait for a resumed write to be answered.
-    void client.resumePausedMutations().catch(() => undefined);
+    if (!restoring) void client.resumePausedMutations().catch(() => undefined);
   }, [restoring, client]);
   useEffect(() => {
     if (restoring) return undefined;
@@ -128,6 +125,12 @@ const CHANGES = new Set(['added', 'removed', 'updated']);
 /** How long a change waits at most for the frame after it before the copy is written. */
 const SAVE_WAIT_MS = 100;
 
+interface Saver {
+  stop(): void;
+  /** Forgets a change waiting for its frame (the cache was just emptied). */
+  drop(): void;
+}
+
 /**
  * Keeps the stored copy up to date from now on, with the cache as it is at once: answers that
  * landed while the copy was being restored (the reads sent at start-up) happened before it listened.
@@ -138,12 +141,6 @@ const SAVE_WAIT_MS = 100;
  * same frame, so the copy holding the write is made before the request leaves. When the page is
  * hidden or goes away, a change waiting for its frame is written at once.
  */
-interface Saver {
-  stop(): void;
-  /** Forgets a change waiting for its frame (the cache was just emptied). */
-  drop(): void;
-}
-
 function saveOnChange(client: QueryClient, options: Omit<PersistQueryClientOptions, 'queryClient'>): Saver {
   let waiting = false;
   let stopped = false;

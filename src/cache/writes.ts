@@ -53,10 +53,7 @@ export function keptAcrossRestart(
   mutation: Pick<Mutation<unknown, unknown, unknown, unknown>, 'state' | 'meta'>,
 ): boolean {
   const { state } = mutation;
-  return (
-    state.isPaused ||
-    (state.status === 'pending' && (state.failureCount > 0 || mutation.meta?.untilAnswered === true))
-  );
+  return state.isPaused || (state.status === 'pending' && mutation.meta?.untilAnswered === true);
 }
 
 /** What the screen adds: the merchant's feedback. It runs even when the screen has gone meanwhile. */
