@@ -1,5 +1,6 @@
-import { build as viteBuild, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
+import { build as viteBuild, createServer, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
+import { DRAWN_CLASS, firstDrawingMarkup } from './src/app/firstDrawing.ts';
 import { earlyReadsScript, TAB_ROOT_SCREENS, type StartFiles } from './src/session/earlyReads.ts';
 
 // Components are written against the React API and shipped on Preact through its compat layer.
@@ -112,21 +113,64 @@ function startFiles(bundle: Rolldown.OutputBundle): StartFiles {
   return { byPath, signIn: filesOf(byModule(SIGN_IN_MODULE)) };
 }
 
-/** The head script that sends a signed-in start's first reads before the app's code arrives. */
+/**
+ * The sign-in screen as the app first draws it, rendered from its own components, for the page to
+ * show while the app's code is on its way. Its styles other than the start-up sheet's come with it.
+ */
+async function drawnSignIn(mode: string, bundle: Rolldown.OutputBundle, files: StartFiles): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    mode,
+    logLevel: 'error',
+    resolve: { alias: preactAliases },
+    define: kitGalleryDefine(mode),
+    ssr: { noExternal: [/@tanstack\//, /wouter/] },
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  });
+  try {
+    const { drawSignIn } = (await server.ssrLoadModule('/src/app/signInDrawing.tsx')) as {
+      drawSignIn: () => Promise<string>;
+    };
+    const css = files.signIn
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => bundle[file.slice(1)])
+      .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))
+      .join('');
+    return firstDrawingMarkup(await drawSignIn(), css);
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The head script that sends a signed-in start's first reads before the app's code arrives, and
+ * the drawn sign-in form that a start without a session shows meanwhile.
+ */
 function earlyReads(mode: string): Plugin {
   const base = (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').trim().replace(/\/$/, '');
   return {
     name: 'early-reads',
-    transformIndexHtml: (_html, context) => [
-      {
-        tag: 'script',
-        children: earlyReadsScript(base, context.bundle ? startFiles(context.bundle) : undefined),
-        // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: async (html, context) => {
+      const files = context.bundle ? startFiles(context.bundle) : undefined;
+      const drawing = context.bundle && files ? await drawnSignIn(mode, context.bundle, files) : '';
+      return {
+        html: html.replace('<div id="root">', `${drawing}<div id="root">`),
+        tags: [
+          {
+            tag: 'script',
+            children: earlyReadsScript(base, files, drawing ? DRAWN_CLASS : undefined),
+            // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
+            injectTo: 'head-prepend',
+          },
+        ],
+      };
+    },
   };
 }
+
+/** The kit gallery is compiled only into the browser-test build. */
+const kitGalleryDefine = (mode: string) => ({ __KIT_GALLERY__: JSON.stringify(mode === 'e2e') });
 
 export default defineConfig(async ({ mode, command }) => {
   const config = baseConfig(mode);
@@ -144,10 +188,7 @@ export default defineConfig(async ({ mode, command }) => {
 const baseConfig = (mode: string): ViteUserConfig => ({
   plugins: [earlyReads(mode)],
   resolve: { alias: preactAliases },
-  define: {
-    // The kit gallery is compiled only into the browser-test build.
-    __KIT_GALLERY__: JSON.stringify(mode === 'e2e'),
-  },
+  define: kitGalleryDefine(mode),
   build: {
     target: 'es2020',
     sourcemap: false,

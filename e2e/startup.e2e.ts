@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, expectSignedOut, storeToken, test } from './fixtures';
+import { demo, DEMO_PASSWORD, expect, expectSignedOut, storeToken, test } from './fixtures';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const rows = (page: Page) => page.locator('a[href^="/commandes/"]');
@@ -77,5 +77,49 @@ test.describe('a start with the offline worker', () => {
       ),
     );
     expect(ahead.some((path) => /\/OrdersScreen-[\w-]+\.js$/.test(path))).toBe(true);
+  });
+});
+
+/** Holds the start-up code back until `release` is called, as a slow link would. */
+async function holdStartupCode(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('before the start-up code arrives', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a start without a session shows the sign-in form, and what is typed into it stays', async ({
+    page,
+  }) => {
+    const release = await holdStartupCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const signIn = page.getByRole('button', { name: 'Se connecter', exact: true });
+    await expect(signIn).toBeVisible();
+    await expect(signIn).toBeDisabled();
+    await page.getByLabel('Téléphone (WhatsApp)').fill(demo.validated);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+
+    release();
+    await expect(signIn).toBeEnabled();
+    await expect(page.getByLabel('Téléphone (WhatsApp)')).toHaveValue(demo.validated);
+    await expect(page.getByLabel('Mot de passe', { exact: true })).toBeFocused();
+    await signIn.click();
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test('a signed-in start shows no sign-in form meanwhile', async ({ page, signInAs }) => {
+    await signInAs(demo.validated);
+    const release = await holdStartupCode(page);
+    await page.goto('/commandes', { waitUntil: 'commit' });
+    await expect(page.locator('#first-drawing')).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeHidden();
+    release();
+    await expect(rows(page).first()).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { useIsRestoring, useQuery } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'wouter-preact';
 import { useCacheControls, useOnline } from '../cache';
 import { BackButtonController, hideSplash, reapplyStatusBar, Spinner } from '../device';
@@ -9,9 +9,11 @@ import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
 import { PushPromptSheet } from '../push';
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
+import { endFirstDrawing, typedIntoDrawing } from './firstDrawing';
 import { PageFrame } from './PageFrame';
 import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
+import { signInDisplay } from './signInDisplay';
 import { FullShell, PendingShell } from './shells';
 
 // The gallery exists only in the browser-test build; the production build drops it whole.
@@ -40,14 +42,6 @@ function OrderCall() {
 
 /** How long after the first screen is up the rest of the app's code starts coming. */
 const AFTER_START_MS = 1_500;
-
-const signInDisplay = {
-  appName: 'Kivuro',
-  kicker: 'App Marchands',
-  headline: 'Votre marque, portée par ',
-  headlineAccent: 'des créateurs.',
-  tagline: 'Commandes, catalogue, échantillons et retraits — tout votre commerce dans la poche.',
-};
 
 export function RootScreen() {
   const { account, loading } = useAuth();
@@ -99,7 +93,15 @@ export function RootScreen() {
     return () => clearTimeout(timer);
   }, [ready]);
 
-  if (KitGallery && path === '/__kit') {
+  // The page's drawn sign-in form stays until the sign-in screen takes it over, unless the app
+  // shows something else.
+  const gallery = KitGallery !== null && path === '/__kit';
+  const drawingStays = loading || (!signedIn && !gallery);
+  useLayoutEffect(() => {
+    if (!drawingStays) endFirstDrawing();
+  }, [drawingStays]);
+
+  if (gallery) {
     return (
       <Suspense fallback={<Spinner />}>
         <KitGallery />
@@ -112,7 +114,7 @@ export function RootScreen() {
     return (
       <PageFrame>
         <Suspense fallback={<Spinner />}>
-          <SignInScreen {...signInDisplay} />
+          <SignInScreen {...signInDisplay} typedBefore={typedIntoDrawing} onFirstDraw={endFirstDrawing} />
         </Suspense>
       </PageFrame>
     );

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { onAppResume } from '../device';
 import { EmptyState } from '../ui';
+import { endFirstDrawing } from './firstDrawing';
 import { retryFailedLoads } from './retryableLazy';
 import styles from './ScreenBoundary.module.css';
 
@@ -35,6 +36,8 @@ export class ScreenBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(): void {
+    // A start whose sign-in screen could not load shows why, not the page's drawn form.
+    endFirstDrawing();
     if (this.stopWatching) return;
     const onVisible = () => {
       if (document.visibilityState === 'visible') this.retry();

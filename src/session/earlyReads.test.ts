@@ -48,6 +48,30 @@ describe('the reads the page head sends ahead', () => {
     expect(links).toEqual([['modulepreload', '/assets/SignInScreen.js']]);
   });
 
+  it.each([
+    { when: 'without a session', token: null, native: false, drawn: true },
+    { when: 'with a stored session', token: 'tok', native: false, drawn: false },
+    {
+      when: 'in the installed app, whose token the page cannot see',
+      token: null,
+      native: true,
+      drawn: false,
+    },
+  ])('$when, shows the drawn sign-in form: $drawn', ({ token, native, drawn }) => {
+    if (token) localStorage.setItem(TOKEN_KEY, token);
+    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    sendEarlyReads({ ...plan, drawnClass: 'drawn' });
+    expect(document.documentElement.classList.contains('drawn')).toBe(drawn);
+
+    // The drawn form never sends the phone and password in the page's address.
+    const form = document.body.appendChild(document.createElement('form'));
+    const submit = new Event('submit', { cancelable: true, bubbles: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(drawn);
+    form.remove();
+    document.documentElement.classList.remove('drawn');
+  });
+
   it("with a stored token, sends the start's reads and this address's, with the token", () => {
     localStorage.setItem('kivuro.merchant.token', 'tok');
     sendEarlyReads(plan);

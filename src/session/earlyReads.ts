@@ -19,6 +19,11 @@ export interface EarlyReadPlan {
   files: Readonly<Record<string, readonly string[]>>;
   /** The sign-in screen's, fetched beside the start-up code when no session is stored. */
   signInFiles: readonly string[];
+  /**
+   * Set on the page's root element when no session is stored, outside the installed app (whose
+   * token the page cannot see): the page then shows its drawn sign-in form. None: no drawing.
+   */
+  drawnClass?: string;
 }
 
 /** The files the head script fetches ahead: by tab root, and the sign-in screen's. */
@@ -53,8 +58,10 @@ export const TAB_ROOT_SCREENS: Readonly<Record<string, string>> = {
 export function earlyReadPlan(
   baseUrl: string,
   files: StartFiles = { byPath: {}, signIn: [] },
+  drawnClass?: string,
 ): EarlyReadPlan {
   return {
+    drawnClass,
     files: files.byPath,
     signInFiles: files.signIn,
     tokenKey: TOKEN_KEY,
@@ -91,6 +98,20 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
   }
   if (!token) {
     fetchAhead(plan.signInFiles);
+    const capacitor = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+    const native = !!(capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform());
+    if (plan.drawnClass && !native) {
+      document.documentElement.classList.add(plan.drawnClass);
+      // Until the app arrives, the drawn form is not sent: a tap on its button, or the keyboard's
+      // "go", would otherwise put the phone and password in the page's address.
+      document.addEventListener(
+        'submit',
+        (event) => {
+          if (document.documentElement.classList.contains(plan.drawnClass as string)) event.preventDefault();
+        },
+        true,
+      );
+    }
     return;
   }
   if (typeof fetch !== 'function') return;
@@ -115,9 +136,12 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
   }, plan.keepMs);
 }
 
-/** The head script's text for a build whose marketplace is at `baseUrl` (empty: the page's origin). */
-export function earlyReadsScript(baseUrl: string, files?: StartFiles): string {
-  return `(${sendEarlyReads.toString()})(${JSON.stringify(earlyReadPlan(baseUrl, files))});`;
+/**
+ * The head script's text for a build whose marketplace is at `baseUrl` (empty: the page's origin)
+ * and whose page holds a drawn sign-in form shown under `drawnClass`.
+ */
+export function earlyReadsScript(baseUrl: string, files?: StartFiles, drawnClass?: string): string {
+  return `(${sendEarlyReads.toString()})(${JSON.stringify(earlyReadPlan(baseUrl, files, drawnClass))});`;
 }
 
 /**

@@ -32,6 +32,8 @@ export interface RenderScreenOptions {
   reload?: () => void;
   /** Starts as after a restart: the cache is restored from this copy, then its waiting writes resume. */
   storedCopy?: StoredCopy;
+  /** Where the screen is drawn, when the page already holds more than the test's own root. */
+  container?: HTMLElement;
 }
 
 export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
@@ -55,6 +57,7 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
     ) : (
       <QueryClientProvider client={queryClient}>{screen}</QueryClientProvider>
     ),
+    { container: options.container },
   );
   // With fake timers, the typing's own delays must move the clock too.
   const user = userEvent.setup({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { track } from '../../analytics';
 import type { OtpPurpose } from '../../api';
@@ -21,6 +21,10 @@ export interface SignInScreenProps {
   headlineAccent?: string;
   /** Paragraph under the heading. */
   tagline?: string;
+  /** What was typed before this screen arrived, asked for as it first renders. */
+  typedBefore?: () => { phone: string; password: string } | null;
+  /** Called once this screen's first drawing is in the page, before it paints. */
+  onFirstDraw?: () => void;
 }
 
 const FALLBACK_ERROR = 'Une erreur est survenue';
@@ -35,14 +39,17 @@ export default function SignInScreen({
   headline,
   headlineAccent,
   tagline,
+  typedBefore,
+  onFirstDraw,
 }: SignInScreenProps) {
   const auth = useAuth();
   const { pendingPhone, role } = auth;
   const client = auth.rc.client;
 
+  const [typed] = useState(() => typedBefore?.() ?? null);
   const [chosenView, setChosenView] = useState<AuthView>('login');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  const [phone, setPhone] = useState(typed?.phone ?? '');
+  const [password, setPassword] = useState(typed?.password ?? '');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [code, setCode] = useState('');
@@ -51,6 +58,8 @@ export default function SignInScreen({
   const [busy, setBusy] = useState(false);
   const [showFieldErrors, setShowFieldErrors] = useState(false);
   const [secondsLeft, startCountdown] = useResendCountdown();
+
+  useLayoutEffect(() => onFirstDraw?.(), [onFirstDraw]);
 
   // A phone waiting for its code pins the screen to "verify", keeping whatever the error line
   // says: after a sign-in refused for an unverified phone, the server's reason stays in view.

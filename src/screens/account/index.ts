@@ -5,3 +5,4 @@ export { DeleteAccountSheet, type DeleteAccountSheetProps } from './DeleteAccoun
 // use for it. The page's head fetches it beside the start-up code when no session is stored, and
 // the offline worker holds it for a start without network.
 export const loadSignInScreen = () => import('./SignInScreen');
+export type { SignInScreenProps } from './SignInScreen';

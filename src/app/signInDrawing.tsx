@@ -1,0 +1,22 @@
+import { renderToString } from 'preact-render-to-string';
+import { loadSignInScreen } from '../screens/account';
+import { AuthProvider, SessionStore } from '../session';
+import { PageFrame } from './PageFrame';
+import { signInDisplay } from './signInDisplay';
+
+// Rendered by the build, never by the app: the sign-in screen as a start without a session first
+// shows it, for the page's own markup.
+
+const noStorage = { read: () => null, write: () => undefined, remove: () => undefined };
+
+export async function drawSignIn(): Promise<string> {
+  const { default: SignInScreen } = await loadSignInScreen();
+  const store = new SessionStore({ role: 'merchant', baseUrl: '', storage: noStorage });
+  return renderToString(
+    <AuthProvider store={store}>
+      <PageFrame>
+        <SignInScreen {...signInDisplay} />
+      </PageFrame>
+    </AuthProvider>,
+  );
+}
