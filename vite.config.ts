@@ -1,7 +1,9 @@
 import { build as viteBuild, createServer, loadEnv, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
-import { DRAWN_CLASS, firstDrawingMarkup } from './src/app/firstDrawing.ts';
-import { earlyReadsScript, TAB_ROOT_SCREENS, type StartFiles } from './src/session/earlyReads.ts';
+import { firstDrawingMarkup } from './src/app/drawingMarkup.ts';
+import { DRAWN_CLASS } from './src/app/firstDrawing.ts';
+import { lastScreenScripts } from './src/app/lastScreen.ts';
+import { earlyReadsScript, TAB_ROOT_SCREENS, TOKEN_KEY, type StartFiles } from './src/session/earlyReads.ts';
 
 // Components are written against the React API and shipped on Preact through its compat layer.
 // The same aliases apply to the tests, so they run on the runtime that ships.
@@ -144,25 +146,39 @@ async function drawnSignIn(mode: string, bundle: Rolldown.OutputBundle, files: S
 }
 
 /**
- * The head script that sends a signed-in start's first reads before the app's code arrives, and
- * the drawn sign-in form that a start without a session shows meanwhile.
+ * The head script that sends a signed-in start's first reads before the app's code arrives; and
+ * what the page shows meanwhile: the drawn sign-in form without a session, else the copy of the
+ * last screen shown, which a script of the head finds and one of the body puts in place.
  */
 function earlyReads(mode: string): Plugin {
   const base = (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').trim().replace(/\/$/, '');
   return {
     name: 'early-reads',
     transformIndexHtml: async (html, context) => {
-      const files = context.bundle ? startFiles(context.bundle) : undefined;
-      const drawing = context.bundle && files ? await drawnSignIn(mode, context.bundle, files) : '';
+      const bundle = context.bundle;
+      if (!bundle) return [{ tag: 'script', children: earlyReadsScript(base), injectTo: 'head-prepend' }];
+      const files = startFiles(bundle);
+      const drawing = await drawnSignIn(mode, bundle, files);
+      const entry = Object.values(bundle).find(
+        (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry,
+      );
+      const pageStyles = [...(entry?.viteMetadata?.importedCss ?? [])].map((css) => `/${css}`);
+      const lastScreen = entry ? lastScreenScripts(TOKEN_KEY, `/${entry.fileName}`, pageStyles) : undefined;
       return {
         html: html.replace('<div id="root">', `${drawing}<div id="root">`),
         tags: [
           {
             tag: 'script',
-            children: earlyReadsScript(base, files, drawing ? DRAWN_CLASS : undefined),
+            children: earlyReadsScript(base, files, DRAWN_CLASS),
             // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
             injectTo: 'head-prepend',
           },
+          ...(lastScreen
+            ? [
+                { tag: 'script', children: lastScreen.head, injectTo: 'head-prepend' as const },
+                { tag: 'script', children: lastScreen.body, injectTo: 'body' as const },
+              ]
+            : []),
         ],
       };
     },

@@ -122,4 +122,29 @@ test.describe('before the start-up code arrives', () => {
     release();
     await expect(rows(page).first()).toBeVisible();
   });
+
+  test("a signed-in start shows the last screen's copy, countdowns left out, until the app draws its own", async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    await page.goto('/');
+    const accept = page.getByRole('button', { name: 'Accepter' }).first();
+    await expect(accept).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    // Going to the background keeps the copy (a reload does too); the next start shows it.
+    const release = await holdStartupCode(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.getByText(/^À traiter/)).toBeVisible();
+    await expect(page.getByText(/Beurre de karité/).first()).toBeVisible();
+    await expect(page.getByText(/^Expire dans/).first()).toBeHidden();
+    // Only a picture: nothing in it can be reached or tapped.
+    await expect(accept).toBeHidden();
+
+    release();
+    await expect(accept).toBeEnabled();
+    await expect(page.getByRole('timer').first()).toBeVisible();
+    await expect(page.locator('#first-drawing')).not.toBeAttached();
+  });
 });

@@ -24,6 +24,7 @@ import {
 } from './device';
 import { setPushTokenGetter, startPush } from './push';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
+import { shellRoots } from './nav/routes';
 import { orderWrites } from './screens/orders';
 import { AuthProvider, createSessionStore, withEarlyReads } from './session';
 import { ToastHost } from './ui';
@@ -90,14 +91,23 @@ render(
   document.getElementById('root')!,
 );
 
-// 7. The offline worker, installed web app only. It registers once the page has loaded, so its
-// code comes apart from the start-up code, and after it.
+// 7. The offline worker and the last screen's copy, installed web app only. Their code comes once
+// the page has loaded, apart from the start-up code and after it.
 if (!native) {
-  const register = () =>
+  const register = () => {
     void import('./pwa/registerOfflineWorker').then(
       ({ registerOfflineWorker }) => registerOfflineWorker(),
       () => undefined,
     );
+    // A copy of the screen shown as the app goes to the background, for the next start at the
+    // same address to show before its code has run; only of a shell's root screens, which a
+    // start opens on.
+    const roots = new Set([...shellRoots('full'), ...shellRoots('pending')]);
+    void import('./app/lastScreen').then(
+      ({ keepOnHide }) => keepOnHide(() => session.getToken() !== null && roots.has(location.pathname)),
+      () => undefined,
+    );
+  };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

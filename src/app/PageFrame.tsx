@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { setPageTone, type PageTone } from '../device';
+import { endFirstDrawing } from './firstDrawing';
 import styles from './PageFrame.module.css';
 
 export interface PageFrameProps {
@@ -23,5 +24,9 @@ export function PageFrame({ push = false, bar = 'light', shown = true, children 
   useEffect(() => {
     if (shown) setPageTone(bar);
   }, [bar, shown]);
+  // A screen is drawn: the page's copy of the last one gives way, before the next paint.
+  useLayoutEffect(() => {
+    if (shown) endFirstDrawing('screen');
+  }, [shown]);
   return <div className={entry ? `${styles.frame} ${entry}` : styles.frame}>{children}</div>;
 }

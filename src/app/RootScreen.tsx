@@ -9,7 +9,7 @@ import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
 import { PushPromptSheet } from '../push';
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
-import { endFirstDrawing, typedIntoDrawing } from './firstDrawing';
+import { endFirstDrawing, forgetLastScreen, typedIntoDrawing } from './firstDrawing';
 import { PageFrame } from './PageFrame';
 import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -40,6 +40,9 @@ function OrderCall() {
   return Host ? <Host /> : null;
 }
 
+/** How long the copy of the last screen may stand in for the app's own at most. */
+const LAST_SCREEN_MS = 3_000;
+
 /** How long after the first screen is up the rest of the app's code starts coming. */
 const AFTER_START_MS = 1_500;
 
@@ -69,7 +72,9 @@ export function RootScreen() {
   }, []);
 
   useEffect(() => {
-    if (!loading && !signedIn) clearAll();
+    if (loading || signedIn) return;
+    clearAll();
+    forgetLastScreen();
   }, [loading, signedIn, clearAll]);
 
   // While the stored copy is restored, the merchant record is not known yet either way.
@@ -93,13 +98,18 @@ export function RootScreen() {
     return () => clearTimeout(timer);
   }, [ready]);
 
-  // The page's drawn sign-in form stays until the sign-in screen takes it over, unless the app
-  // shows something else.
+  // What the page drew before the app: its sign-in form stays until the sign-in screen takes it
+  // over, the copy of the last screen until a screen has drawn; unless the app shows otherwise.
   const gallery = KitGallery !== null && path === '/__kit';
-  const drawingStays = loading || (!signedIn && !gallery);
   useLayoutEffect(() => {
-    if (!drawingStays) endFirstDrawing();
-  }, [drawingStays]);
+    if (gallery) endFirstDrawing();
+    else if (!loading) endFirstDrawing(signedIn ? 'sign-in' : 'screen');
+  }, [gallery, loading, signedIn]);
+  useEffect(() => {
+    // A start whose screen is slow to come shows the app's own waiting state, not an old picture.
+    const timer = setTimeout(() => endFirstDrawing('screen'), LAST_SCREEN_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   if (gallery) {
     return (

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { loadSignInScreen } from '../screens/account';
 import { fakeMarket } from '../testing/market';
 import { renderScreen } from '../testing/render';
-import { DRAWN_CLASS, endFirstDrawing, firstDrawingMarkup, typedIntoDrawing } from './firstDrawing';
+import { firstDrawingMarkup } from './drawingMarkup';
+import { DRAWN_CLASS, endFirstDrawing, typedIntoDrawing } from './firstDrawing';
 import { drawSignIn } from './signInDrawing';
 
 vi.mock('../analytics', () => ({ track: vi.fn() }));

@@ -1,36 +1,18 @@
-// A start without a stored session shows the sign-in form from the page's own markup, drawn at
-// build time, while the app's code is still on its way: on a slow link that code takes most of
-// a second. The head script marks the page when there is no session to open; the app hands the
-// form over to its own sign-in screen, with what was typed into it, as that screen first draws.
+// What the page shows before the app's code has drawn anything: on a slow link or a slow phone
+// that code takes most of a second.
+//  - A start without a stored session shows the sign-in form from the page's own markup, drawn at
+//    build time. The head script marks the page when there is no session to open; the app hands
+//    the form over to its own sign-in screen, with what was typed into it, as that screen draws.
+//  - A signed-in start shows a copy of the last screen shown (see lastScreen.ts), which the app's
+//    first drawn screen replaces.
 //
 // The build reads this file on its own (to write the page), so it imports nothing.
 
-/** Set on the page's root element by the head script when the drawing is to be shown. */
+/** Set on the page's root element by the head script when the drawn sign-in form is to be shown. */
 export const DRAWN_CLASS = 'drawn-sign-in';
-const DRAWING_ID = 'first-drawing';
+export const DRAWING_ID = 'first-drawing';
 
-/** Attributes whose values name other elements' ids. */
-const ID_ATTRIBUTES =
-  /\s(id|for|aria-describedby|aria-labelledby|aria-controls|aria-errormessage)="([^"]*)"/g;
-
-/**
- * The page markup around a rendered screen: its ids kept apart from the app's, its buttons
- * marked unavailable until the app's code can answer them (drawn as they will be, not greyed for
- * a moment), and the styles that only it needs.
- */
-export function firstDrawingMarkup(rendered: string, css: string): string {
-  const markup = rendered
-    .replace(ID_ATTRIBUTES, (_all, name: string, value: string) => {
-      const ids = value.split(/\s+/).filter(Boolean);
-      return ` ${name}="${ids.map((id) => `${DRAWING_ID}-${id}`).join(' ')}"`;
-    })
-    .replace(/<button(?=[\s>])/g, '<button aria-disabled="true"');
-  const style =
-    `html:not(.${DRAWN_CLASS}) #${DRAWING_ID}{display:none}` +
-    `html.${DRAWN_CLASS} #root{display:none}` +
-    css.replace(/<\/style/gi, '<\\/style');
-  return `<div id="${DRAWING_ID}"><style>${style}</style>${markup}</div>`;
-}
+type DrawingKind = 'sign-in' | 'screen';
 
 export interface TypedBeforeStart {
   phone: string;
@@ -39,7 +21,7 @@ export interface TypedBeforeStart {
 
 let taken: { typed: TypedBeforeStart; focused: 'phone' | 'password' | null } | null = null;
 
-const drawing = () => document.getElementById(DRAWING_ID);
+export const drawing = () => document.getElementById(DRAWING_ID);
 const phoneField = (within: ParentNode) => within.querySelector<HTMLInputElement>('input[type="tel"]');
 const passwordField = (within: ParentNode) =>
   within.querySelector<HTMLInputElement>('input[autocomplete$="password"]');
@@ -59,11 +41,13 @@ export function typedIntoDrawing(): TypedBeforeStart | null {
 }
 
 /**
- * Takes the drawing out of the page and shows the app's own screens; the field that had the
- * focus in the drawing gets it back in the app's form. Does nothing once done.
+ * Takes the drawing out of the page (only one of this kind, when given) and shows the app's own
+ * screens; the field that had the focus in a drawn form gets it back in the app's. Does nothing
+ * once done.
  */
-export function endFirstDrawing(): void {
+export function endFirstDrawing(kind?: DrawingKind): void {
   const shown = drawing();
+  if (kind && shown && shown.dataset.kind !== kind) return;
   document.documentElement.classList.remove(DRAWN_CLASS);
   if (!shown) return;
   shown.remove();
@@ -72,4 +56,15 @@ export function endFirstDrawing(): void {
   taken = null;
   if (!root || !focused) return;
   (focused === 'phone' ? phoneField(root) : passwordField(root))?.focus();
+}
+
+/** Where the page keeps its copy of the last screen shown (see `lastScreen.ts`). */
+export const LAST_SCREEN_KEY = 'kivuro.merchant.lastScreen';
+
+export function forgetLastScreen(): void {
+  try {
+    window.localStorage.removeItem(LAST_SCREEN_KEY);
+  } catch {
+    // Storage withdrawn: there is no copy to forget either.
+  }
 }

@@ -1,0 +1,108 @@
+import { LAST_SCREEN_KEY } from './firstDrawing';
+import { findLastScreen, keepOnHide, showLastScreen, type LastScreenPlan } from './lastScreen';
+
+const BUILD = '/assets/index-1.js';
+const plan: LastScreenPlan = {
+  tokenKey: 'token',
+  key: LAST_SCREEN_KEY,
+  id: 'first-drawing',
+  build: BUILD,
+  inPage: ['/assets/index-1.css'],
+};
+
+/** The page as the app leaves it: its start-up script and style sheets, and a screen in its root. */
+function appPage(screen: string) {
+  document.head.innerHTML =
+    `<script type="module" src="${BUILD}"></script>` +
+    '<link rel="stylesheet" href="/assets/index-1.css"><link rel="stylesheet" href="/assets/Home-1.css">';
+  document.body.className = 'has-tabbar';
+  document.body.innerHTML = `<div id="root">${screen}</div>`;
+}
+
+/** The next start's page, up to the body's script. */
+function nextStart() {
+  document.head.innerHTML = '';
+  document.body.className = '';
+  document.body.innerHTML = '<div id="root"></div>';
+  findLastScreen(plan);
+  showLastScreen(plan);
+  return document.getElementById('first-drawing');
+}
+
+function hide() {
+  window.dispatchEvent(new Event('pagehide'));
+}
+
+const HOME =
+  '<main><h1>À traiter</h1><label for="P0-1">Note</label><input id="P0-1">' +
+  '<span role="timer">Expire dans 54:57</span><div role="status">Commande acceptée</div>' +
+  '<div class="kept-tab" hidden><p>Produits</p></div></main>';
+
+beforeEach(() => {
+  localStorage.setItem('token', 'tok');
+  window.history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  localStorage.clear();
+  document.head.innerHTML = '';
+});
+
+// Each listener stays for the file: the predicate says what the next hide keeps.
+let worthKeeping = true;
+keepOnHide(() => worthKeeping);
+
+describe("the last screen's copy", () => {
+  it('is kept as the app goes to the background, and shown once by the next start at that address', () => {
+    worthKeeping = true;
+    appPage(HOME);
+    hide();
+
+    const copy = nextStart();
+    expect(copy?.querySelector('h1')?.textContent).toBe('À traiter');
+    // A picture only: out of reach of taps and of the screen reader, the app's root out of sight.
+    expect(copy?.hasAttribute('inert')).toBe(true);
+    expect(copy?.getAttribute('aria-hidden')).toBe('true');
+    expect(copy?.querySelector('style')?.textContent).toContain('#root{display:none}');
+    // Hidden tabs and notices of the moment are left out; ids cannot be taken for the app's.
+    expect(copy?.textContent).not.toContain('Produits');
+    expect(copy?.textContent).not.toContain('Commande acceptée');
+    expect(copy?.querySelector('label')?.htmlFor).toBe('first-drawing-P0-1');
+    // The screen's own style sheet holds the paint back; the page's own is not linked twice.
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('blocking')])).toEqual([
+      ['/assets/Home-1.css', 'render'],
+    ]);
+    expect(document.body.className).toBe('has-tabbar');
+
+    expect(nextStart()).toBeNull();
+  });
+
+  it.each([
+    { when: 'without a stored session', change: () => localStorage.removeItem('token') },
+    { when: 'at another address', change: () => window.history.replaceState(null, '', '/argent') },
+    { when: 'with another build', change: () => (plan.build = '/assets/index-2.js') },
+    { when: 'unreadable', change: () => localStorage.setItem(LAST_SCREEN_KEY, '{"html":') },
+  ])('is not shown $when', ({ change }) => {
+    worthKeeping = true;
+    appPage(HOME);
+    hide();
+    change();
+    expect(nextStart()).toBeNull();
+    plan.build = BUILD;
+    expect(document.getElementById('root')).not.toBeNull();
+  });
+
+  it.each([
+    { when: 'the app says it is not worth keeping', screen: HOME, worth: false },
+    { when: 'a sheet is open over the screen', screen: `${HOME}<div role="dialog"></div>`, worth: true },
+  ])('is forgotten when $when', ({ screen, worth }) => {
+    worthKeeping = true;
+    appPage(HOME);
+    hide();
+    worthKeeping = worth;
+    appPage(screen);
+    hide();
+    expect(nextStart()).toBeNull();
+  });
+});
