@@ -2,7 +2,7 @@ import { build as viteBuild, createServer, loadEnv, type Plugin, type Rolldown, 
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
 import { firstDrawingMarkup } from './src/app/drawingMarkup.ts';
 import { DRAWN_CLASS } from './src/app/firstDrawing.ts';
-import { lastScreenScripts } from './src/app/lastScreen.ts';
+import { lastScreenScript } from './src/app/lastScreen.ts';
 import { earlyReadsScript, TAB_ROOT_SCREENS, TOKEN_KEY, type StartFiles } from './src/session/earlyReads.ts';
 
 // Components are written against the React API and shipped on Preact through its compat layer.
@@ -148,7 +148,7 @@ async function drawnSignIn(mode: string, bundle: Rolldown.OutputBundle, files: S
 /**
  * The head script that sends a signed-in start's first reads before the app's code arrives; and
  * what the page shows meanwhile: the drawn sign-in form without a session, else the copy of the
- * last screen shown, which a script of the head finds and one of the body puts in place.
+ * last screen shown, which another script of the head puts in place.
  */
 function earlyReads(mode: string): Plugin {
   const base = (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL ?? '').trim().replace(/\/$/, '');
@@ -162,8 +162,13 @@ function earlyReads(mode: string): Plugin {
       const entry = Object.values(bundle).find(
         (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.isEntry,
       );
-      const pageStyles = [...(entry?.viteMetadata?.importedCss ?? [])].map((css) => `/${css}`);
-      const lastScreen = entry ? lastScreenScripts(TOKEN_KEY, `/${entry.fileName}`, pageStyles) : undefined;
+      const styles = Object.fromEntries(
+        Object.entries(files.byPath).map(([path, list]) => [
+          path,
+          list.filter((file) => file.endsWith('.css')),
+        ]),
+      );
+      const lastScreen = entry ? lastScreenScript(TOKEN_KEY, `/${entry.fileName}`, styles) : undefined;
       return {
         html: html.replace('<div id="root">', `${drawing}<div id="root">`),
         tags: [
@@ -173,12 +178,7 @@ function earlyReads(mode: string): Plugin {
             // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
             injectTo: 'head-prepend',
           },
-          ...(lastScreen
-            ? [
-                { tag: 'script', children: lastScreen.head, injectTo: 'head-prepend' as const },
-                { tag: 'script', children: lastScreen.body, injectTo: 'body' as const },
-              ]
-            : []),
+          ...(lastScreen ? [{ tag: 'script', children: lastScreen, injectTo: 'head-prepend' as const }] : []),
         ],
       };
     },

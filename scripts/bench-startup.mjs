@@ -68,15 +68,14 @@ const MARKERS = {
   // signed-out start does), so the first frame showing any of the app's text is noted as well.
   text: {
     label: 'first text shown',
+    // Anywhere in the page's body: the page may show what it knows before the app's root does.
     find: `(() => {
-      const walker = document.createTreeWalker(document.getElementById('root') ?? document.body ?? document, NodeFilter.SHOW_TEXT);
+      const text = { acceptNode: (node) => (node.data.trim() && !/^(SCRIPT|STYLE|NOSCRIPT|TEMPLATE)$/.test(node.parentElement?.tagName ?? '') ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) };
+      const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT, text);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.data.trim() && node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return node.parentElement;
+        if (node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return node.parentElement;
       }
-      const first = document.createTreeWalker(document.getElementById('root') ?? document, NodeFilter.SHOW_TEXT, {
-        acceptNode: (node) => (node.data.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
-      }).nextNode();
-      return first?.parentElement ?? null;
+      return document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT, text).nextNode()?.parentElement ?? null;
     })()`,
     locator: (page) => page.locator('#root'),
   },
@@ -374,7 +373,10 @@ const warmSignedIn = async (browser, url, token, { offline = false } = {}) => {
       return { ...result, storedBytes };
     } catch (error) {
       if (!offline) throw error;
-      const signedOut = await MARKERS.signIn.locator(page).isVisible().catch(() => false);
+      const signedOut = await MARKERS.signIn
+        .locator(page)
+        .isVisible()
+        .catch(() => false);
       return { figures: {}, scripts: [], storedBytes, failed: signedOut ? 'signed out' : 'no rows' };
     }
   } finally {
@@ -487,7 +489,10 @@ const countdowns = async (browser, url, token) => {
 // ------------------------------------------------------------------ the floor
 
 const escapeHtml = (text) =>
-  String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 
 /** The same orders as plain HTML with a little inline style: what the app's first screen cannot beat. */
 async function writeFloorPage(dir, url, token) {

@@ -24,7 +24,6 @@ import {
 } from './device';
 import { setPushTokenGetter, startPush } from './push';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
-import { shellRoots } from './nav/routes';
 import { orderWrites } from './screens/orders';
 import { AuthProvider, createSessionStore, withEarlyReads } from './session';
 import { ToastHost } from './ui';
@@ -100,11 +99,11 @@ if (!native) {
       () => undefined,
     );
     // A copy of the screen shown as the app goes to the background, for the next start at the
-    // same address to show before its code has run; only of a shell's root screens, which a
-    // start opens on.
-    const roots = new Set([...shellRoots('full'), ...shellRoots('pending')]);
+    // same address to show before its code has run: only of a tab's root screen in a validated
+    // merchant's shell (the shell marks the page while one shows), which a start opens on.
     void import('./app/lastScreen').then(
-      ({ keepOnHide }) => keepOnHide(() => session.getToken() !== null && roots.has(location.pathname)),
+      ({ keepOnHide }) =>
+        keepOnHide(() => session.getToken() !== null && document.body.classList.contains('has-tabbar')),
       () => undefined,
     );
   };

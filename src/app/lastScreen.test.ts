@@ -1,5 +1,5 @@
 import { LAST_SCREEN_KEY } from './firstDrawing';
-import { findLastScreen, keepOnHide, showLastScreen, type LastScreenPlan } from './lastScreen';
+import { keepOnHide, showLastScreen, type LastScreenPlan } from './lastScreen';
 
 const BUILD = '/assets/index-1.js';
 const plan: LastScreenPlan = {
@@ -7,7 +7,7 @@ const plan: LastScreenPlan = {
   key: LAST_SCREEN_KEY,
   id: 'first-drawing',
   build: BUILD,
-  inPage: ['/assets/index-1.css'],
+  styles: { '/': ['/assets/Home-1.css'], '/commandes': ['/assets/Orders-1.css'] },
 };
 
 /** The page as the app leaves it: its start-up script and style sheets, and a screen in its root. */
@@ -19,13 +19,14 @@ function appPage(screen: string) {
   document.body.innerHTML = `<div id="root">${screen}</div>`;
 }
 
-/** The next start's page, up to the body's script. */
-function nextStart() {
+/** The next start's page: its head's script runs, then the parser reaches the app's root. */
+async function nextStart() {
   document.head.innerHTML = '';
   document.body.className = '';
-  document.body.innerHTML = '<div id="root"></div>';
-  findLastScreen(plan);
+  document.body.innerHTML = '';
   showLastScreen(plan);
+  document.body.innerHTML = '<div id="root"></div>';
+  await Promise.resolve();
   return document.getElementById('first-drawing');
 }
 
@@ -33,10 +34,13 @@ function hide() {
   window.dispatchEvent(new Event('pagehide'));
 }
 
+// The root as the shell fills it: the tab shown, a tab kept out of sight, the offline banner and
+// the toasts.
 const HOME =
-  '<main><h1>À traiter</h1><label for="P0-1">Note</label><input id="P0-1">' +
-  '<span role="timer">Expire dans 54:57</span><div role="status">Commande acceptée</div>' +
-  '<div class="kept-tab" hidden><p>Produits</p></div></main>';
+  '<div class="kept-tab"><main><h1>À traiter</h1><label for="P0-1">Note</label><input id="P0-1">' +
+  '<span role="timer">Expire dans 54:57</span></main></div>' +
+  '<div class="kept-tab" hidden><p>Produits</p></div><div role="status">Hors ligne</div>' +
+  '<div aria-live="polite"><div role="status">Commande acceptée</div></div>';
 
 beforeEach(() => {
   localStorage.setItem('token', 'tok');
@@ -53,42 +57,46 @@ let worthKeeping = true;
 keepOnHide(() => worthKeeping);
 
 describe("the last screen's copy", () => {
-  it('is kept as the app goes to the background, and shown once by the next start at that address', () => {
+  it('is kept as the app goes to the background, and shown once by the next start at that address', async () => {
     worthKeeping = true;
     appPage(HOME);
     hide();
 
-    const copy = nextStart();
+    const copy = await nextStart();
     expect(copy?.querySelector('h1')?.textContent).toBe('À traiter');
     // A picture only: out of reach of taps and of the screen reader, the app's root out of sight.
     expect(copy?.hasAttribute('inert')).toBe(true);
     expect(copy?.getAttribute('aria-hidden')).toBe('true');
     expect(copy?.querySelector('style')?.textContent).toContain('#root{display:none}');
     // Hidden tabs and notices of the moment are left out; ids cannot be taken for the app's.
-    expect(copy?.textContent).not.toContain('Produits');
-    expect(copy?.textContent).not.toContain('Commande acceptée');
+    expect(copy?.textContent).not.toMatch(/Produits|Hors ligne|Commande acceptée/);
     expect(copy?.querySelector('label')?.htmlFor).toBe('first-drawing-P0-1');
-    // The screen's own style sheet holds the paint back; the page's own is not linked twice.
+    // The screen's own style sheet holds the paint back.
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('blocking')])).toEqual([
       ['/assets/Home-1.css', 'render'],
     ]);
     expect(document.body.className).toBe('has-tabbar');
 
-    expect(nextStart()).toBeNull();
+    expect(await nextStart()).toBeNull();
   });
 
   it.each([
     { when: 'without a stored session', change: () => localStorage.removeItem('token') },
-    { when: 'at another address', change: () => window.history.replaceState(null, '', '/argent') },
+    { when: 'at another address', change: () => window.history.replaceState(null, '', '/commandes') },
+    {
+      when: 'of a screen whose style sheets the page does not know',
+      before: () => window.history.replaceState(null, '', '/profil'),
+    },
     { when: 'with another build', change: () => (plan.build = '/assets/index-2.js') },
     { when: 'unreadable', change: () => localStorage.setItem(LAST_SCREEN_KEY, '{"html":') },
-  ])('is not shown $when', ({ change }) => {
+  ])('is not shown $when', async ({ before, change }: { before?: () => void; change?: () => void }) => {
     worthKeeping = true;
+    before?.();
     appPage(HOME);
     hide();
-    change();
-    expect(nextStart()).toBeNull();
+    change?.();
+    expect(await nextStart()).toBeNull();
     plan.build = BUILD;
     expect(document.getElementById('root')).not.toBeNull();
   });
@@ -96,13 +104,13 @@ describe("the last screen's copy", () => {
   it.each([
     { when: 'the app says it is not worth keeping', screen: HOME, worth: false },
     { when: 'a sheet is open over the screen', screen: `${HOME}<div role="dialog"></div>`, worth: true },
-  ])('is forgotten when $when', ({ screen, worth }) => {
+  ])('is forgotten when $when', async ({ screen, worth }) => {
     worthKeeping = true;
     appPage(HOME);
     hide();
     worthKeeping = worth;
     appPage(screen);
     hide();
-    expect(nextStart()).toBeNull();
+    expect(await nextStart()).toBeNull();
   });
 });

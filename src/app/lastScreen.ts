@@ -3,7 +3,7 @@ import { DRAWING_ID, drawing, forgetLastScreen, LAST_SCREEN_KEY } from './firstD
 
 // A signed-in start shows a copy of the screen that was showing when the app last went to the
 // background, if it opens on the same address with the same build: a script of the page's head
-// finds it, one of its body puts it in place, before the app's code has run. The copy is only a
+// puts it in place before the app's code has run. The copy is only a
 // picture: it takes no taps, leaves the moving countdowns out, and the app's first drawn screen
 // replaces it. The copy is made as the app goes to the background, by code that comes after
 // start-up, and read once.
@@ -17,8 +17,6 @@ interface LastScreen {
   path: string;
   /** The start-up script of the build that drew it: another build's styles would not fit it. */
   build: string;
-  /** The style sheets the app had added to the page for it. */
-  styles: string[];
   bodyClass: string;
   html: string;
 }
@@ -27,14 +25,45 @@ const startupScript = () => document.querySelector('script[type="module"][src]')
 
 /**
  * From now on, keeps a copy of the screen shown each time the app goes to the background, when
- * `worthKeeping` says so; else forgets the last one, which the cache has gone past.
+ * `worthKeeping` says so; else forgets the last one, which the cache has gone past. A page that
+ * closes says so twice (hidden, then gone): the copy is made once.
  */
 export function keepOnHide(worthKeeping: () => boolean): void {
-  const hidden = () => (worthKeeping() ? keepLastScreen() : forgetLastScreen());
+  let kept = false;
+  const hidden = () => {
+    if (kept) return;
+    kept = true;
+    if (worthKeeping()) keepLastScreen();
+    else forgetLastScreen();
+  };
   window.addEventListener('pagehide', hidden);
+  window.addEventListener('pageshow', () => (kept = false));
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') hidden();
+    else kept = false;
   });
+}
+
+/** What the root shows for good: not the kept tabs out of sight, nor notices of the moment. */
+const pictured = (element: Element) =>
+  !(element as HTMLElement).hidden &&
+  !element.hasAttribute('aria-live') &&
+  !['status', 'alert'].includes(element.getAttribute('role') ?? '');
+
+/**
+ * The element's markup without the rows of its lists that lie below the first screenful of the
+ * page: a start shows the page from its top, and every row more costs the copy's drawing.
+ */
+function firstScreenful(element: Element): string {
+  const fold = window.innerHeight * 1.5 - window.scrollY;
+  const rows = [...element.querySelectorAll('li')];
+  const below = rows.map((row) => row.getBoundingClientRect().top > fold);
+  if (!below.includes(true)) return element.outerHTML;
+  const copy = element.cloneNode(true) as Element;
+  copy.querySelectorAll('li').forEach((row, index) => {
+    if (below[index]) row.remove();
+  });
+  return copy.outerHTML;
 }
 
 /** Keeps a copy of the screen being shown, for the next start at this address to show first. */
@@ -46,10 +75,9 @@ export function keepLastScreen(): void {
     forgetLastScreen();
     return;
   }
-  const copy = root.cloneNode(true) as HTMLElement;
-  // Kept tabs out of sight, notices of the moment and the offline banner are no part of the picture.
-  copy.querySelectorAll('[hidden], [role="alert"], [role="status"]').forEach((node) => node.remove());
-  const html = ownIds(copy.innerHTML);
+  let html = '';
+  for (const element of root.children) if (pictured(element)) html += firstScreenful(element);
+  html = ownIds(html);
   if (!html || html.length > LAST_SCREEN_MAX_CHARS) {
     forgetLastScreen();
     return;
@@ -57,9 +85,6 @@ export function keepLastScreen(): void {
   const screen: LastScreen = {
     path: window.location.pathname,
     build,
-    styles: [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')].map(
-      (link) => link.getAttribute('href') as string,
-    ),
     bodyClass: document.body.className,
     html,
   };
@@ -78,71 +103,77 @@ export interface LastScreenPlan {
   id: string;
   /** This build's start-up script, as the page names it. */
   build: string;
-  /** The style sheets the page links to itself. */
-  inPage: string[];
+  /** The style sheets of the screen at each address a copy may be of, beside the page's own. */
+  styles: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
  * Runs in the page's head, as a classic script from its source text (it uses nothing from
- * outside its own body): finds a copy to show at this address and puts its style sheets in the
- * page, where they hold the first paint back until they are in.
+ * outside its own body): finds a copy to show at this address, puts its screen's style sheets in
+ * the page, where they hold the first paint back until they are in, and the copy before the
+ * app's root as soon as the page has one.
  */
-export function findLastScreen(plan: LastScreenPlan): void {
+export function showLastScreen(plan: LastScreenPlan): void {
+  let screen: LastScreen | null = null;
+  let styles: readonly string[] | undefined;
   try {
     const storage = window.localStorage;
     const kept = storage.getItem(plan.key);
+    if (!kept) return;
     // Shown once: a copy stays only from the app going to the background to the next start, so
     // one left from before cannot show a screen the cache has gone past.
     storage.removeItem(plan.key);
-    if (!storage.getItem(plan.tokenKey)) return;
-    const screen = JSON.parse(kept || 'null') as LastScreen | null;
-    if (!screen || screen.path !== window.location.pathname || screen.build !== plan.build) return;
-    if (typeof screen.html !== 'string' || !Array.isArray(screen.styles)) return;
-    for (const href of screen.styles) {
-      if (plan.inPage.indexOf(href) !== -1) continue;
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      link.crossOrigin = '';
-      link.setAttribute('blocking', 'render');
-      document.head.appendChild(link);
-    }
-    (window as unknown as Record<string, unknown>)['__kivuroLastScreen'] = screen;
+    styles = plan.styles[window.location.pathname];
+    if (!styles || !storage.getItem(plan.tokenKey)) return;
+    screen = JSON.parse(kept) as LastScreen | null;
   } catch {
     // An unreadable copy: the app draws as it would without one.
+    return;
   }
-}
-
-/** Runs in the page's body, after the app's root and before the app's code: shows the copy found. */
-export function showLastScreen(plan: LastScreenPlan): void {
-  const page = window as unknown as Record<string, LastScreen | undefined>;
-  const screen = page['__kivuroLastScreen'];
-  page['__kivuroLastScreen'] = undefined;
-  if (!screen) return;
-  const holder = document.createElement('div');
-  holder.id = plan.id;
-  holder.dataset.kind = 'screen';
-  holder.setAttribute('inert', '');
-  holder.setAttribute('aria-hidden', 'true');
-  holder.innerHTML = '<style>#root{display:none}[role="timer"]{visibility:hidden}</style>' + screen.html;
-  const drawn = document.getElementById(plan.id);
-  if (drawn) drawn.replaceWith(holder);
-  else document.body.insertBefore(holder, document.getElementById('root'));
-  if (screen.bodyClass) document.body.className = screen.bodyClass;
+  if (!screen || screen.path !== window.location.pathname || screen.build !== plan.build) return;
+  if (typeof screen.html !== 'string') return;
+  for (const href of styles) {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.crossOrigin = '';
+    link.setAttribute('blocking', 'render');
+    document.head.appendChild(link);
+  }
+  const html = screen.html;
+  const bodyClass = screen.bodyClass;
+  const show = (root: HTMLElement) => {
+    const holder = document.createElement('div');
+    holder.id = plan.id;
+    holder.dataset.kind = 'screen';
+    holder.setAttribute('inert', '');
+    holder.setAttribute('aria-hidden', 'true');
+    holder.innerHTML = '<style>#root{display:none}[role="timer"]{visibility:hidden}</style>' + html;
+    const drawn = document.getElementById(plan.id);
+    if (drawn) drawn.replaceWith(holder);
+    else root.before(holder);
+    if (bodyClass) document.body.className = bodyClass;
+  };
+  const present = document.getElementById('root');
+  if (present) {
+    show(present);
+    return;
+  }
+  // The page's body is still to come: the copy goes in as the parser reaches the root.
+  const watch = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    watch.disconnect();
+    show(root);
+  });
+  watch.observe(document.documentElement, { childList: true, subtree: true });
 }
 
 /**
- * The head's and the body's scripts, for a build whose start-up script is `build` and whose page
- * links the style sheets `inPage` itself.
+ * The head script's text, for a build whose start-up script is `build`, with the style sheets of
+ * the screen at each address a copy may be of.
  */
-export function lastScreenScripts(
-  tokenKey: string,
-  build: string,
-  inPage: string[],
-): { head: string; body: string } {
-  const plan: LastScreenPlan = { tokenKey, key: LAST_SCREEN_KEY, id: DRAWING_ID, build, inPage };
-  return {
-    head: `(${findLastScreen.toString()})(${JSON.stringify(plan)});`,
-    body: `(${showLastScreen.toString()})(${JSON.stringify(plan)});`,
-  };
+export function lastScreenScript(tokenKey: string, build: string, styles: LastScreenPlan['styles']): string {
+  const plan: LastScreenPlan = { tokenKey, key: LAST_SCREEN_KEY, id: DRAWING_ID, build, styles };
+  return `(${showLastScreen.toString()})(${JSON.stringify(plan)});`;
 }
