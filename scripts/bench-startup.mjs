@@ -77,7 +77,7 @@ const MARKERS = {
       }
       return document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT, text).nextNode()?.parentElement ?? null;
     })()`,
-    locator: (page) => page.locator('#root'),
+    locator: (page) => page.locator('body'),
   },
   orderRows: {
     label: 'order rows on /commandes',
