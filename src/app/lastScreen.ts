@@ -50,18 +50,19 @@ const pictured = (element: Element) =>
   !element.hasAttribute('aria-live') &&
   !['status', 'alert'].includes(element.getAttribute('role') ?? '');
 
+/** More rows than a phone's first screenful shows, at the smallest text size. */
+const ROWS_KEPT = 12;
+
 /**
- * The element's markup without the rows of its lists that lie below the first screenful of the
- * page: a start shows the page from its top, and every row more costs the copy's drawing.
+ * The element's markup without the rows of its lists past the first screenful: a start shows the
+ * page from its top, and every row more costs the copy's drawing. Counted, not measured: the
+ * page's layout may be out of date as it goes to the background.
  */
 function firstScreenful(element: Element): string {
-  const fold = window.innerHeight * 1.5 - window.scrollY;
-  const rows = [...element.querySelectorAll('li')];
-  const below = rows.map((row) => row.getBoundingClientRect().top > fold);
-  if (!below.includes(true)) return element.outerHTML;
+  if (element.querySelectorAll('li').length <= ROWS_KEPT) return element.outerHTML;
   const copy = element.cloneNode(true) as Element;
   copy.querySelectorAll('li').forEach((row, index) => {
-    if (below[index]) row.remove();
+    if (index >= ROWS_KEPT) row.remove();
   });
   return copy.outerHTML;
 }
