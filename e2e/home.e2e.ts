@@ -156,3 +156,32 @@ test.describe('the new-order call', () => {
       .click();
   });
 });
+
+test('a countdown far down the list shows the time left once scrolled to, as those in sight do', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  // Enough orders waiting that the last card lies more than two screens below the top.
+  for (let i = 0; i < 6; i += 1) await placeOrder(market);
+  await page.clock.install();
+  await page.goto('/');
+  const cards = todo(page).getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const href = await cards.last().locator('a[href^="/commandes/"]').first().getAttribute('href');
+  const card = pendingCard(page, { id: href!.split('/').pop()! } as Parameters<typeof pendingCard>[1]);
+  expect((await card.boundingBox())!.y).toBeGreaterThan(2 * page.viewportSize()!.height);
+
+  const timer = card.getByRole('timer');
+  const seconds = async () => {
+    const [, m, s] = /(\d\d):(\d\d)$/.exec((await timer.textContent()) ?? '') ?? [];
+    return Number(m) * 60 + Number(s);
+  };
+  const before = await seconds();
+  expect(before).toBeGreaterThan(60);
+  await page.clock.runFor(25_000);
+  await card.scrollIntoViewIfNeeded();
+  await expect.poll(seconds).toBeLessThanOrEqual(before - 25);
+  expect(await seconds()).toBeGreaterThan(before - 35);
+});

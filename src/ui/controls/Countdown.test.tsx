@@ -113,3 +113,49 @@ describe('Countdown', () => {
     expect(timer()).toHaveTextContent(/^Reste 06:36$/);
   });
 });
+
+// Last in the file: the observer the countdowns share is made once, here the stand-in.
+describe('Countdown far out of sight', () => {
+  let report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void = () => undefined;
+
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('has its time written every ten seconds only, and at once as it comes near the screen', () => {
+    render(<Countdown deadline={inMs(600_000)} />);
+    const time = screen.getByText('10:00');
+    act(() => report([{ target: time, isIntersecting: false }]));
+    act(() => {
+      vi.advanceTimersByTime(3_000);
+    });
+    expect(timer()).toHaveTextContent('10:00');
+    act(() => {
+      vi.advanceTimersByTime(7_000);
+    });
+    expect(timer()).toHaveTextContent('09:50');
+    act(() => {
+      vi.advanceTimersByTime(2_000);
+    });
+    expect(timer()).toHaveTextContent('09:50');
+
+    act(() => report([{ target: time, isIntersecting: true }]));
+    expect(timer()).toHaveTextContent('09:48');
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(timer()).toHaveTextContent('09:47');
+  });
+});
