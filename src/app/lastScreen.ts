@@ -141,31 +141,39 @@ export function showLastScreen(plan: LastScreenPlan): void {
     link.setAttribute('blocking', 'render');
     document.head.appendChild(link);
   }
-  const html = screen.html;
   const bodyClass = screen.bodyClass;
-  const show = (root: HTMLElement) => {
-    const holder = document.createElement('div');
-    holder.id = plan.id;
-    holder.dataset.kind = 'screen';
-    holder.setAttribute('inert', '');
-    holder.setAttribute('aria-hidden', 'true');
-    holder.innerHTML = '<style>#root{display:none}[role="timer"]{visibility:hidden}</style>' + html;
-    const drawn = document.getElementById(plan.id);
-    if (drawn) drawn.replaceWith(holder);
-    else root.before(holder);
+  const holder = document.createElement('div');
+  holder.id = plan.id;
+  holder.dataset.kind = 'screen';
+  holder.setAttribute('inert', '');
+  holder.setAttribute('aria-hidden', 'true');
+  // Drawn at once, ahead of the page's body, with the body's own text styles: the parser may only
+  // reach the body after the start-up code has been compiled, a frame or more later.
+  holder.innerHTML =
+    '<style>#root{display:none}[role="timer"]{visibility:hidden}' +
+    'html>#' +
+    plan.id +
+    '{font-family:var(--font-sans);font-size:var(--text-base);' +
+    'line-height:var(--leading-normal);color:var(--ink);background:var(--page);min-height:100vh}</style>' +
+    screen.html;
+  const settle = (root: HTMLElement) => {
+    const drawn = document.querySelector('body > #' + plan.id);
+    if (drawn) drawn.remove();
+    root.before(holder);
     if (bodyClass) document.body.className = bodyClass;
   };
   const present = document.getElementById('root');
   if (present) {
-    show(present);
+    settle(present);
     return;
   }
-  // The page's body is still to come: the copy goes in as the parser reaches the root.
+  document.documentElement.appendChild(holder);
+  // Moved into the body, in place of the drawn sign-in form, as the parser reaches the root.
   const watch = new MutationObserver(() => {
     const root = document.getElementById('root');
     if (!root) return;
     watch.disconnect();
-    show(root);
+    settle(root);
   });
   watch.observe(document.documentElement, { childList: true, subtree: true });
 }
