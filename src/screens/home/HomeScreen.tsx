@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Link, useLocation } from 'wouter-preact';
 import type { Order, RecentOrder, SampleRequest } from '../../api';
 import { queryKeys, readView } from '../../cache';
@@ -44,7 +44,6 @@ export { OrderSoundSwitch } from './OrderSoundSwitch';
 export default function HomeScreen() {
   const client = useApiClient();
   const queryClient = useQueryClient();
-  const [, navigate] = useLocation();
   const dashboard = useQuery(dashboardQuery(client));
   const me = useQuery(merchantMeQuery(client));
   // The root screen polls this list every 20 s for the tab badge; Home reads the same entry.
@@ -81,7 +80,9 @@ export default function HomeScreen() {
                   </span>
                 </span>
               </Link>
-              <BellButton unread={unread.data ?? 0} onClick={() => navigate(paths.notifications)} />
+              <Opening to={paths.notifications}>
+                {(open) => <BellButton unread={unread.data ?? 0} onClick={open} />}
+              </Opening>
             </div>
             <h1 className="visually-hidden">Accueil</h1>
             <div className={styles.figures}>
@@ -134,9 +135,13 @@ export default function HomeScreen() {
                   <SampleCard key={request.id} request={request} />
                 ))}
                 {todo.more && (
-                  <Button variant="plain" size="medium" wide onClick={() => navigate(paths.samples)}>
-                    {todo.more}
-                  </Button>
+                  <Opening to={paths.samples}>
+                    {(open) => (
+                      <Button variant="plain" size="medium" wide onClick={open}>
+                        {todo.more}
+                      </Button>
+                    )}
+                  </Opening>
                 )}
               </div>
             )}
@@ -159,6 +164,15 @@ export default function HomeScreen() {
       </PullToRefresh>
     </div>
   );
+}
+
+/**
+ * What opens another screen. The address is followed here rather than by the whole screen: Home
+ * stays drawn while another tab shows, and would otherwise draw itself again at every move.
+ */
+function Opening({ to, children }: { to: string; children: (open: () => void) => ReactNode }) {
+  const [, navigate] = useLocation();
+  return <>{children(() => navigate(to))}</>;
 }
 
 function Figure({
