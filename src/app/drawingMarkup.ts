@@ -23,7 +23,8 @@ export const ownIds = (markup: string) =>
 export function firstDrawingMarkup(rendered: string, css: string): string {
   const markup = ownIds(rendered).replace(/<button(?=[\s>])/g, '<button aria-disabled="true"');
   const style =
-    `html:not(.${DRAWN_CLASS}) #${DRAWING_ID}{display:none}` +
+    // Only this drawing: a copy of the last screen, put in the page before it, keeps the same id.
+    `html:not(.${DRAWN_CLASS}) #${DRAWING_ID}[data-kind="sign-in"]{display:none}` +
     `html.${DRAWN_CLASS} #root{display:none}` +
     css.replace(/<\/style/gi, '<\\/style');
   return `<div id="${DRAWING_ID}" data-kind="sign-in"><style>${style}</style>${markup}</div>`;
