@@ -11,9 +11,11 @@ export { CacheProvider, useCacheControls } from './CacheProvider';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
 export { followConnection, useOnline } from './online';
 export { readView, type ReadView } from './readView';
+export { afterNextFrame } from './frames';
 export { patchListItem, rereadHeld, type ItemList, type ListPatch } from './listPatch';
 export {
   registerWrites,
+  PAINT_WAIT_MS,
   reloadAfterWrite,
   writeOptions,
   type WriteContext,

@@ -18,10 +18,13 @@ const PENDING = 'pending_merchant_acceptance';
 const PENDING_ROUTE = `GET /api/merchant/orders?status=${PENDING}`;
 const noContent = () => new Response(null, { status: 204 });
 
-// Answers take a few turns of the event loop (the fetch, the body, the cache, the render).
+// Answers take a few turns of the event loop (the fetch, the body, the cache, the render), and
+// a frame first: an answer's patch waits for the frame that shows the tap.
 const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
+    // A task queued from a timer's callback runs a millisecond later under the fake clock.
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(1);
   });
 const wait = async (ms: number) => {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -177,6 +180,21 @@ describe('accepting', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Commande acceptée — le livreur est prévenu');
   });
 
+  it('shows the bar busy in the frame after the tap, and patches the lists once that frame has painted', async () => {
+    const { market, acceptRoute } = setup();
+    market.routes[acceptRoute] = deferred().answer;
+
+    fireEvent.click(screen.getByRole('button', { name: 'Accepter' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+    expect(pendingNames()).toBe('Robe wax, Sac raphia');
+    expect(market.count(acceptRoute)).toBe(0);
+
+    await flush();
+    expect(pendingNames()).toBe('Sac raphia');
+    expect(market.count(acceptRoute)).toBe(1);
+  });
+
   it('sends one request for two quick taps', async () => {
     const { market, acceptRoute } = setup();
     const button = screen.getByRole('button', { name: 'Accepter' });
@@ -198,6 +216,7 @@ describe('accepting', () => {
     const reading = queryClient.refetchQueries({ queryKey: queryKeys.pendingOrders() });
     await flush();
     await user.click(screen.getByRole('button', { name: 'Accepter' }));
+    await flush();
     poll.resolve(json(200, { items: [order] }));
     await act(async () => void (await reading));
     await flush();

@@ -1,7 +1,7 @@
 import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { Order } from '../../api';
-import { rereadHeld, writeOptions } from '../../cache';
+import { afterNextFrame, PAINT_WAIT_MS, rereadHeld, writeOptions } from '../../cache';
 import { haptic } from '../../device';
 import { useAuth } from '../../session';
 import { BottomSheet, Icon, useToaster } from '../../ui';
@@ -71,6 +71,10 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
   const progress = useAcceptProgress(order.id);
   // Set by the sheet's confirmation, so that a second tap before the sheet is gone refuses nothing more.
   const confirmed = useRef(false);
+  // A tap on "Accepter" shows the bar busy in the frame that follows it; the write, and the
+  // patch of every list that shows the order, start once that frame has painted.
+  const [pressed, setPressed] = useState(false);
+  const queued = useRef(false);
 
   // The feedback sits on the write itself, not on this bar: the patch usually takes the order out
   // of the list that shows the bar, and the answer must still be told.
@@ -88,7 +92,7 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
   );
 
   const answerOpen = useAnswerOpen(order.id);
-  const busy = progress !== null || accept.isPending || answerOpen;
+  const busy = pressed || progress !== null || accept.isPending || answerOpen;
 
   const openSheet = () => {
     if (busy) return;
@@ -158,11 +162,17 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
               mutationKey: acceptOrderWrite.mutationKey,
               predicate: (mutation) => mutation.state.variables === order.id,
             });
-            if (sending !== 0 || busy) return;
+            if (sending !== 0 || busy || queued.current) return;
+            queued.current = true;
             const focused = holdsFocus(order.id);
             const next = neighbourToFocus(order.id);
-            accept.mutate(order.id);
-            if (focused) focusAfterAnswer(order.id, next);
+            setPressed(true);
+            afterNextFrame(() => {
+              queued.current = false;
+              setPressed(false);
+              accept.mutate(order.id);
+              if (focused) focusAfterAnswer(order.id, next);
+            }, PAINT_WAIT_MS);
           }}
         >
           {busy ? (

@@ -5,9 +5,12 @@ import { renderScreen } from '../../testing/render';
 import OrdersScreen from './OrdersScreen';
 import { makeOrder, orderMarket } from './testing';
 
+// A frame first: an answer's patch waits for the frame that shows the tap.
 const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(16);
+    // A task queued from a timer's callback runs a millisecond later under the fake clock.
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(1);
   });
 
 const yesterday = (hours: number, minutes: number) => {
