@@ -4,7 +4,8 @@
 // Every start is also given as a ratio to the floor: a static HTML page holding the same orders,
 // served by the same marketplace the same way, measured in turn with the app so that a slow
 // spell of the machine weighs on both. Then the taps (Event Timing: from the touch to the next
-// paint), the main-thread share of 100 countdowns, the stored copy's size and the JS heap.
+// paint), each against a tap on the static page's own button in the same run, the main-thread
+// share of 100 countdowns, the stored copy's size and the JS heap.
 // It only prints figures: times vary from machine to machine, so nothing here passes or fails.
 //
 //   npm run build && npm run bench            (7 runs of each case)
@@ -412,6 +413,23 @@ async function lastInteraction(page, since) {
 
 const eventCount = (page) => page.evaluate(() => window.__events.length);
 
+/** The floor of a tap: "Accepter" on the static page, tapped the way the app's is. */
+const floorTap = async (browser, url) => {
+  const { context, page } = await openThrottledPage(browser);
+  await page.addInitScript(eventWatch);
+  try {
+    await page.goto(`${url}/floor.html`);
+    const accept = page.getByRole('button', { name: 'Accepter', exact: true });
+    await accept.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(1000);
+    const since = await eventCount(page);
+    await accept.tap();
+    return await lastInteraction(page, since);
+  } finally {
+    await context.close();
+  }
+};
+
 /** One signed-in session, warm: taps "Accepter" on a pending row, then switches tabs. */
 const taps = async (browser, url, token) => {
   const { context, page } = await openThrottledPage(browser, token);
@@ -512,8 +530,13 @@ async function writeFloorPage(dir, url, token) {
     '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Commandes</title>' +
     '<style>body{margin:0;font:16px system-ui,sans-serif;background:#faf5f7;color:#2e0c1f}' +
     'h1{margin:16px}ul{list-style:none;margin:0 16px;padding:0;background:#fff;border-radius:18px}' +
-    'li a{display:flex;flex-direction:column;padding:12px 16px;color:inherit;text-decoration:none;border-bottom:1px solid #eee}</style>' +
-    `</head><body><div id="root"><h1>Commandes</h1><ul>${rows}</ul></div></body></html>`;
+    'li a{display:flex;flex-direction:column;padding:12px 16px;color:inherit;text-decoration:none;border-bottom:1px solid #eee}' +
+    'button{margin:0 16px 16px;min-height:48px;padding:0 24px;border:0;border-radius:14px;font:700 15px system-ui,sans-serif;' +
+    'background:#7b2352;color:#fff}button:active{background:#5e1a3e}button:disabled{opacity:.85}</style>' +
+    // The floor of a tap: a button whose click redraws only itself, as cheap as a page can answer.
+    '</head><body><div id="root"><h1>Commandes</h1>' +
+    '<button type="button" onclick="this.disabled=true;this.textContent=\'Acceptée\'">Accepter</button>' +
+    `<ul>${rows}</ul></div></body></html>`;
   writeFileSync(join(dir, 'floor.html'), html);
   return items.length;
 }
@@ -649,7 +672,8 @@ async function main() {
         withRatio(await warmSignedIn(browser, market.url, token, { offline: true }), 'orderRows'),
       );
       await placeOrder(market.url);
-      results.taps.push(await taps(browser, market.url, token));
+      const tapFloor = await floorTap(browser, market.url);
+      results.taps.push({ ...(await taps(browser, market.url, token)), floor: tapFloor });
       const last = (list) => list[list.length - 1];
       const r = (list) => (last(list).failed ? last(list).failed : ratio(last(list).ratio));
       console.log(
@@ -691,9 +715,15 @@ async function main() {
       );
     }
 
-    console.log('\nTap to next paint (Event Timing), milliseconds:\n');
+    console.log(
+      '\nTap to next paint (Event Timing), milliseconds, and the median ratio to the floor of the same\n' +
+        'run (the static page\'s own "Accepter", whose click redraws only itself):\n',
+    );
+    const tapRatios = (key) =>
+      results.taps.filter((run) => run[key] !== undefined && run.floor).map((run) => run[key] / run.floor);
     printTable(
       [
+        ['floor', '"Accepter" on the static page'],
         ['accept', '"Accepter" on a pending row'],
         ['orders', 'tab "Commandes" from Home'],
         ['products', 'tab "Produits" from Home'],
@@ -701,6 +731,7 @@ async function main() {
         case: 'tap',
         what,
         values: results.taps.map((run) => run[key]).filter((v) => v !== undefined),
+        ratios: key === 'floor' ? undefined : tapRatios(key),
       })),
     );
 
