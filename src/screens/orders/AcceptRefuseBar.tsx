@@ -176,7 +176,10 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
           }}
         >
           {busy ? (
-            <span className={`${styles.ring} ${styles.onPlum}`} aria-hidden="true" />
+            <span
+              className={`${styles.ring} ${styles.onPlum} ${pressed ? styles.still : ''}`}
+              aria-hidden="true"
+            />
           ) : (
             <Icon name="check" size={compact ? 18 : 20} stroke={2.6} />
           )}
