@@ -184,15 +184,25 @@ describe('accepting', () => {
     const { market, acceptRoute } = setup();
     market.routes[acceptRoute] = deferred().answer;
 
-    fireEvent.click(screen.getByRole('button', { name: 'Accepter' }));
+    const button = screen.getByRole('button', { name: 'Accepter' });
+    // Every state the button is drawn in, so that a frame drawn enabled in between shows.
+    const drawn: boolean[] = [];
+    new MutationObserver(() => drawn.push(button.hasAttribute('disabled'))).observe(button, {
+      attributes: true,
+      attributeFilter: ['disabled'],
+    });
+
+    fireEvent.click(button);
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: 'Accepter' })).toBeDisabled();
+    expect(button).toBeDisabled();
     expect(pendingNames()).toBe('Robe wax, Sac raphia');
     expect(market.count(acceptRoute)).toBe(0);
 
     await flush();
     expect(pendingNames()).toBe('Sac raphia');
     expect(market.count(acceptRoute)).toBe(1);
+    expect(button).toBeDisabled();
+    expect(drawn).not.toContain(false);
   });
 
   it('sends one request for two quick taps', async () => {

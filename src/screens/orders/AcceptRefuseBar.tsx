@@ -169,8 +169,8 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
             setPressed(true);
             afterNextFrame(() => {
               queued.current = false;
-              setPressed(false);
-              accept.mutate(order.id);
+              // Busy until the write has settled, whichever of this press and the write draws first.
+              accept.mutate(order.id, { onSettled: () => setPressed(false) });
               if (focused) focusAfterAnswer(order.id, next);
             }, PAINT_WAIT_MS);
           }}
