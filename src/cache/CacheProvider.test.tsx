@@ -267,8 +267,14 @@ describe('a write whose request is out when the app is killed', () => {
 
 describe('the copy follows the cache', () => {
   async function mountCounting() {
-    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000));
-    const copy = createStoredCopy({ store: localStorage });
+    // A store of its own: the copies of earlier tests still listen for the page being hidden.
+    const values = new Map([[CACHE_STORAGE_KEY, storedText(1000)]]);
+    const store = {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+      removeItem: (key: string) => void values.delete(key),
+    };
+    const copy = createStoredCopy({ store });
     const persist = vi.spyOn(copy, 'persistClient');
     const client = createQueryClient();
     render(
@@ -295,7 +301,7 @@ describe('the copy follows the cache', () => {
     return {
       persist,
       tap,
-      stored: () => JSON.parse(localStorage.getItem(CACHE_STORAGE_KEY)!) as PersistedClient,
+      stored: () => JSON.parse(values.get(CACHE_STORAGE_KEY)!) as PersistedClient,
     };
   }
 

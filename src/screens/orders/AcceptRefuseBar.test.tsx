@@ -430,6 +430,36 @@ describe('the stored acceptance', () => {
     return createStoredCopy({ store });
   }
 
+  it('is in the stored copy when the page goes to the background right after the tap', async () => {
+    const order = makeOrder({ productName: 'Robe wax' });
+    const market = orderMarket([order]);
+    const values = new Map<string, string>();
+    const storedCopy = createStoredCopy({
+      store: {
+        getItem: (key) => values.get(key) ?? null,
+        setItem: (key, value) => void values.set(key, value),
+        removeItem: (key) => void values.delete(key),
+      },
+    });
+    const queryClient = testQueryClient();
+    registerWrites(queryClient, market.store, orderWrites);
+    renderScreen(<AcceptRefuseBar order={order} />, { market, queryClient, storedCopy });
+    await flush();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Accepter' }));
+    // Before the frame that would start the write: the app is sent to the background and killed.
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      const stored = JSON.parse(values.get(CACHE_STORAGE_KEY) ?? '{}');
+      expect(
+        stored.clientState.mutations.map((m: { state: { variables: unknown } }) => m.state.variables),
+      ).toEqual([order.id]);
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    }
+  });
+
   it('after a restart, waits for the stored token before it is sent, then sends it with that token', async () => {
     const order = makeOrder({ productName: 'Robe wax' });
     const storedCopy = await copyWithWaitingAcceptance(order.id);
