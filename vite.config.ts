@@ -185,6 +185,32 @@ function earlyReads(mode: string): Plugin {
   };
 }
 
+/**
+ * The start-up style sheet, written into the page itself: as a file of its own it held the first
+ * paint for one more round trip, while it shared the link with the start-up code.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[\w.-]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            const css = asset?.type === 'asset' ? String(asset.source) : '';
+            return css && !/<\/style/i.test(css) ? `<style>${css}</style>` : tag;
+          },
+        );
+      },
+    },
+  };
+}
+
 /** The kit gallery is compiled only into the browser-test build. */
 const kitGalleryDefine = (mode: string) => ({ __KIT_GALLERY__: JSON.stringify(mode === 'e2e') });
 
@@ -202,7 +228,7 @@ export default defineConfig(async ({ mode, command }) => {
 });
 
 const baseConfig = (mode: string): ViteUserConfig => ({
-  plugins: [earlyReads(mode)],
+  plugins: [earlyReads(mode), inlineStartStyles()],
   resolve: { alias: preactAliases },
   define: kitGalleryDefine(mode),
   build: {

@@ -113,6 +113,28 @@ test.describe('before the start-up code arrives', () => {
     await expect(tabBar(page)).toBeVisible();
   });
 
+  test('the start-up styles come with the page: the sign-in form draws styled while no style sheet has arrived', async ({
+    page,
+  }) => {
+    const release = await holdStartupCode(page);
+    const sheets: string[] = [];
+    await page.route(/\.css$/, (route) => {
+      sheets.push(new URL(route.request().url()).pathname);
+      // Never answered: what the first drawing needs must not wait for a sheet.
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const signIn = page.getByRole('button', { name: 'Se connecter', exact: true });
+    await expect(signIn).toBeVisible();
+    const look = await signIn.evaluate((button) => ({
+      plum: getComputedStyle(document.documentElement).getPropertyValue('--plum').trim(),
+      background: getComputedStyle(button).backgroundColor,
+    }));
+    expect(look.plum).not.toBe('');
+    expect(look.background).not.toBe('rgba(0, 0, 0, 0)');
+    expect(sheets.filter((path) => /\/index-[\w-]+\.css$/.test(path))).toEqual([]);
+    release();
+  });
+
   test('a signed-in start shows no sign-in form meanwhile', async ({ page, signInAs }) => {
     await signInAs(demo.validated);
     const release = await holdStartupCode(page);
