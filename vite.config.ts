@@ -115,6 +115,12 @@ function startFiles(bundle: Rolldown.OutputBundle): StartFiles {
   return { byPath, signIn: filesOf(byModule(SIGN_IN_MODULE)) };
 }
 
+/** The text of one of the build's files (a style sheet), or nothing when it has no such file. */
+const assetText = (bundle: Rolldown.OutputBundle, fileName: string) => {
+  const asset = bundle[fileName];
+  return asset?.type === 'asset' ? String(asset.source) : '';
+};
+
 /**
  * The sign-in screen as the app first draws it, rendered from its own components, for the page to
  * show while the app's code is on its way. Its styles other than the start-up sheet's come with it.
@@ -136,8 +142,7 @@ async function drawnSignIn(mode: string, bundle: Rolldown.OutputBundle, files: S
     };
     const css = files.signIn
       .filter((file) => file.endsWith('.css'))
-      .map((file) => bundle[file.slice(1)])
-      .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))
+      .map((file) => assetText(bundle, file.slice(1)))
       .join('');
     return firstDrawingMarkup(await drawSignIn(), css);
   } finally {
@@ -201,8 +206,7 @@ function inlineStartStyles(): Plugin {
         return html.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[\w.-]+\.css)">/g,
           (tag, file: string) => {
-            const asset = bundle[file];
-            const css = asset?.type === 'asset' ? String(asset.source) : '';
+            const css = assetText(bundle, file);
             return css && !/<\/style/i.test(css) ? `<style>${css}</style>` : tag;
           },
         );
