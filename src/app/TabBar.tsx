@@ -3,6 +3,7 @@ import { useLocation } from 'wouter-preact';
 import { haptic } from '../device';
 import { Icon, type IconName } from '../ui';
 import styles from './TabBar.module.css';
+import { badgeText } from './tabs';
 
 export interface TabItem {
   to: string;
@@ -10,11 +11,6 @@ export interface TabItem {
   icon: IconName;
   match: (path: string) => boolean;
   badge?: number;
-}
-
-export function badgeText(count: number | undefined): string | undefined {
-  if (!count || count <= 0) return undefined;
-  return count > 9 ? '9+' : String(count);
 }
 
 export function TabBar({ tabs }: { tabs: readonly TabItem[] }) {

@@ -8,7 +8,8 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { legacyRedirects, paths } from '../nav/paths';
 import { matchRoute, shellRoots, shellRows, type RouteRow, type ShellName } from '../nav/routes';
 import { routeScreens } from './routes';
-import { TabBar, type TabItem } from './TabBar';
+import { TabBar } from './TabBar';
+import { fullShellTabs } from './tabs';
 
 type Params = Record<string, string | undefined>;
 
@@ -122,8 +123,6 @@ export function PendingShell({ prompt }: { prompt?: ReactNode }) {
   );
 }
 
-const exactly = (target: string) => (path: string) => path === target;
-
 /** The shell of a validated merchant: four tabs and the screens pushed over them. */
 export function FullShell({
   pendingCount,
@@ -141,12 +140,7 @@ export function FullShell({
     return () => document.body.classList.remove('has-tabbar');
   }, [onTabRoot]);
 
-  const tabs: TabItem[] = [
-    { to: paths.home, label: 'Accueil', icon: 'home', match: exactly(paths.home), badge: pendingCount },
-    { to: paths.orders, label: 'Commandes', icon: 'bag', match: exactly(paths.orders) },
-    { to: paths.products, label: 'Produits', icon: 'grid', match: exactly(paths.products) },
-    { to: paths.wallet, label: 'Argent', icon: 'wallet', match: exactly(paths.wallet) },
-  ];
+  const tabs = fullShellTabs(pendingCount);
 
   return (
     <>

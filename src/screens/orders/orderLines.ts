@@ -4,7 +4,8 @@ import type { Order } from '../../api';
 /** " ×2" after the product name; nothing for a single item. */
 export const quantitySuffix = (quantity: number): string => (quantity > 1 ? ` ×${quantity}` : '');
 
-const distanceFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+// Made on first use: a formatter costs its making, and most starts print no distance.
+let distanceFormat: Intl.NumberFormat | undefined;
 const DECIMAL = /^\s*\d+(?:\.\d+)?\s*$/;
 
 /** Shown where the distance is missing or unreadable, rather than a made-up "0 km". */
@@ -19,6 +20,7 @@ export function kilometres(distanceKm: Order['distanceKm'] | null | undefined): 
         ? Number(distanceKm)
         : NaN;
   if (!Number.isFinite(km) || km < 0) return UNKNOWN_DISTANCE;
+  distanceFormat ??= new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
   return `${distanceFormat.format(km)} km`;
 }
 

@@ -2,6 +2,7 @@ import type { Instant } from '../format';
 import { Icon } from '../icons';
 import { useEffect, useRef, useState } from 'react';
 import { clockTick } from './clockTick';
+import { countdownTime, deadlineMillis, phaseOf, widthOf, type Phase } from './countdownText';
 import styles from './Countdown.module.css';
 import { cx } from './cx';
 
@@ -11,53 +12,17 @@ export interface CountdownProps {
   prefix?: string;
 }
 
-/** Below five minutes the pill turns from amber to red. */
-const URGENT_BELOW_MS = 300_000;
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** "1 h 05" from an hour up, else "04:59". */
-export function countdownTime(remainingMs: number): string {
-  const s = Math.floor(remainingMs / 1000);
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return h > 0 ? `${h} h ${twoDigits(m)}` : `${twoDigits(m)}:${twoDigits(s % 60)}`;
-}
-
-function toMillis(instant: Instant): number {
-  return instant instanceof Date
-    ? instant.getTime()
-    : typeof instant === 'number'
-      ? instant
-      : Date.parse(instant);
-}
-
 /**
  * Time left before a deadline, redrawn every second. It only shows the time: what happens at zero
  * is the server's business, and the screens learn it at their next reload.
  */
 export function Countdown({ deadline, prefix = 'Expire dans' }: CountdownProps) {
   if (deadline === undefined || deadline === null) return null;
-  const at = toMillis(deadline);
+  const at = deadlineMillis(deadline);
   // An unreadable deadline would otherwise read "NaN:NaN".
   if (!Number.isFinite(at)) return null;
   return <CountdownPill at={at} prefix={prefix} />;
 }
-
-type Phase = 'warn' | 'crit' | 'over';
-
-/**
- * The room a countdown's text takes: a digit's width for each digit, and a little more than the
- * usual width of a colon or of a space and "h" for the rest, with the letter spacing.
- */
-function widthOf(text: string): string {
-  const digits = text.replace(/\D/g, '').length;
-  const others = text.length - digits;
-  return `calc(${digits}ch + ${(digits * 0.01 + others * 0.5).toFixed(2)}em)`;
-}
-
-const phaseOf = (remaining: number): Phase =>
-  remaining <= 0 ? 'over' : remaining < URGENT_BELOW_MS ? 'crit' : 'warn';
 
 /** How often a countdown far out of sight has its time written. */
 const OUT_OF_SIGHT_EVERY_MS = 10_000;

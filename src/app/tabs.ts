@@ -1,0 +1,20 @@
+import { paths } from '../nav/paths';
+import type { TabItem } from './TabBar';
+
+const exactly = (target: string) => (path: string) => path === target;
+
+/** The tab bar of a validated merchant, the home tab counting the orders to confirm. */
+export function fullShellTabs(pendingCount: number | undefined): TabItem[] {
+  return [
+    { to: paths.home, label: 'Accueil', icon: 'home', match: exactly(paths.home), badge: pendingCount },
+    { to: paths.orders, label: 'Commandes', icon: 'bag', match: exactly(paths.orders) },
+    { to: paths.products, label: 'Produits', icon: 'grid', match: exactly(paths.products) },
+    { to: paths.wallet, label: 'Argent', icon: 'wallet', match: exactly(paths.wallet) },
+  ];
+}
+
+/** The tab's bubble: nothing without a count, "9+" past nine. */
+export function badgeText(count: number | undefined): string | undefined {
+  if (!count || count <= 0) return undefined;
+  return count > 9 ? '9+' : String(count);
+}
