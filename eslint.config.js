@@ -32,11 +32,14 @@ const screenZones = screenAreas.flatMap((target) =>
 // The shared layers serve every screen; they know nothing of the app or of any screen.
 const sharedLayers = ['ui', 'api', 'cache', 'session', 'device', 'analytics', 'pwa', 'push', 'nav'];
 
-// The app (its shells, its start-up) reaches a screen area only through its index.ts.
+// The app (its shells, its start-up) reaches a screen area only through its index.ts; and the page's
+// head script, built from app/, reaches the orders tab's picture, which holds no component: through
+// the index it would take in the screens' code as well.
+const headPictures = { orders: ['./ordersPicture.ts'] };
 const appZones = screenAreas.map((area) => ({
   target: ['./src/app', './src/main.tsx'],
   from: `./src/screens/${area}`,
-  except: ['./index.ts'],
+  except: ['./index.ts', ...(headPictures[area] ?? [])],
   message: `The app uses what screens/${area} exports from its index.ts.`,
 }));
 

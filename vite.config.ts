@@ -3,6 +3,7 @@ import { defineConfig, type ViteUserConfig } from 'vitest/config';
 import { firstDrawingMarkup } from './src/app/drawingMarkup.ts';
 import { DRAWN_CLASS } from './src/app/firstDrawing.ts';
 import { lastScreenScript } from './src/app/lastScreen.ts';
+import { ordersDrawingPlan } from './src/app/ordersDrawingPlan.ts';
 import { earlyReadsScript, TAB_ROOT_SCREENS, TOKEN_KEY, type StartFiles } from './src/session/earlyReads.ts';
 
 // Components are written against the React API and shipped on Preact through its compat layer.
@@ -150,6 +151,57 @@ async function drawnSignIn(mode: string, bundle: Rolldown.OutputBundle, files: S
   }
 }
 
+const ORDERS_DRAWING_MODULE = 'src/app/ordersDrawing.ts';
+
+/**
+ * The script that draws the orders tab from the head's early answers (see that module), bundled on
+ * its own for the page's head, with the rules of the style sheets it uses. Its class names must be
+ * the app's: checked against the app's own sheets, so that a build naming them otherwise fails
+ * rather than draw rows the app's sheets do not style.
+ */
+async function ordersDrawingScript(
+  mode: string,
+  bundle: Rolldown.OutputBundle,
+  base: string,
+): Promise<string> {
+  const result = await viteBuild({
+    configFile: false,
+    mode,
+    logLevel: 'silent',
+    resolve: { alias: preactAliases },
+    build: {
+      write: false,
+      copyPublicDir: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: ORDERS_DRAWING_MODULE, formats: ['iife'], name: 'ordersDrawing' },
+    },
+  });
+  const files = (Array.isArray(result) ? result : [result]).flatMap(
+    (output) => (output as Rolldown.RolldownOutput).output,
+  );
+  const code = files.find((file): file is Rolldown.OutputChunk => file.type === 'chunk')?.code;
+  if (!code) throw new Error('The orders drawing was not bundled.');
+  const appCss = Object.values(bundle)
+    .filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'))
+    .map((file) => String((file as Rolldown.OutputAsset).source))
+    .join('');
+  const ownCss = files
+    .filter((file): file is Rolldown.OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
+    .map((file) => String(file.source))
+    .join('');
+  const names = new Set(ownCss.match(/\.(_[\w-]+)/g) ?? []);
+  const missing = [...names].filter((name) => !appCss.includes(name));
+  if (names.size === 0 || missing.length > 0) {
+    throw new Error(`The orders drawing's class names are not the app's: ${missing.slice(0, 5).join(' ')}`);
+  }
+  const plan = JSON.stringify(ordersDrawingPlan(base, ownCss));
+  if (/<\/style/i.test(ownCss) || /<\/script/i.test(code + plan)) {
+    throw new Error('The orders drawing would close its style or its script early.');
+  }
+  return `(function(){${code};ordersDrawing.drawOrdersEarly(${plan})})();`;
+}
+
 /**
  * The head script that sends a signed-in start's first reads before the app's code arrives; and
  * what the page shows meanwhile: the drawn sign-in form without a session, else the copy of the
@@ -174,6 +226,7 @@ function earlyReads(mode: string): Plugin {
         ]),
       );
       const lastScreen = entry ? lastScreenScript(TOKEN_KEY, `/${entry.fileName}`, styles) : undefined;
+      const ordersDrawing = await ordersDrawingScript(mode, bundle, base);
       return {
         html: html.replace('<div id="root">', `${drawing}<div id="root">`),
         tags: [
@@ -184,6 +237,9 @@ function earlyReads(mode: string): Plugin {
             injectTo: 'head-prepend',
           },
           ...(lastScreen ? [{ tag: 'script', children: lastScreen, injectTo: 'head-prepend' as const }] : []),
+          // After both: it takes the reads the first one sent, and draws only where the second
+          // put no copy of the last screen.
+          { tag: 'script', children: ordersDrawing, injectTo: 'head-prepend' },
         ],
       };
     },

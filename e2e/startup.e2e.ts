@@ -145,6 +145,56 @@ test.describe('before the start-up code arrives', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
+  test("a first signed-in start on the orders tab draws its rows from the head's reads, and the app takes over the same rows", async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    const reads = recordReads(page);
+    const release = await holdStartupCode(page);
+    await page.goto('/commandes', { waitUntil: 'commit' });
+    const picture = page.locator('#first-drawing[data-kind="screen"]');
+    await expect(picture.locator('li a[href^="/commandes/"]').first()).toBeVisible();
+    await expect(picture.locator('h1')).toHaveText('Commandes');
+    await expect(picture.locator('nav')).toBeVisible();
+    // Only a picture: nothing in it can be reached or tapped.
+    await expect(page.getByRole('button', { name: 'Accepter' })).toHaveCount(0);
+    const drawn = await picture.locator('li a').allTextContents();
+
+    release();
+    await expect(page.getByRole('button', { name: 'Accepter' }).first()).toBeEnabled();
+    await expect(picture).not.toBeAttached();
+    const shown = await page.locator('#root li a').allTextContents();
+    expect(shown.slice(0, drawn.length)).toEqual(drawn);
+    expect([...reads].sort()).toEqual([...FIRST_READS].sort());
+  });
+
+  test("a start's first picture stays while the screen's own code is still on its way", async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    let releaseScreen = () => undefined as void;
+    const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
+    await page.route(/\/assets\/OrdersScreen-[\w-]+\.js$/, async (route) => {
+      await screenHeld;
+      await route.continue();
+    });
+    const releaseStartup = await holdStartupCode(page);
+    await page.goto('/commandes', { waitUntil: 'commit' });
+    const picture = page.locator('#first-drawing[data-kind="screen"]');
+    await expect(picture.locator('li a').first()).toBeVisible();
+    releaseStartup();
+    // The app's code has run (its tab bar is in the page, under the picture); the screen's has not.
+    await expect(page.locator('#root nav')).toBeAttached();
+    await expect(page.getByText('Chargement…')).toBeHidden();
+    await expect(picture.locator('li a').first()).toBeVisible();
+
+    releaseScreen();
+    await expect(page.getByRole('button', { name: 'Accepter' }).first()).toBeEnabled();
+    await expect(picture).not.toBeAttached();
+  });
+
   test("a signed-in start shows the last screen's copy, countdowns left out, until the app draws its own", async ({
     page,
     signInAs,

@@ -85,6 +85,14 @@ const MARKERS = {
     find: `document.querySelector('li a[href^="/commandes/"]')`,
     locator: (page) => page.locator('li a[href^="/commandes/"]').first(),
   },
+  // The rows above may be a picture the page draws before the app's code has come (from the
+  // stored copy of the last screen, or from the first reads' answers): seen, but not yet
+  // answerable. These are the app's own, which a tap reaches.
+  appRows: {
+    label: "the app's own order rows",
+    find: `document.querySelector('#root li a[href^="/commandes/"]')`,
+    locator: (page) => page.locator('#root li a[href^="/commandes/"]').first(),
+  },
 };
 
 /** Runs in the page before its own scripts: notes when each marker first becomes visible. */
@@ -295,6 +303,7 @@ const coldSignedIn = async (browser, url, token) => {
       'text',
       'tabBar',
       'orderRows',
+      'appRows',
     ]);
   } finally {
     await context.close();
@@ -368,7 +377,7 @@ const warmSignedIn = async (browser, url, token, { offline = false } = {}) => {
         page,
         traffic,
         () => page.reload({ waitUntil: 'commit' }),
-        ['text', 'tabBar', 'orderRows'],
+        ['text', 'tabBar', 'orderRows', 'appRows'],
         offline ? 15_000 : SCREEN_TIMEOUT_MS,
       );
       return { ...result, storedBytes };
@@ -688,9 +697,9 @@ async function main() {
     const cases = [
       ['floor (static page)', results.floor, ['orderRows'], undefined],
       ['signed out, cold', results.signedOut, ['signIn'], 'signIn'],
-      ['signed in, cold', results.signedIn, ['tabBar', 'orderRows'], 'orderRows'],
-      ['signed in, warm', results.warm, ['tabBar', 'orderRows'], 'orderRows'],
-      ['warm, offline', results.warmOffline, ['tabBar', 'orderRows'], 'orderRows'],
+      ['signed in, cold', results.signedIn, ['tabBar', 'orderRows', 'appRows'], 'orderRows'],
+      ['signed in, warm', results.warm, ['tabBar', 'orderRows', 'appRows'], 'orderRows'],
+      ['warm, offline', results.warmOffline, ['tabBar', 'orderRows', 'appRows'], 'orderRows'],
     ];
     const rows = cases.flatMap(([name, list, markers, main]) => [
       { case: name, what: 'first contentful paint', values: figure(list, 'fcp') },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { setPageTone, type PageTone } from '../device';
 import { endFirstDrawing } from './firstDrawing';
 import styles from './PageFrame.module.css';
@@ -24,9 +24,17 @@ export function PageFrame({ push = false, bar = 'light', shown = true, children 
   useEffect(() => {
     if (shown) setPageTone(bar);
   }, [bar, shown]);
-  // A screen is drawn: the page's copy of the last one gives way, before the next paint.
+  // A screen is drawn: the page's copy of the last one gives way, before the next paint. Not while
+  // the screen's code is still on its way: the frame is then drawn empty for a moment, before the
+  // waiting state takes its place, and the copy stays until the screen itself shows (its arrival
+  // draws the frame again).
+  const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (shown) endFirstDrawing('screen');
-  }, [shown]);
-  return <div className={entry ? `${styles.frame} ${entry}` : styles.frame}>{children}</div>;
+    if (shown && frame.current?.hasChildNodes()) endFirstDrawing('screen');
+  });
+  return (
+    <div ref={frame} className={entry ? `${styles.frame} ${entry}` : styles.frame}>
+      {children}
+    </div>
+  );
 }

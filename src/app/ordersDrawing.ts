@@ -1,0 +1,149 @@
+// A signed-in start on the orders tab with nothing stored but the token (a first start on this
+// browser, or one whose storage was cleared) waits for the app's code, then for the screen's own:
+// on a slow link and a slow phone that is well over a second before a row shows. The head sends
+// the screen's reads before that code arrives; this script draws the tab from their answers as
+// soon as they are in, with the app's own markup and styles: a picture, taking no taps, that the
+// app's first drawn screen replaces (see firstDrawing.ts).
+//
+// The build bundles this file on its own into a script of the page's head: it imports only pure
+// modules and style-sheet class names, no component and nothing of the framework's. Tests hold
+// its markup to the app's own.
+
+import type { Order } from '../api/types';
+import { ordersScreenPicture } from '../screens/orders/ordersPicture';
+import { coreIcons } from '../ui/icons/coreIcons';
+import { classes, el, escapeText, iconMarkup } from '../ui/pictureMarkup';
+import type { OrdersDrawingPlan } from './ordersDrawingPlan';
+import frame from './PageFrame.module.css';
+import { badgeText, fullShellTabs } from './tabs';
+import tabBar from './TabBar.module.css';
+
+const PENDING = 'pending_merchant_acceptance';
+
+/** The tab bar as it draws at `path`, the home tab counting the orders to confirm. */
+export function tabBarPicture(path: string, pendingCount: number): string {
+  return el(
+    'nav',
+    { class: tabBar.bar, 'aria-label': 'Navigation principale' },
+    ...fullShellTabs(pendingCount).map((tab) => {
+      const active = tab.match(path);
+      const count = badgeText(tab.badge);
+      return el(
+        'a',
+        {
+          href: tab.to,
+          class: classes(tabBar.tab, active && tabBar.active),
+          'aria-current': active && 'page',
+        },
+        el(
+          'span',
+          { class: tabBar.icon },
+          iconMarkup(coreIcons[tab.icon as keyof typeof coreIcons] ?? [], 18),
+          count
+            ? el('span', { class: tabBar.badge, 'aria-hidden': 'true', 'data-testid': 'tab-badge' }, count)
+            : '',
+        ),
+        el('span', { class: tabBar.label }, escapeText(tab.label)),
+        count ? el('span', { class: tabBar.hidden }, ` (${tab.badge} à confirmer)`) : '',
+      );
+    }),
+  );
+}
+
+/** The orders tab as the app first draws it, in its frame, with the tab bar. */
+export function ordersTabPicture(
+  list: readonly Order[],
+  pendingCount: number,
+  now: Date = new Date(),
+): string {
+  const screen = ordersScreenPicture(list, pendingCount, now);
+  return (
+    el('div', { class: 'kept-tab' }, el('div', { class: frame.frame }, screen)) +
+    tabBarPicture('/commandes', pendingCount)
+  );
+}
+
+interface SentRead {
+  answer: Promise<Response>;
+}
+
+/**
+ * Runs in the page's head, after the script that sends the early reads: once the account, the
+ * merchant record and both order lists have answered, draws the picture before the app's root,
+ * unless the app has drawn anything by then.
+ */
+export function drawOrdersEarly(plan: OrdersDrawingPlan): void {
+  const sent = (window as unknown as Record<string, Record<string, SentRead | undefined> | undefined>)[
+    '__kivuroEarlyReads'
+  ];
+  // A copy of the last screen is shown instead; the page's drawn sign-in form, hidden with a
+  // session, shares the holder's id.
+  const copyShown = () => document.querySelector(`#${plan.id}[data-kind="screen"]`) !== null;
+  if (!sent || window.location.pathname !== plan.path || copyShown()) return;
+  try {
+    if (window.localStorage.getItem(plan.cacheKey)) return;
+  } catch {
+    return;
+  }
+  const base = plan.baseUrl || window.location.origin;
+  const read = (path: string): Promise<unknown> => {
+    const entry = sent[new URL(base + path).href];
+    if (!entry) return Promise.reject(new Error('not sent'));
+    // A copy of the answer: its body stays whole for the app's own request, which takes it.
+    return entry.answer.then((response) =>
+      response.ok ? response.clone().json() : Promise.reject(new Error(String(response.status))),
+    );
+  };
+  Promise.all([
+    read(plan.reads.account),
+    read(plan.reads.merchant),
+    read(plan.reads.orders),
+    read(plan.reads.pending),
+  ]).then(
+    ([, merchant, list, pending]) => {
+      const status = (merchant as { profile?: { status?: string } } | null)?.profile?.status;
+      const items = (list as { items?: unknown } | null)?.items;
+      const pendingItems = (pending as { items?: unknown } | null)?.items;
+      if (status !== 'validated' || !Array.isArray(items) || items.length === 0) return;
+      const pendingCount = Array.isArray(pendingItems)
+        ? (pendingItems as Order[]).filter((order) => order && order.status === PENDING).length
+        : 0;
+      const show = () => {
+        const root = document.getElementById('root');
+        // Once the app draws anything, even its waiting state, what it shows is its own.
+        if (!root || root.firstChild || copyShown()) return;
+        let markup: string;
+        try {
+          markup = ordersTabPicture(items as Order[], pendingCount);
+        } catch {
+          // An answer of a shape this build does not know: the app draws it, or says what is wrong.
+          return;
+        }
+        const holder = document.createElement('div');
+        holder.id = plan.id;
+        holder.dataset.kind = 'screen';
+        holder.setAttribute('inert', '');
+        holder.setAttribute('aria-hidden', 'true');
+        holder.innerHTML =
+          `<style>#root{display:none}[role="timer"]{visibility:hidden}${plan.css}</style>` + markup;
+        // In place of the drawn sign-in form, which a session never shows: one holder at a time.
+        document.getElementById(plan.id)?.remove();
+        root.before(holder);
+        document.body.classList.add('has-tabbar');
+      };
+      // The parser reaches the root long before the page's loaded: it then only waits for the
+      // start-up code.
+      if (document.getElementById('root')) {
+        show();
+        return;
+      }
+      const watch = new MutationObserver(() => {
+        if (!document.getElementById('root')) return;
+        watch.disconnect();
+        show();
+      });
+      watch.observe(document.documentElement, { childList: true, subtree: true });
+    },
+    () => undefined,
+  );
+}
