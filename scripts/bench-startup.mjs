@@ -357,6 +357,7 @@ const warmSignedIn = async (browser, url, token, { offline = false } = {}) => {
       'text',
       'tabBar',
       'orderRows',
+      'appRows',
     ]);
     // The stored copy is written a moment after the answers arrive: reload only once it holds them.
     await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"status"'), CACHE_KEY, {
