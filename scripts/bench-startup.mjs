@@ -423,6 +423,12 @@ async function lastInteraction(page, since) {
 
 const eventCount = (page) => page.evaluate(() => window.__events.length);
 
+/**
+ * Taps of each kind per run: one tap is one sample of a figure that follows the machine from one
+ * moment to the next, and seven of them made a median that moved by half from run to run.
+ */
+const TAPS_PER_RUN = 3;
+
 /** The floor of a tap: "Accepter" on the static page, tapped the way the app's is. */
 const floorTap = async (browser, url) => {
   const { context, page } = await openThrottledPage(browser);
@@ -432,15 +438,26 @@ const floorTap = async (browser, url) => {
     const accept = page.getByRole('button', { name: 'Accepter', exact: true });
     await accept.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page.waitForTimeout(1000);
-    const since = await eventCount(page);
-    await accept.tap();
-    return await lastInteraction(page, since);
+    const durations = [];
+    for (let tap = 0; tap < TAPS_PER_RUN; tap++) {
+      // Its click disabled it and changed its text: as it was, for the next tap.
+      await page.evaluate(() => {
+        const button = document.querySelector('button');
+        button.disabled = false;
+        button.textContent = 'Accepter';
+      });
+      await page.waitForTimeout(300);
+      const since = await eventCount(page);
+      await accept.tap();
+      durations.push(await lastInteraction(page, since));
+    }
+    return durations;
   } finally {
     await context.close();
   }
 };
 
-/** One signed-in session, warm: taps "Accepter" on a pending row, then switches tabs. */
+/** One signed-in session, warm: taps "Accepter" on pending rows, then switches tabs. */
 const taps = async (browser, url, token) => {
   const { context, page } = await openThrottledPage(browser, token);
   await page.addInitScript(eventWatch);
@@ -450,10 +467,13 @@ const taps = async (browser, url, token) => {
     await accept.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     // Every screen's code is fetched in the background once the app is up.
     await page.waitForTimeout(4000);
-    const figures = {};
-    let since = await eventCount(page);
-    await accept.tap();
-    figures.accept = await lastInteraction(page, since);
+    const figures = { accept: [], orders: [], products: [] };
+    // Each tap answers the first pending order: the next tap finds the next one.
+    for (let tap = 0; tap < TAPS_PER_RUN; tap++) {
+      const since = await eventCount(page);
+      await accept.tap();
+      figures.accept.push(await lastInteraction(page, since));
+    }
 
     const tabs = page.getByRole('navigation', { name: 'Navigation principale' });
     await tabs.getByRole('link', { name: /^Accueil/ }).tap();
@@ -462,11 +482,13 @@ const taps = async (browser, url, token) => {
       ['orders', /^Commandes/],
       ['products', /^Produits/],
     ]) {
-      since = await eventCount(page);
-      await tabs.getByRole('link', { name: label }).tap();
-      figures[name] = await lastInteraction(page, since);
-      await tabs.getByRole('link', { name: /^Accueil/ }).tap();
-      await page.waitForTimeout(1500);
+      for (let tap = 0; tap < TAPS_PER_RUN; tap++) {
+        const since = await eventCount(page);
+        await tabs.getByRole('link', { name: label }).tap();
+        figures[name].push(await lastInteraction(page, since));
+        await tabs.getByRole('link', { name: /^Accueil/ }).tap();
+        await page.waitForTimeout(1500);
+      }
     }
     return figures;
   } finally {
@@ -681,7 +703,7 @@ async function main() {
       results.warmOffline.push(
         withRatio(await warmSignedIn(browser, market.url, token, { offline: true }), 'orderRows'),
       );
-      await placeOrder(market.url);
+      for (let order = 0; order < TAPS_PER_RUN; order++) await placeOrder(market.url);
       const tapFloor = await floorTap(browser, market.url);
       results.taps.push({ ...(await taps(browser, market.url, token)), floor: tapFloor });
       const last = (list) => list[list.length - 1];
@@ -726,11 +748,15 @@ async function main() {
     }
 
     console.log(
-      '\nTap to next paint (Event Timing), milliseconds, and the median ratio to the floor of the same\n' +
-        'run (the static page\'s own "Accepter", whose click redraws only itself):\n',
+      `\nTap to next paint (Event Timing), milliseconds, ${TAPS_PER_RUN} taps of each per run, and the median ratio\n` +
+        "of each run's taps to the floor's in the same run (the static page's own \"Accepter\", whose\n" +
+        'click redraws only itself):\n',
     );
+    const measured = (list) => (list ?? []).filter((v) => v !== undefined);
     const tapRatios = (key) =>
-      results.taps.filter((run) => run[key] !== undefined && run.floor).map((run) => run[key] / run.floor);
+      results.taps
+        .filter((run) => measured(run[key]).length && measured(run.floor).length)
+        .map((run) => median(measured(run[key])) / median(measured(run.floor)));
     printTable(
       [
         ['floor', '"Accepter" on the static page'],
@@ -740,7 +766,7 @@ async function main() {
       ].map(([key, what]) => ({
         case: 'tap',
         what,
-        values: results.taps.map((run) => run[key]).filter((v) => v !== undefined),
+        values: results.taps.flatMap((run) => measured(run[key])),
         ratios: key === 'floor' ? undefined : tapRatios(key),
       })),
     );
