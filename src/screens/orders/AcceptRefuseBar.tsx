@@ -156,6 +156,10 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
           disabled={busy}
           aria-busy={busy || undefined}
           aria-describedby={describedBy}
+          // A press leaves the focus where it was: moving it to a button deep in a long list took
+          // some 10 ms of a tap of about 60 (at 4× CPU), for nothing the merchant sees. The
+          // keyboard's focus, and where it goes after the answer, are untouched.
+          onMouseDown={(event) => event.preventDefault()}
           onClick={() => {
             // Read from the cache, not the last render: a quick second tap must not send twice.
             const sending = queryClient.isMutating({
