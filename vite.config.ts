@@ -237,10 +237,9 @@ function earlyReads(mode: string): Plugin {
             injectTo: 'head-prepend',
           },
           ...(lastScreen ? [{ tag: 'script', children: lastScreen, injectTo: 'head-prepend' as const }] : []),
-          // At the end of the page, not in its head: the head's first bytes bring the reads and the
-          // start-up code's address, while this is only needed once the reads have answered. It
-          // takes the reads the first script sent, and draws only where the second put no copy.
-          { tag: 'script', children: ordersDrawing, injectTo: 'body' },
+          // After both: it takes the reads the first one sent, and draws only where the second
+          // put no copy of the last screen.
+          { tag: 'script', children: ordersDrawing, injectTo: 'head-prepend' },
         ],
       };
     },
