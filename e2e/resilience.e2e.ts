@@ -149,9 +149,11 @@ test.describe('a decision made offline is never lost', () => {
     const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
     await sheet.getByRole('button', { name: 'Rupture de stock' }).click();
     await sheet.getByRole('button', { name: 'Refuser' }).click();
+    // Cut at once, well inside the undo window: on a busy machine, waiting for the toast first
+    // could let the window close, and the refusal leave, before the cut.
+    await context.setOffline(true);
     const toast = page.getByText('Commande refusée · client prévenu');
     await expect(toast).toBeVisible();
-    await context.setOffline(true);
     await expect(toast).toBeHidden({ timeout: 10_000 });
 
     await expect(waitingMark(page, order)).toBeVisible();
