@@ -428,6 +428,11 @@ const eventCount = (page) => page.evaluate(() => window.__events.length);
  * moment to the next, and seven of them made a median that moved by half from run to run.
  */
 const TAPS_PER_RUN = 3;
+/**
+ * "Accepter" answers an order at each tap, and the run places one for it: more taps a run would
+ * grow the list the other figures are taken on, by a row each.
+ */
+const ACCEPT_TAPS_PER_RUN = 1;
 
 /** The floor of a tap: "Accepter" on the static page, tapped the way the app's is. */
 const floorTap = async (browser, url) => {
@@ -469,7 +474,7 @@ const taps = async (browser, url, token) => {
     await page.waitForTimeout(4000);
     const figures = { accept: [], orders: [], products: [] };
     // Each tap answers the first pending order: the next tap finds the next one.
-    for (let tap = 0; tap < TAPS_PER_RUN; tap++) {
+    for (let tap = 0; tap < ACCEPT_TAPS_PER_RUN; tap++) {
       const since = await eventCount(page);
       await accept.tap();
       figures.accept.push(await lastInteraction(page, since));
@@ -703,7 +708,7 @@ async function main() {
       results.warmOffline.push(
         withRatio(await warmSignedIn(browser, market.url, token, { offline: true }), 'orderRows'),
       );
-      for (let order = 0; order < TAPS_PER_RUN; order++) await placeOrder(market.url);
+      for (let order = 0; order < ACCEPT_TAPS_PER_RUN; order++) await placeOrder(market.url);
       const tapFloor = await floorTap(browser, market.url);
       results.taps.push({ ...(await taps(browser, market.url, token)), floor: tapFloor });
       const last = (list) => list[list.length - 1];
@@ -748,7 +753,7 @@ async function main() {
     }
 
     console.log(
-      `\nTap to next paint (Event Timing), milliseconds, ${TAPS_PER_RUN} taps of each per run, and the median ratio\n` +
+      `\nTap to next paint (Event Timing), milliseconds, ${TAPS_PER_RUN} taps a run of each (of "Accepter", ${ACCEPT_TAPS_PER_RUN}),\nand the median ratio ` +
         "of each run's taps to the floor's in the same run (the static page's own \"Accepter\", whose\n" +
         'click redraws only itself):\n',
     );
