@@ -1,6 +1,8 @@
 // Markup written as text, for the pictures the page draws in its head before the app's code has
 // arrived: the same elements, attributes and classes as the components draw, with no framework.
 
+export { cx as classes } from './controls/cx';
+
 export type Attributes = Record<string, string | number | boolean | undefined | null>;
 
 export const escapeText = (text: string) =>
@@ -16,8 +18,6 @@ export function el(tag: string, attributes: Attributes, ...children: string[]): 
   }
   return `${open}>${children.join('')}</${tag}>`;
 }
-
-export const classes = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
 
 /** An icon as `Icon` draws it, decorative, from its paths. */
 export function iconMarkup(paths: readonly string[], size: number, stroke = 2): string {

@@ -16,7 +16,7 @@ import countdown from '../../ui/controls/Countdown.module.css';
 import days from '../../ui/lists/DayGroups.module.css';
 import tile from '../../ui/tiles/ImageTile.module.css';
 import badge from '../../ui/cards/Badge.module.css';
-import { orderListFilters } from './order';
+import { isPending, orderListFilters } from './order';
 import { quantitySuffix, sourceLabel } from './orderLines';
 import answerBar from './AcceptRefuseBar.module.css';
 import orders from './OrdersScreen.module.css';
@@ -76,7 +76,7 @@ function thumb(order: Order): string {
 }
 
 function orderRow(order: Order, now: number): string {
-  const pending = order.status === PENDING;
+  const pending = isPending(order.status);
   const link = el(
     'a',
     { href: `/commandes/${encodeURIComponent(order.id)}`, class: orders.row, 'data-order-row': order.id },
@@ -171,7 +171,7 @@ export function ordersScreenPicture(
         ...group.items.map((order) =>
           el(
             'li',
-            { class: classes(days.item, order.status === PENDING && orders.pendingItem) },
+            { class: classes(days.item, isPending(order.status) && orders.pendingItem) },
             orderRow(order, at),
           ),
         ),
