@@ -116,6 +116,25 @@ export default tseslint.config(
     },
   },
   {
+    // The router's Link and useLocation draw their component again at every move.
+    files: ['src/screens/**', 'src/ui/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'wouter-preact',
+              importNames: ['Link', 'useLocation'],
+              message: 'Take Link and useNavigate from nav/navigate: they do not draw again at every move.',
+            },
+          ],
+          ...nativeOnly,
+        },
+      ],
+    },
+  },
+  {
     files: ['src/device/**', 'src/session/**', 'src/push/**', 'src/main.tsx', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -22,6 +22,7 @@ import {
   onAppResume,
   registerNativeServices,
 } from './device';
+import { NavigateProvider } from './nav/navigate';
 import { setPushTokenGetter, startPush } from './push';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
 import { orderWrites } from './screens/orders';
@@ -78,13 +79,15 @@ void session.ready.then(() => {
 render(
   <CacheProvider client={queryClient} storedCopy={storedCopy} loadWrites={loadLaterWrites}>
     <Router>
-      <AuthProvider store={session} beforeLogout={beforeSignOut}>
-        <ToastHost>
-          <ScreenBoundary>
-            <RootScreen />
-          </ScreenBoundary>
-        </ToastHost>
-      </AuthProvider>
+      <NavigateProvider>
+        <AuthProvider store={session} beforeLogout={beforeSignOut}>
+          <ToastHost>
+            <ScreenBoundary>
+              <RootScreen />
+            </ScreenBoundary>
+          </ToastHost>
+        </AuthProvider>
+      </NavigateProvider>
     </Router>
   </CacheProvider>,
   document.getElementById('root')!,

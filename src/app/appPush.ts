@@ -2,7 +2,7 @@
 // arrives while the app is open refreshes everything and says what it is, and logout takes the
 // device back from the marketplace.
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocation } from 'wouter-preact';
+import { useNavigate } from '../nav/navigate';
 import { matchRoute, type ShellName } from '../nav/routes';
 import {
   tappedRoute,
@@ -38,7 +38,7 @@ export function foregroundText(notification: ForegroundNotification | undefined)
  * waits for it). Gives the permission for the prompt sheet.
  */
 export function useAppPush(enabled: boolean, shell: ShellName | null): PushPermission {
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const queryClient = useQueryClient();
   const toaster = useToaster();
   return usePushPermission({

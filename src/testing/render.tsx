@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { Router } from 'wouter-preact';
 import { memoryLocation } from 'wouter-preact/memory-location';
 import { CacheProvider, createQueryClient, type StoredCopy } from '../cache';
+import { NavigateProvider } from '../nav/navigate';
 import { AuthProvider } from '../session';
 import { ToastHost } from '../ui';
 import { fakeMarket, type FakeMarket } from './market';
@@ -44,9 +45,11 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   const reload = options.reload ?? vi.fn();
   const screen = (
     <Router hook={location.hook}>
-      <AuthProvider store={market.store} reload={reload}>
-        <ToastHost>{ui}</ToastHost>
-      </AuthProvider>
+      <NavigateProvider>
+        <AuthProvider store={market.store} reload={reload}>
+          <ToastHost>{ui}</ToastHost>
+        </AuthProvider>
+      </NavigateProvider>
     </Router>
   );
   const view = render(

@@ -1,10 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'wouter-preact';
 import type { Category, ProductPayload } from '../../api';
 import { track } from '../../analytics';
 import { queryKeys } from '../../cache';
 import { haptic, Spinner, useBackHandler } from '../../device';
+import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import {
@@ -145,7 +145,7 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
   const client = useApiClient();
   const queryClient = useQueryClient();
   const toaster = useToaster();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const [attempted, setAttempted] = useState<[boolean, boolean]>([false, false]);
   const top = useRef<HTMLDivElement>(null);
 

@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Link, useLocation } from 'wouter-preact';
 import type { Product } from '../../api';
 import { patchListItem, queryKeys, rereadHeld } from '../../cache';
 import { haptic } from '../../device';
+import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useAuth } from '../../session';
 import {
@@ -40,7 +40,7 @@ export default function ProductListScreen() {
   const { client } = session;
   const queryClient = useQueryClient();
   const toaster = useToaster();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const [filter, setFilter] = useState<ProductFilterValue>('all');
   const [chosen, setChosen] = useState<Product | null>(null);
   const list = useQuery(productsQuery(client));
@@ -142,7 +142,7 @@ function ProductCards({ products, onActions }: { products: Product[]; onActions:
 }
 
 function ProductCard({ product, onActions }: { product: Product; onActions: (p: Product) => void }) {
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const stock = stockBadge(product);
   const edit = paths.editProduct(product.id);
   return (

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, type ReactNode } from 'react';
-import { Link, useLocation } from 'wouter-preact';
+import { useId } from 'react';
 import type { Order, RecentOrder, SampleRequest } from '../../api';
 import { queryKeys, readView } from '../../cache';
+import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient } from '../../session';
 import {
@@ -50,6 +50,7 @@ export default function HomeScreen() {
   const pending = useQuery(pendingOrdersQuery(client));
   const samples = useQuery(samplesQuery(client));
   const unread = useQuery({ ...unreadCountQuery(client), refetchInterval: UNREAD_POLL_MS });
+  const navigate = useNavigate();
 
   const name = shopName(me.data?.profile, dashboard.data);
   const figures = heroFigures(dashboard.data);
@@ -80,9 +81,7 @@ export default function HomeScreen() {
                   </span>
                 </span>
               </Link>
-              <Opening to={paths.notifications}>
-                {(open) => <BellButton unread={unread.data ?? 0} onClick={open} />}
-              </Opening>
+              <BellButton unread={unread.data ?? 0} onClick={() => navigate(paths.notifications)} />
             </div>
             <h1 className="visually-hidden">Accueil</h1>
             <div className={styles.figures}>
@@ -135,13 +134,9 @@ export default function HomeScreen() {
                   <SampleCard key={request.id} request={request} />
                 ))}
                 {todo.more && (
-                  <Opening to={paths.samples}>
-                    {(open) => (
-                      <Button variant="plain" size="medium" wide onClick={open}>
-                        {todo.more}
-                      </Button>
-                    )}
-                  </Opening>
+                  <Button variant="plain" size="medium" wide onClick={() => navigate(paths.samples)}>
+                    {todo.more}
+                  </Button>
                 )}
               </div>
             )}
@@ -164,15 +159,6 @@ export default function HomeScreen() {
       </PullToRefresh>
     </div>
   );
-}
-
-/**
- * What opens another screen. The address is followed here rather than by the whole screen: Home
- * stays drawn while another tab shows, and would otherwise draw itself again at every move.
- */
-function Opening({ to, children }: { to: string; children: (open: () => void) => ReactNode }) {
-  const [, navigate] = useLocation();
-  return <>{children(() => navigate(to))}</>;
 }
 
 function Figure({

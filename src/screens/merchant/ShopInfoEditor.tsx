@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation } from 'wouter-preact';
 import { queryKeys } from '../../cache';
 import { haptic, historyIndex, Spinner, useBackHandler } from '../../device';
+import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient } from '../../session';
 import { Button, CheckRows, errorText, Icon, Notice, TextField, TopBar, useToaster } from '../../ui';
@@ -20,7 +20,7 @@ export default function ShopInfoEditor() {
   const client = useApiClient();
   const queryClient = useQueryClient();
   const toaster = useToaster();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const me = useQuery(merchantMeQuery(client));
   const taxonomy = useQuery(taxonomyQuery(client));
 

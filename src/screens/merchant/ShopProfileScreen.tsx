@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useState } from 'react';
-import { useLocation } from 'wouter-preact';
 import { REFERENCE_STALE_MS } from '../../cache';
 import { config } from '../../config';
+import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import { Avatar, Badge, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
@@ -36,7 +36,7 @@ const plural = (n: number) => (n > 1 ? 's' : '');
 export default function ShopProfileScreen() {
   const client = useApiClient();
   const { account } = useAuth();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const [sheet, setSheet] = useState<'signOut' | 'delete' | null>(null);
 
   // Every read shows its fallback until it answers, and keeps it when it fails.

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useLocation } from 'wouter-preact';
+import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import { Button, IconTile, Notice, StepList } from '../../ui';
@@ -12,7 +12,7 @@ import styles from './ValidationWaitScreen.module.css';
 export default function ValidationWaitScreen() {
   const client = useApiClient();
   const { logout } = useAuth();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const me = useQuery(merchantMeQuery(client));
   const products = useQuery(productsQuery(client));
   const count = productCount(products.data);

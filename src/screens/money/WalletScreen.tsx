@@ -6,9 +6,9 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useId, useState } from 'react';
-import { useLocation } from 'wouter-preact';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
 import { queryKeys, writeOptions } from '../../cache';
+import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useAuth } from '../../session';
 import {
@@ -50,7 +50,7 @@ export default function WalletScreen() {
   const { client } = session;
   const queryClient = useQueryClient();
   const toaster = useToaster();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const wallet = useQuery(walletQuery(client));
   const dashboard = useQuery(dashboardQuery(client));
   const withdrawals = useQuery(withdrawalsQuery(client));

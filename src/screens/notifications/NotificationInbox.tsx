@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useLocation } from 'wouter-preact';
 import type { NotificationItem, NotificationsGroup } from '../../api';
 import { queryKeys, readView } from '../../cache';
+import { useNavigate } from '../../nav/navigate';
 import { useApiClient } from '../../session';
 import {
   DayGroups,
@@ -29,7 +29,7 @@ export interface NotificationInboxProps {
 /** The in-app notifications of one role: by day, unread marked, each opening what it is about. */
 export function NotificationInbox({ client, queryKey, linkFor }: NotificationInboxProps) {
   const queryClient = useQueryClient();
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
   const inbox = useQuery(inboxQuery(client, queryKey));
   // The read state changes only through the server: each write ends with a re-read.
   const reread = () => queryClient.invalidateQueries({ queryKey: [queryKey] });

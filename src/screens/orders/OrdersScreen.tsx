@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useId, useState } from 'react';
-import { Link } from 'wouter-preact';
 import type { Order } from '../../api';
+import { Link } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { queryKeys, readView, type ReadView } from '../../cache';
 import { useApiClient } from '../../session';

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Router } from 'wouter-preact';
 import { memoryLocation } from 'wouter-preact/memory-location';
 import { historyIndex } from '../../device/history';
+import { NavigateProvider } from '../../nav/navigate';
 import { TopBar } from './TopBar';
 
 vi.mock('../../device/history', () => ({ historyIndex: vi.fn(() => 0) }));
@@ -13,12 +14,14 @@ function setup({ index, onBack }: { index: number; onBack?: () => void }) {
   const location = memoryLocation({ path: '/commandes/a1b2', record: true });
   render(
     <Router hook={location.hook}>
-      <TopBar
-        kicker="Commande A1B2"
-        title="À confirmer"
-        onBack={onBack}
-        right={<button type="button">Aide</button>}
-      />
+      <NavigateProvider>
+        <TopBar
+          kicker="Commande A1B2"
+          title="À confirmer"
+          onBack={onBack}
+          right={<button type="button">Aide</button>}
+        />
+      </NavigateProvider>
     </Router>,
   );
   return { back, history: location.history!, user: userEvent.setup() };

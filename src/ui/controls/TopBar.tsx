@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useLocation } from 'wouter-preact';
 import { historyIndex } from '../../device/history';
 import { Icon } from '../icons';
+import { useNavigate } from '../../nav/navigate';
 import styles from './TopBar.module.css';
 
 export interface TopBarProps {
@@ -15,7 +15,7 @@ export interface TopBarProps {
 
 /** Header of a pushed screen. Its back button never leaves the app, even on a screen opened directly. */
 export function TopBar({ title, kicker, right, onBack }: TopBarProps) {
-  const [, navigate] = useLocation();
+  const navigate = useNavigate();
 
   const goBack = () => {
     if (onBack) onBack();
