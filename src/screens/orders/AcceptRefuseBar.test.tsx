@@ -192,9 +192,17 @@ describe('accepting', () => {
       attributeFilter: ['disabled'],
     });
 
+    // Going busy shows the ring in the tick's place: no element comes or goes in the tapped bar.
+    const added: Node[] = [];
+    new MutationObserver((records) => added.push(...records.flatMap((r) => [...r.addedNodes]))).observe(
+      button,
+      { childList: true, subtree: true },
+    );
+
     fireEvent.click(button);
     await act(async () => undefined);
     expect(button).toBeDisabled();
+    expect(added).toEqual([]);
     expect(pendingNames()).toBe('Robe wax, Sac raphia');
     expect(market.count(acceptRoute)).toBe(0);
 

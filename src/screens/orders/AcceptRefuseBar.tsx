@@ -169,7 +169,8 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
             if (sending !== 0 || busy || queued.current) return;
             queued.current = true;
             const focused = holdsFocus(order.id);
-            const next = neighbourToFocus(order.id);
+            // Only a keyboard's focus moves on after the answer: a finger's press leaves it alone.
+            const next = focused ? neighbourToFocus(order.id) : null;
             setPressed(true);
             afterNextFrame(() => {
               queued.current = false;
@@ -179,14 +180,14 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
             }, PAINT_WAIT_MS);
           }}
         >
-          {busy ? (
-            <span
-              className={`${styles.ring} ${styles.onPlum} ${pressed ? styles.still : ''}`}
-              aria-hidden="true"
-            />
-          ) : (
+          {/* The tick and the busy ring share one place, both always there: going busy changes
+              what is seen, never the layout, nor the tree that paints it. */}
+          <span className={styles.mark} aria-hidden="true">
             <Icon name="check" size={compact ? 18 : 20} stroke={2.6} />
-          )}
+            <span
+              className={`${styles.ring} ${styles.onPlum} ${styles.busyRing} ${pressed ? styles.still : ''}`}
+            />
+          </span>
           <span>Accepter</span>
         </button>
       </div>

@@ -119,7 +119,16 @@ function orderRow(order: Order, now: number): string {
         'div',
         { class: classes(answerBar.bar, answerBar.compact), 'data-answer-bar': order.id },
         button('refuse', 'Refuser'),
-        button('accept', iconMarkup(coreIcons.check, 18, 2.6), el('span', {}, 'Accepter')),
+        button(
+          'accept',
+          el(
+            'span',
+            { class: answerBar.mark, 'aria-hidden': 'true' },
+            iconMarkup(coreIcons.check, 18, 2.6),
+            el('span', { class: classes(answerBar.ring, answerBar.onPlum, answerBar.busyRing) }),
+          ),
+          el('span', {}, 'Accepter'),
+        ),
       ),
     )
   );
