@@ -53,10 +53,30 @@ export async function expectReflows(page: Page, what = 'the page'): Promise<void
   await page.setViewportSize({ width: LARGEST_TEXT_WIDTH, height: 422 });
   try {
     await page.waitForTimeout(300);
+    // Rows out of sight are drawn only once near the screen, and keep the size they were last drawn
+    // at: scrolled through once at this width, as a merchant reading the list would, each has it.
+    await page.evaluate(scrollEveryListThrough);
     const problems = await page.evaluate(reflowProblems);
     expect(problems, `text clipped or controls out of reach at the largest text size on ${what}`).toEqual([]);
   } finally {
     if (size) await page.setViewportSize(size);
+  }
+}
+
+/** Runs in the page: every box that scrolls down, a screenful at a time, then back where it was. */
+async function scrollEveryListThrough(): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const boxes = Array.from(document.querySelectorAll('body *')).filter(
+    (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
+  );
+  for (const box of boxes) {
+    const start = box.scrollTop;
+    for (let top = 0; top < box.scrollHeight; top += box.clientHeight / 2) {
+      box.scrollTop = top;
+      await frame();
+    }
+    box.scrollTop = start;
+    await frame();
   }
 }
 
