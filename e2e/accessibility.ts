@@ -63,7 +63,7 @@ export async function expectReflows(page: Page, what = 'the page'): Promise<void
   }
 }
 
-/** Runs in the page: every box that scrolls down, a screenful at a time, then back where it was. */
+/** Runs in the page: every box that scrolls down, half a screen at a time, then back where it was. */
 async function scrollEveryListThrough(): Promise<void> {
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const boxes = Array.from(document.querySelectorAll('body *')).filter(
