@@ -1,7 +1,7 @@
 // The local marketplace: an HTTP API over SQLite that stands in for the real one, serving the
 // built app at the same origin.
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { resolve } from 'node:path';
 import { createClock, type Clock } from './clock.js';
 import { registerAuthRoutes } from './auth.js';
@@ -58,6 +58,8 @@ export interface Market {
   db: Db;
   clock: Clock;
   settings: Settings;
+  /** Every route the framework registered, as it registered them (its automatic HEAD routes left out). */
+  routes: RouteOptions[];
   listen(): Promise<string>;
   close(): Promise<void>;
   /** Empties the database and seeds the demo again. */
@@ -98,6 +100,10 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
       sendError(reply, 400, 'invalid_request', 'Adresse de requête invalide.'),
   });
   installErrorHandling(app);
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'HEAD') routes.push(route);
+  });
 
   // Some HTTP clients label a bodiless POST as JSON: an empty body then counts as no body. Everything
   // else goes through the framework's own parser, which refuses prototype-polluting keys.
@@ -157,6 +163,7 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     db,
     clock,
     settings,
+    routes,
     reset,
     async listen() {
       const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
