@@ -1,6 +1,7 @@
 // The usage-event queue. It sits on the start-up path, so it depends on nothing but the
-// platform: no framework, no API client (it builds its one request itself).
+// platform and the page's storage: no framework, no API client (it builds its one request itself).
 import { config } from '../config';
+import { pageStore } from '../device/pageStorage';
 
 export const QUEUE_STORAGE_KEY = 'kivuro.analytics.queue';
 export const DEVICE_ID_STORAGE_KEY = 'kivuro.device-id';
@@ -59,14 +60,6 @@ export interface QueueDeps {
   random: () => number;
   /** Where the page-hidden and page-left listeners go; none outside a browser. */
   page?: { document: Document; window: Window };
-}
-
-function pageStore(): KeyValueStore | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The native bridge puts its global on the page before any of our code runs. */

@@ -1,4 +1,5 @@
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import { pageStore } from '../device/pageStorage';
 import { restorable } from './storedShapes';
 
 export const CACHE_STORAGE_KEY = 'kivuro.merchant.cache';
@@ -31,14 +32,6 @@ export interface StoredCopy extends Persister {
   removeNow(): void;
 }
 
-function pageStorage(): KeyValueStore | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The cache's copy in the page's key-value store. Writes are throttled: the newest state
  * seen within the window is written once, when it closes. A write the store refuses (its
@@ -50,7 +43,7 @@ export function createStoredCopy(
 ): StoredCopy {
   const key = options.key ?? CACHE_STORAGE_KEY;
   const throttleMs = options.throttleMs ?? WRITE_THROTTLE_MS;
-  const candidate = 'store' in options ? options.store : pageStorage();
+  const candidate = 'store' in options ? options.store : pageStore();
   const store = storeWorks(candidate) ? candidate : undefined;
 
   let pending: PersistedClient | undefined;

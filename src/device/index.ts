@@ -16,6 +16,7 @@ export {
   type StatusBarService,
 } from './nativeServices';
 export { nativeServicesRegistered, registerNativeServices } from './registerNativeServices';
+export { readStored, readStoredJson, removeStored, writeStored, writeStoredJson } from './pageStorage';
 export { hideSplash, markStartTime, type SplashService } from './splash';
 export { Spinner, type SpinnerProps } from './Spinner';
 export {

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
+import { readStored, writeStored } from '../device';
 import { promptDismissed, type PushPermissionState } from './pushRules';
 
 /** When the merchant last tapped "Plus tard", in milliseconds since the epoch. */
@@ -7,21 +8,10 @@ export const PROMPT_DISMISSED_KEY = 'kivuro.push.prompt-dismissed';
 // The sheet's code is fetched only when it is to show, which a browser never sees.
 const PushPromptBody = lazy(() => import('./PushPromptBody'));
 
-function readDismissed(): boolean {
-  try {
-    return promptDismissed(localStorage.getItem(PROMPT_DISMISSED_KEY), Date.now());
-  } catch {
-    return false;
-  }
-}
+const readDismissed = (): boolean => promptDismissed(readStored(PROMPT_DISMISSED_KEY), Date.now());
 
-function storeDismissal(): void {
-  try {
-    localStorage.setItem(PROMPT_DISMISSED_KEY, String(Date.now()));
-  } catch {
-    // storage refused: the prompt may come back at the next start
-  }
-}
+// Where storage refuses, the prompt may come back at the next start.
+const storeDismissal = (): void => writeStored(PROMPT_DISMISSED_KEY, String(Date.now()));
 
 export interface PushPromptSheetProps {
   state: PushPermissionState;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Category, ProductPayload } from '../../api';
 import { track } from '../../analytics';
 import { queryKeys } from '../../cache';
-import { haptic, Spinner, useBackHandler } from '../../device';
+import { haptic, readStoredJson, removeStored, Spinner, useBackHandler, writeStoredJson } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
@@ -23,7 +23,6 @@ import {
   TopBar,
   useToaster,
 } from '../../ui';
-import { readDraft, keepDraft } from './draftStore';
 import { OptionGroupEditor } from './OptionGroupEditor';
 import {
   addOptionGroup,
@@ -77,7 +76,7 @@ function ProductEditor({ id }: { id?: string }) {
   const product = useQuery({ ...productQuery(client, id ?? ''), enabled: editing });
 
   // Read once, at opening; edit mode never reads the draft.
-  const [restored] = useState(() => (editing ? null : readProductDraft(readDraft(draftKey))));
+  const [restored] = useState(() => (editing ? null : readProductDraft(readStoredJson(draftKey))));
   const [form, setForm] = useState<ProductForm>(() => restored ?? emptyProductForm());
   const [loaded, setLoaded] = useState(!editing);
   const [draftNotice, setDraftNotice] = useState(restored !== null);
@@ -91,7 +90,10 @@ function ProductEditor({ id }: { id?: string }) {
 
   // The draft follows every change of the form (create mode only); the store's failures are ignored.
   useEffect(() => {
-    if (!editing) keepDraft(draftKey, draftToStore(form));
+    if (editing) return;
+    const draft = draftToStore(form);
+    if (draft) writeStoredJson(draftKey, draft);
+    else removeStored(draftKey);
   }, [editing, draftKey, form]);
 
   if (!loaded) {
@@ -121,7 +123,7 @@ function ProductEditor({ id }: { id?: string }) {
       draftKey={draftKey}
       draftNotice={draftNotice}
       onRestart={() => {
-        keepDraft(draftKey, null);
+        removeStored(draftKey);
         setForm(emptyProductForm());
         setDraftNotice(false);
       }}
@@ -185,7 +187,7 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
       editing ? client.merchant.updateProduct(id, payload) : client.merchant.createProduct(payload),
     onSuccess: () => {
       haptic('success');
-      if (!editing) keepDraft(draftKey, null);
+      if (!editing) removeStored(draftKey);
       track('product_submitted', { editing, photos: form.photos.length });
       toaster.show(
         editing ? 'Modifications envoyées en validation' : 'Produit publié — en cours de validation',

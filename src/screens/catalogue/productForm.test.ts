@@ -1,4 +1,5 @@
 import type { Product } from '../../api';
+import { readStoredJson } from '../../device/pageStorage';
 import { editedGroup } from './optionGroups';
 import {
   commissionPreview,
@@ -16,6 +17,12 @@ import {
 } from './productForm';
 
 const form = (change: Partial<ProductForm> = {}): ProductForm => ({ ...emptyProductForm(), ...change });
+
+// A draft as the screen finds it: the text in the page's storage, read back through its JSON.
+function fromStore(text: string | null): unknown {
+  if (text !== null) localStorage.setItem('draft', text);
+  return readStoredJson('draft');
+}
 
 describe('commissionPreview', () => {
   it.each([
@@ -213,7 +220,7 @@ describe('the draft', () => {
       photos: [{ key: 'a.jpg', url: '/u/a.jpg' }],
       optionGroups: [editedGroup({ name: 'Couleur', required: true, values: ['Noir'] })],
     });
-    const back = readProductDraft(draftToStore(typed))!;
+    const back = readProductDraft(fromStore(JSON.stringify(draftToStore(typed))))!;
     expect({ ...back, optionGroups: back.optionGroups.map(({ key: _k, ...g }) => g) }).toEqual({
       ...typed,
       optionGroups: [{ name: 'Couleur', required: true, values: ['Noir'] }],
@@ -236,6 +243,6 @@ describe('the draft', () => {
       expected: { ...emptyProductForm(), name: 'Sac', price: '123', photos: [{ key: 'k', url: 'u' }] },
     },
   ])('reading $name', ({ stored, expected }) => {
-    expect(readProductDraft(stored)).toEqual(expected);
+    expect(readProductDraft(fromStore(stored))).toEqual(expected);
   });
 });

@@ -215,7 +215,7 @@ export function productDraftKey(accountId?: string | null): string {
   return `kivuro.merchant.product-draft.${accountId ? accountId : 'anon'}`;
 }
 
-interface StoredDraft {
+export interface StoredDraft {
   step: number;
   name: string;
   description: string;
@@ -261,14 +261,7 @@ function storedGroups(value: unknown): EditedOptionGroup[] {
 }
 
 /** The form a stored draft gives back, each missing or unreadable field at its default; null without one. */
-export function readProductDraft(stored: string | null | undefined): ProductForm | null {
-  if (!stored) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(stored);
-  } catch {
-    return null;
-  }
+export function readProductDraft(raw: unknown): ProductForm | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const d = raw as Record<string, unknown>;
   const step =
@@ -286,8 +279,8 @@ export function readProductDraft(stored: string | null | undefined): ProductForm
   };
 }
 
-/** The text to store for this form, or null when the form holds nothing and the key is to be removed. */
-export function draftToStore(form: ProductForm): string | null {
+/** The value to store (as JSON) for this form, or null when the form holds nothing and the key is to be removed. */
+export function draftToStore(form: ProductForm): StoredDraft | null {
   const empty =
     form.name === '' &&
     form.description === '' &&
@@ -312,5 +305,5 @@ export function draftToStore(form: ProductForm): string | null {
       values: [...g.values],
     })),
   };
-  return JSON.stringify(draft);
+  return draft;
 }

@@ -1,37 +1,21 @@
 // What the order call keeps on the device: whether it may sound, and the pending orders it has seen.
-// The page's storage may be missing or refuse (private mode, a full quota): the call then goes on
-// with its defaults for this run.
+// Where the page's storage refuses, the call goes on with its defaults for this run.
 import { useSyncExternalStore } from 'react';
+import { readStored, readStoredJson, writeStored, writeStoredJson } from '../../device';
 import { readSeen, soundOn } from './orderCall';
 
 export const ORDER_SOUND_KEY = 'kivuro.merchant.orderSound';
 const SEEN_KEY_PREFIX = 'kivuro.merchant.seenOrders.';
 
-function read(key: string): string | null {
-  try {
-    return globalThis.localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function write(key: string, value: string): void {
-  try {
-    globalThis.localStorage.setItem(key, value);
-  } catch {
-    // not remembered: the choice holds until the app is closed
-  }
-}
-
 const listeners = new Set<() => void>();
 let sound: boolean | null = null;
 
-const currentSound = () => (sound ??= soundOn(read(ORDER_SOUND_KEY)));
+const currentSound = () => (sound ??= soundOn(readStored(ORDER_SOUND_KEY)));
 
 /** Turns the order call's sound on or off, for this device. */
 export function setOrderSound(on: boolean): void {
   sound = on;
-  write(ORDER_SOUND_KEY, on ? '1' : '0');
+  writeStored(ORDER_SOUND_KEY, on ? '1' : '0');
   for (const listener of listeners) listener();
 }
 
@@ -44,10 +28,11 @@ export function useOrderSound(): boolean {
 }
 
 /** The seen pending orders of one account (ids alone; nothing else of the order is kept). */
-export const readSeenOrders = (accountId: string): string[] => readSeen(read(SEEN_KEY_PREFIX + accountId));
+export const readSeenOrders = (accountId: string): string[] =>
+  readSeen(readStoredJson(SEEN_KEY_PREFIX + accountId));
 
 export const writeSeenOrders = (accountId: string, ids: readonly string[]): void =>
-  write(SEEN_KEY_PREFIX + accountId, JSON.stringify(ids));
+  writeStoredJson(SEEN_KEY_PREFIX + accountId, ids);
 
 /** Forgets the remembered sound choice of this run (tests start each case afresh). */
 export function resetOrderSoundForTests(): void {

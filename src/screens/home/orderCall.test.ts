@@ -101,7 +101,7 @@ describe('stepCall', () => {
 
   it('does not ring for orders seen before a restart', () => {
     const before = play([{ at: 0, pending: [order('a')] }]).call;
-    const restarted = startCall(readSeen(JSON.stringify(before.seen)));
+    const restarted = startCall(readSeen(JSON.parse(JSON.stringify(before.seen))));
     expect(play([{ at: 60_000, pending: [order('a')] }], restarted).rings).toEqual([false]);
     expect(play([{ at: 60_000, pending: [order('a'), order('b')] }], restarted).rings).toEqual([true]);
   });
@@ -115,9 +115,8 @@ describe('stepCall', () => {
 
 describe('readSeen', () => {
   it.each([
-    { name: 'nothing stored', input: null, expected: [] },
-    { name: 'not JSON', input: '{oops', expected: [] },
-    { name: 'not a list', input: '{"a":1}', expected: [] },
-    { name: 'a list with stray values', input: '["a",2,null,"b"]', expected: ['a', 'b'] },
+    { name: 'nothing stored', input: undefined, expected: [] },
+    { name: 'not a list', input: { a: 1 }, expected: [] },
+    { name: 'a list with stray values', input: ['a', 2, null, 'b'], expected: ['a', 'b'] },
   ])('$name', ({ input, expected }) => expect(readSeen(input)).toEqual(expected));
 });

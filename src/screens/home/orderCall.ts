@@ -86,14 +86,8 @@ function earliestDeadline(waiting: readonly WaitingOrder[], calling: readonly st
 }
 
 /** The stored seen ids, read defensively: anything but a list of texts is no list. */
-export function readSeen(stored: string | null): string[] {
-  if (!stored) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
+export function readSeen(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
 }
 
 /** The sound setting: on unless the merchant turned it off ("0"). */

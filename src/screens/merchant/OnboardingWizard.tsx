@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { track } from '../../analytics';
 import type { GeoPoint } from '../../api';
 import { queryKeys } from '../../cache';
-import { haptic, useBackHandler } from '../../device';
+import { haptic, readStoredJson, removeStored, useBackHandler, writeStoredJson } from '../../device';
 import { useApiClient, useAuth } from '../../session';
 import { Button, CheckRows, errorText, FieldNote, Icon, Notice, StepBar, TextField } from '../../ui';
-import { readStored, removeStored, writeStored } from './deviceStore';
 import { LocationPicker } from './LocationPicker';
 import {
   ONBOARDING_STEPS,
@@ -42,7 +41,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   const queryClient = useQueryClient();
   const taxonomy = useQuery(taxonomyQuery(client));
 
-  const [draft, setDraft] = useState<OnboardingDraft>(() => readOnboardingDraft(readStored(draftKey)));
+  const [draft, setDraft] = useState<OnboardingDraft>(() => readOnboardingDraft(readStoredJson(draftKey)));
   const [attempted, setAttempted] = useState<ReadonlySet<OnboardingStep>>(() => new Set());
   const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
@@ -52,7 +51,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   const { step } = draft;
 
   useEffect(() => {
-    if (!accepted) writeStored(draftKey, JSON.stringify(draft));
+    if (!accepted) writeStoredJson(draftKey, draft);
   }, [draftKey, draft, accepted]);
 
   useEffect(() => {

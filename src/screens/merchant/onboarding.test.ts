@@ -1,3 +1,4 @@
+import { readStoredJson } from '../../device/pageStorage';
 import {
   freshOnboardingDraft,
   onboardingDraftKey,
@@ -7,6 +8,12 @@ import {
   toggleCategory,
   type OnboardingDraft,
 } from './onboarding';
+
+// A draft as the screen finds it: the text in the page's storage, read back through its JSON.
+function fromStore(text: string | null): unknown {
+  if (text !== null) localStorage.setItem('draft', text);
+  return readStoredJson('draft');
+}
 
 const draft = (patch: Partial<OnboardingDraft> = {}): OnboardingDraft => ({
   ...freshOnboardingDraft(),
@@ -65,7 +72,7 @@ describe('reading a stored draft', () => {
     { name: 'a point given as texts', stored: '{"loc":{"lat":"6.4","lng":"2.4"}}', expected: draft() },
     { name: 'a point off the globe', stored: '{"loc":{"lat":96,"lng":2.4}}', expected: draft() },
   ])('$name', ({ stored, expected }) => {
-    expect(readOnboardingDraft(stored)).toEqual(expected);
+    expect(readOnboardingDraft(fromStore(stored))).toEqual(expected);
   });
 });
 

@@ -52,13 +52,7 @@ function storedPoint(value: unknown): GeoPoint | null {
  * fresh one; a member of the wrong type is dropped (the others are kept) and the step is held to
  * 1–3, so a damaged entry can never crash the wizard or show half of itself.
  */
-export function readOnboardingDraft(stored: string | null): OnboardingDraft {
-  let parsed: unknown;
-  try {
-    parsed = stored === null ? null : JSON.parse(stored);
-  } catch {
-    return freshOnboardingDraft();
-  }
+export function readOnboardingDraft(parsed: unknown): OnboardingDraft {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return freshOnboardingDraft();
   const d = parsed as Record<string, unknown>;
   return {

@@ -8,6 +8,7 @@ import {
 import { useId, useState } from 'react';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
 import { queryKeys, writeOptions } from '../../cache';
+import { readStored, writeStored } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useAuth } from '../../session';
@@ -25,7 +26,6 @@ import {
   useToaster,
 } from '../../ui';
 import { merchantMeQuery } from '../merchant';
-import { readStored, writeStored } from './deviceStore';
 import { EarningsChart } from './EarningsChart';
 import { prepareWithdrawal, withdrawWrite, withdrawMutationKey, type PreparedWithdrawal } from './mutations';
 import { PendingWithdrawals, type WaitingWithdrawal } from './PendingWithdrawals';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { OperatorFee, WithdrawalChannelValue } from '../../api';
 import { track } from '../../analytics';
-import { haptic } from '../../device';
+import { haptic, readStored, writeStored } from '../../device';
 import { useAuth } from '../../session';
 import {
   AmountLines,
@@ -14,7 +14,6 @@ import {
   PillGroup,
   TextField,
 } from '../../ui';
-import { readStored, writeStored } from './deviceStore';
 import {
   quickAmounts,
   rememberedChannel,
