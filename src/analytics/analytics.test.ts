@@ -1,6 +1,4 @@
 import {
-  DEVICE_ID_STORAGE_KEY,
-  QUEUE_STORAGE_KEY,
   flushEvents,
   resetAnalyticsForTests,
   setAnalyticsTokenGetter,
@@ -9,6 +7,7 @@ import {
   type EventEntry,
   type KeyValueStore,
 } from './analytics';
+import { DEVICE_ID_STORAGE_KEY, QUEUE_STORAGE_KEY } from './storageKeys';
 
 const identity = { app: 'merchants', version: '1.4.0+7' };
 const T0 = Date.parse('2025-03-10T08:00:00.000Z');

@@ -2,9 +2,8 @@
 // platform and the page's storage: no framework, no API client (it builds its one request itself).
 import { config } from '../config';
 import { pageStore } from '../device/pageStorage';
+import { DEVICE_ID_STORAGE_KEY, QUEUE_STORAGE_KEY } from './storageKeys';
 
-export const QUEUE_STORAGE_KEY = 'kivuro.analytics.queue';
-export const DEVICE_ID_STORAGE_KEY = 'kivuro.device-id';
 export const NO_STORAGE_DEVICE_ID = 'no-storage-device';
 
 export const BATCH_SIZE = 25;

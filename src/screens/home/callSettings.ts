@@ -2,10 +2,9 @@
 // Where the page's storage refuses, the call goes on with its defaults for this run.
 import { useSyncExternalStore } from 'react';
 import { readStored, readStoredJson, writeStored, writeStoredJson } from '../../device';
-import { readSeen, soundOn } from './orderCall';
+import { readSeen, seenOrdersKey, soundOn } from './orderCall';
 
 export const ORDER_SOUND_KEY = 'kivuro.merchant.orderSound';
-const SEEN_KEY_PREFIX = 'kivuro.merchant.seenOrders.';
 
 const listeners = new Set<() => void>();
 let sound: boolean | null = null;
@@ -29,10 +28,10 @@ export function useOrderSound(): boolean {
 
 /** The seen pending orders of one account (ids alone; nothing else of the order is kept). */
 export const readSeenOrders = (accountId: string): string[] =>
-  readSeen(readStoredJson(SEEN_KEY_PREFIX + accountId));
+  readSeen(readStoredJson(seenOrdersKey(accountId)));
 
 export const writeSeenOrders = (accountId: string, ids: readonly string[]): void =>
-  writeStoredJson(SEEN_KEY_PREFIX + accountId, ids);
+  writeStoredJson(seenOrdersKey(accountId), ids);
 
 /** Forgets the remembered sound choice of this run (tests start each case afresh). */
 export function resetOrderSoundForTests(): void {

@@ -85,6 +85,9 @@ function earliestDeadline(waiting: readonly WaitingOrder[], calling: readonly st
   return deadlines.length ? Math.min(...deadlines) : null;
 }
 
+/** Where the pending orders one account has seen are kept: one list per account on the phone. */
+export const seenOrdersKey = (accountId: string) => `kivuro.merchant.seenOrders.${accountId}`;
+
 /** The stored seen ids, read defensively: anything but a list of texts is no list. */
 export function readSeen(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];

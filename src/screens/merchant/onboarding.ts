@@ -3,6 +3,8 @@ import type { GeoPoint, Id, MerchantApplication } from '../../api';
 import { isPhoneComplete } from '../account';
 import { toggleValue } from '../../ui';
 
+export { onboardingDraftKey } from './onboardingDraftKey';
+
 export type OnboardingStep = 1 | 2 | 3;
 
 /** What the wizard keeps on the device between starts, as typed. */
@@ -23,11 +25,6 @@ export const ONBOARDING_STEPS = 3;
 
 export function freshOnboardingDraft(): OnboardingDraft {
   return { step: 1, brandName: '', rccm: '', phone: '', categoryIds: [], loc: null };
-}
-
-/** The draft's storage key: one per account, so that two accounts on a phone never share one. */
-export function onboardingDraftKey(accountId?: string | null): string {
-  return `kivuro.merchant.onboarding.${accountId || 'anon'}`;
 }
 
 function clampStep(value: unknown): OnboardingStep {
