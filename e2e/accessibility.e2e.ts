@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, shot, test } from './fixtures';
+import { bottomSheet, tabBar } from './locators';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -10,13 +11,17 @@ async function checkScreen(page: Page, what: string) {
   await expectAccessible(page, what);
 }
 
-/** What the screen looks like at the largest text size, kept with the test's results. */
+/**
+ * What the screen looks like at the largest text size, kept with the test's results: drawn with
+ * reduced motion, so that nothing is caught halfway through moving to its new place.
+ */
 async function largestTextShot(page: Page, name: string) {
   const size = page.viewportSize();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize({ width: 195, height: 422 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath(`${name}-195.png`), fullPage: true });
+  await shot(page, `${name}-195`, { fullPage: true });
   if (size) await page.setViewportSize(size);
+  await page.emulateMedia({ reducedMotion: null });
 }
 
 async function openOrders(page: Page) {
@@ -120,11 +125,11 @@ test.describe('validated shop', () => {
 
   test('Home passes the checks', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+    await expect(tabBar(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
     await checkScreen(page, 'Home');
     await expectReflows(page, 'Home');
-    await page.screenshot({ path: test.info().outputPath('home-390.png') });
+    await shot(page, 'home-390');
     await largestTextShot(page, 'home');
   });
 
@@ -137,7 +142,7 @@ test.describe('validated shop', () => {
     await largestTextShot(page, 'orders');
 
     await page.getByRole('button', { name: 'Refuser' }).first().click();
-    const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
+    const sheet = bottomSheet(page, 'Refuser la commande');
     await expect(sheet).toBeVisible();
     await checkScreen(page, 'the reason sheet');
     await expectReflows(page, 'the reason sheet');
@@ -186,7 +191,7 @@ test.describe('validated shop', () => {
     await expect(refuse).toHaveAccessibleDescription(/\d\sF .*dans \d/);
     await page.keyboard.press('Enter');
 
-    const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
+    const sheet = bottomSheet(page, 'Refuser la commande');
     await expect(sheet).toBeVisible();
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');

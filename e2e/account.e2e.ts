@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
-
-const shot = (page: Page, view: string) =>
-  page.screenshot({ path: `/tmp/signin-${view}.png`, animations: 'disabled' });
+import { demo, DEMO_PASSWORD, expect, shot, test } from './fixtures';
+import { bottomSheet, tabBar } from './locators';
 
 const phoneField = (page: Page) => page.getByLabel('Téléphone (WhatsApp)');
 const passwordField = (page: Page) => page.getByLabel('Mot de passe', { exact: true });
@@ -160,7 +158,7 @@ test('a forgotten password is reset with the WhatsApp code, and the new one sign
   await shot(page, 'login-reset');
 
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   // The old password no longer opens the account.
   await expect(market.login(phone, DEMO_PASSWORD)).rejects.toThrow(/401/);
 });
@@ -168,7 +166,7 @@ test('a forgotten password is reset with the WhatsApp code, and the new one sign
 test('the account deletion sheet refuses a wrong password and keeps it typed', async ({ page }) => {
   await page.goto('/__kit');
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Supprimer mon compte ?' });
+  const sheet = bottomSheet(page, 'Supprimer mon compte ?');
   const remove = sheet.getByRole('button', { name: 'Supprimer' });
   await expect(remove).toBeDisabled();
   await sheet.getByLabel('Confirmez avec votre mot de passe').fill('mauvais');
@@ -177,5 +175,5 @@ test('the account deletion sheet refuses a wrong password and keeps it typed', a
   await expect(sheet.getByRole('button', { name: 'Annuler' })).toBeDisabled();
   await expect(sheet.getByRole('alert')).toHaveText('Mot de passe incorrect.');
   await expect(remove).toBeEnabled();
-  await page.screenshot({ path: '/tmp/signin-delete-sheet.png', animations: 'disabled' });
+  await shot(page, 'delete-sheet');
 });

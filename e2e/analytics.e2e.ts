@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, test } from './fixtures';
+import { DEVICE_ID_STORAGE_KEY } from '../src/analytics/storageKeys';
+import { demo, expect, stored, test } from './fixtures';
 
 // The offline worker's first-visit reload would send the first batch from a page that is
 // already going away; these tests are about the batches, so the worker stays out.
@@ -42,7 +43,7 @@ test('every start sends "app_open" with the app\'s identity and one device ident
 
   const second = await nextBatch(page, () => page.reload());
   expect(second.batch.anonymousId).toBe(first.batch.anonymousId);
-  expect(await page.evaluate(() => localStorage.getItem('kivuro.device-id'))).toBe(first.batch.anonymousId);
+  expect(await stored(page, DEVICE_ID_STORAGE_KEY)).toBe(first.batch.anonymousId);
 });
 
 test("a signed-in merchant's batches carry the bearer token", async ({ page, signInAs }) => {

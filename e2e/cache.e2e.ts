@@ -1,4 +1,6 @@
-import { CACHE_KEY, demo, expect, expectSignedOut, test, themeColour } from './fixtures';
+import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
+import { demo, expect, expectSignedOut, stored, test, themeColour } from './fixtures';
+import { orderRows, tabBar } from './locators';
 
 const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, envois impossibles';
 
@@ -11,7 +13,7 @@ test('without network the answers stay on screen under the offline banner and a 
   // The other screens' code is fetched once the app is up; offline, Home needs it.
   const homeCode = page.waitForResponse((answer) => /\/HomeScreen-[^/]*\.js$/.test(answer.url()));
   await page.goto('/commandes');
-  const rows = page.locator('a[href^="/commandes/"]');
+  const rows = orderRows(page);
   await expect(rows.first()).toBeVisible();
   await homeCode;
   const shown = await rows.allTextContents();
@@ -42,13 +44,11 @@ test('a restarted app shows the stored answers before the marketplace answers', 
 }) => {
   await signInAs(demo.validated);
   await page.goto('/commandes');
-  const rows = page.locator('a[href^="/commandes/"]');
+  const rows = orderRows(page);
   await expect(rows.first()).toBeVisible();
   const shown = await rows.allTextContents();
   const count = await page.getByTestId('tab-badge').textContent();
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY))
-    .toContain('"merchant-orders",""');
+  await expect.poll(() => stored(page, CACHE_STORAGE_KEY)).toContain('"merchant-orders",""');
 
   // Hold every merchant read back: what shows can only come from the stored copy.
   const held: Array<() => void> = [];
@@ -72,15 +72,13 @@ test('signing out removes the stored copy at once, so a reload restores nothing'
   const token = await signInAs(demo.validated);
   await page.goto('/');
   await expect(page.getByTestId('tab-badge')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY))
-    .toContain('merchant-');
+  await expect.poll(() => stored(page, CACHE_STORAGE_KEY)).toContain('merchant-');
 
   await market.api('POST', '/api/auth/logout', undefined, token);
   await page.clock.fastForward(21_000);
-  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  await expect(tabBar(page)).toHaveCount(0);
   // Straight away, well inside the write throttle.
-  expect(await page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY)).not.toContain('merchant-');
+  expect(await stored(page, CACHE_STORAGE_KEY)).not.toContain('merchant-');
   await page.reload();
   await expectSignedOut(page);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { drawCameraPhoto, jpegSize } from '../scripts/camera-photo.mjs';
 import { expectAccessible, expectReflows } from './accessibility';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, shot, test } from './fixtures';
 import type { Market } from './market';
 
 interface ServerProduct {
@@ -42,7 +42,7 @@ test('the chips count what the marketplace holds, and each filter lists its prod
   await page.goto('/produits');
   await expect(chips(page)).toHaveText(expected.map(([label, n]) => `${label} ${n}`));
   await expect(page.getByRole('button', { name: 'Nouveau produit' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/product-list.png' });
+  await shot(page, 'product-list');
   await expectAccessible(page, 'the product list');
   await expectReflows(page, 'the product list');
 
@@ -176,7 +176,7 @@ test('a product made through the three steps reaches the marketplace with a 1600
   await expect(
     page.getByText('Les créateurs gagneront 1 800 F par vente. Vous recevez 9 600 F.'),
   ).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/product-editor-1.png' });
+  await shot(page, 'product-editor-1');
   await expectAccessible(page, 'the editor, step 1');
   await page.getByRole('button', { name: 'Continuer' }).click();
 
@@ -189,13 +189,13 @@ test('a product made through the three steps reaches the marketplace with a 1600
   await page.getByLabel('Nouvelle valeur de Taille').fill('Grand');
   await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
   await page.getByRole('checkbox', { name: 'Choix obligatoire pour commander' }).check();
-  await page.screenshot({ path: 'test-results/screens/product-editor-2.png', fullPage: true });
+  await shot(page, 'product-editor-2', { fullPage: true });
   await expectAccessible(page, 'the editor, step 2');
   await expectReflows(page, 'the editor, step 2');
   await page.getByRole('button', { name: 'Continuer' }).click();
 
   await expect(page.getByText('Artisanat et art béninois · stock 8 · 1 photo')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/product-editor-3.png', fullPage: true });
+  await shot(page, 'product-editor-3', { fullPage: true });
   await expectAccessible(page, 'the editor, step 3');
   await expectReflows(page, 'the editor, step 3');
   await page.getByRole('button', { name: 'Publier le produit' }).click();
@@ -271,7 +271,7 @@ test('a photo that fails to send can be tried again without losing the others', 
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
   const failed = page.getByRole('listitem', { name: "etiquette-1.png : Échec de l'envoi" });
   await expect(failed).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/product-editor-photo-failed.png' });
+  await shot(page, 'product-editor-photo-failed');
   await expectAccessible(page, 'the editor with a failed photo');
 
   await page.getByRole('button', { name: 'Réessayer etiquette-1.png' }).click();

@@ -1,4 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type PageScreenshotOptions } from '@playwright/test';
+import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
+import { tokenKey } from '../src/session/tokenStorage';
+import { tabBar } from './locators';
 import { startMarket, type Market } from './market';
 
 export { demo, DEMO_PASSWORD } from './market';
@@ -15,7 +18,7 @@ async function marketFor(file: string): Promise<Market> {
   return current.market;
 }
 
-const TOKEN_KEY = 'kivuro.merchant.token';
+const TOKEN_KEY = tokenKey('merchant');
 
 export const test = base.extend<
   { market: Market; signInAs: (phone: string) => Promise<string> },
@@ -45,27 +48,43 @@ export const test = base.extend<
   },
 });
 
-export async function storeToken(page: Page, token: string): Promise<void> {
+/**
+ * Puts a value in the page's storage before the app's first start in this tab, and only then: a
+ * reload finds what the app has made of it since, not the value again.
+ */
+export async function storeBeforeStart(page: Page, key: string, value: string): Promise<void> {
   await page.addInitScript(
     ([key, value]) => {
-      if (!sessionStorage.getItem('kivuro.e2e.token-set')) {
+      const once = `kivuro.e2e.stored.${key}`;
+      if (!sessionStorage.getItem(once)) {
         localStorage.setItem(key!, value!);
-        sessionStorage.setItem('kivuro.e2e.token-set', '1');
+        sessionStorage.setItem(once, '1');
       }
     },
-    [TOKEN_KEY, token],
+    [key, value],
   );
 }
 
-export const CACHE_KEY = 'kivuro.merchant.cache';
+export const storeToken = (page: Page, token: string) => storeBeforeStart(page, TOKEN_KEY, token);
+
+/**
+ * A picture of the page kept with the test's results (under test-results/, in the test's own
+ * folder), still: animations are run to their end for it.
+ */
+export function shot(page: Page, name: string, options: Omit<PageScreenshotOptions, 'path'> = {}) {
+  return page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled', ...options });
+}
 
 /** The signed-out state: no token on the device, no stored cache, no shell. */
 export async function expectSignedOut(page: Page): Promise<void> {
-  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  await expect(tabBar(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
-  const stored = await page.evaluate((key) => localStorage.getItem(key) ?? '', CACHE_KEY);
-  expect(stored).not.toContain('merchant-');
+  expect(await stored(page, CACHE_STORAGE_KEY)).not.toContain('merchant-');
 }
+
+/** What the page's storage holds under the key ('' when nothing). */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((key) => localStorage.getItem(key) ?? '', key);
 
 export async function themeColour(page: Page): Promise<string | null> {
   return page.locator('meta[name="theme-color"]').getAttribute('content');

@@ -1,8 +1,8 @@
 import { formatCompact, formatNumber } from '../src/ui/format';
 import { expectAccessible, expectReflows } from './accessibility';
-import { demo, expect, test } from './fixtures';
-import { countChimes, fold, pendingCard, pendingIds, seeWaitingOrders, todo } from './home';
-import { placeOrder, serverOrder } from './orders';
+import { demo, expect, shot, test } from './fixtures';
+import { countChimes, fold, pendingCard, seeWaitingOrders, todo } from './home';
+import { pendingIds, placeOrder, serverOrder } from './orders';
 
 // The offline worker's first-visit reload would race these navigations; it has its own tests.
 test.use({ serviceWorkers: 'block' });
@@ -27,11 +27,11 @@ test('the hero shows the marketplace figures, and Home is accessible and reflows
   expect(fold(await tile('Solde').innerText())).toContain(fold(formatCompact(board.wallet?.balance ?? 0)));
   await expect(page.getByRole('link', { name: /^Profil de la boutique/ })).toContainText(board.brandName);
   await expect(todo(page).getByRole('article').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/home.png', animations: 'disabled' });
+  await shot(page, 'home');
   await page.getByRole('heading', { name: 'Dernières commandes' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/home-2.png', animations: 'disabled' });
+  await shot(page, 'home-2');
   await page.getByRole('switch', { name: 'Son des commandes' }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/home-3.png', animations: 'disabled' });
+  await shot(page, 'home-3');
   await expectAccessible(page, 'Home');
   await expectReflows(page, 'Home');
 });

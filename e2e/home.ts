@@ -1,25 +1,18 @@
 // What Home's browser tests share: its sections and cards found by what they say, the chimes the
 // page plays, and the waiting orders marked as already seen by this device.
 import type { Page } from '@playwright/test';
+import { seenOrdersKey } from '../src/screens/home/orderCall';
+import { storeBeforeStart } from './fixtures';
+import { orderLink } from './locators';
 import type { Market } from './market';
-import { PENDING, type PlacedOrder } from './orders';
+import { pendingIds, type PlacedOrder } from './orders';
 
 export const todo = (page: Page) => page.getByRole('region', { name: /^À traiter/ });
 export const pendingCard = (page: Page, order: PlacedOrder) =>
   todo(page)
     .getByRole('article')
-    .filter({ has: page.locator(`a[href="/commandes/${order.id}"]`) });
+    .filter({ has: orderLink(page, order) });
 export const fold = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
-
-export async function pendingIds(market: Market, token: string): Promise<string[]> {
-  const { items } = await market.api<{ items: PlacedOrder[] }>(
-    'GET',
-    `/api/merchant/orders?status=${PENDING}`,
-    undefined,
-    token,
-  );
-  return items.filter((order) => order.status === PENDING).map((order) => order.id);
-}
 
 /** Counts the chimes the page plays: each is two notes, each note one oscillator started. */
 export async function countChimes(page: Page) {
@@ -39,13 +32,5 @@ export async function countChimes(page: Page) {
 export async function seeWaitingOrders(page: Page, market: Market, token: string) {
   const { account } = await market.api<{ account: { id: string } }>('GET', '/api/auth/me', undefined, token);
   const ids = await pendingIds(market, token);
-  await page.addInitScript(
-    ([key, value]) => {
-      if (!sessionStorage.getItem('kivuro.e2e.seen-set')) {
-        localStorage.setItem(key!, value!);
-        sessionStorage.setItem('kivuro.e2e.seen-set', '1');
-      }
-    },
-    [`kivuro.merchant.seenOrders.${account.id}`, JSON.stringify(ids)],
-  );
+  await storeBeforeStart(page, seenOrdersKey(account.id), JSON.stringify(ids));
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
+import { bottomSheet } from './locators';
 
 const T0 = new Date('2026-03-02T09:00:00Z').getTime();
 
@@ -86,7 +87,7 @@ test.describe('sheets', () => {
     await page.getByRole('button', { name: 'Ouvrir la feuille' }).click();
     // Lets the sheet's effects run (focus, back handler) before it is used.
     await page.clock.runFor(100);
-    const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
+    const sheet = bottomSheet(page, 'Refuser la commande');
     await expect(sheet).toBeVisible();
     await settled(sheet);
     return sheet;
@@ -152,7 +153,7 @@ test.describe('sheets', () => {
   test('the action sheet lists its actions and runs the chosen one once it is gone', async ({ page }) => {
     await page.getByRole('button', { name: 'Ouvrir les actions' }).click();
     await page.clock.runFor(100);
-    const sheet = page.getByRole('dialog', { name: 'Savon noir' });
+    const sheet = bottomSheet(page, 'Savon noir');
     await expect(sheet.getByRole('button')).toHaveText(['Modifier', 'Retirer du catalogue']);
 
     await sheet.getByRole('button', { name: 'Retirer du catalogue' }).click();
@@ -369,7 +370,7 @@ test.describe('card pieces', () => {
       await page
         .getByRole('region', { name, exact: true })
         .evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
-      await page.screenshot({ path: `/tmp/kit-cards-${i}.png`, animations: 'disabled' });
+      await shot(page, `kit-cards-${i}`);
     }
   });
 });

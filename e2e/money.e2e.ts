@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReflows } from './accessibility';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, shot, test } from './fixtures';
+import { bottomSheet } from './locators';
 import { pullDown } from './gestures';
 import type { Market } from './market';
 
@@ -28,7 +29,7 @@ const withdrawals = async (market: Market, token: string) =>
     .withdrawals;
 
 const hero = (page: Page) => page.getByRole('region', { name: 'Argent' });
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Retirer' });
+const sheet = (page: Page) => bottomSheet(page, 'Retirer');
 
 async function openWallet(page: Page, balance: number) {
   await page.goto('/argent');
@@ -54,7 +55,7 @@ test('the balance and the history are the marketplace’s', async ({ page, marke
   const rows = history.getByRole('listitem');
   await expect(rows).toHaveCount(amounts.length);
   for (const [i, amount] of amounts.entries()) await expect(rows.nth(i)).toContainText(amount);
-  await page.screenshot({ path: test.info().outputPath('wallet.png') });
+  await shot(page, 'wallet');
   await expectAccessible(page, 'the wallet');
   await expectReflows(page, 'the wallet');
 });
@@ -88,7 +89,7 @@ test('a withdrawal under the minimum is refused in the sheet', async ({ page, ma
   await fillSheet(page, '5000');
   await expect(sheet(page).getByText(`Minimum 10${NBSP}000${NBSP}F.`)).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Confirmer le retrait' })).toBeDisabled();
-  await page.screenshot({ path: test.info().outputPath('sheet-minimum.png') });
+  await shot(page, 'sheet-minimum');
   await expectAccessible(page, 'the withdrawal sheet');
   await expectReflows(page, 'the withdrawal sheet');
 });

@@ -1,5 +1,6 @@
 import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, shot, test } from './fixtures';
+import { bottomSheet } from './locators';
 import type { Market } from './market';
 
 interface ServerList {
@@ -38,13 +39,13 @@ test('the inbox marks unread ones; opening an order one marks it read and opens 
 
   await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
   // In a browser there is no push service: the prompt never shows.
-  await expect(page.getByRole('dialog', { name: 'Activez les notifications' })).toHaveCount(0);
+  await expect(bottomSheet(page, 'Activez les notifications')).toHaveCount(0);
   await expect(page.getByText(unreadText(before), { exact: true })).toBeVisible();
   const today = page.getByRole('region', { name: "Aujourd'hui" });
   const fresh = today.getByRole('button', { name: /^Nouvelle commande à confirmer/ });
   await expect(fresh).toContainText('Non lue');
   await expect(today.getByRole('button', { name: /^Retrait versé/ })).not.toContainText('Non lue');
-  await page.screenshot({ path: '/tmp/notifications-inbox.png', animations: 'disabled' });
+  await shot(page, 'notifications-inbox');
   await expectAccessible(page, 'the inbox');
   await expectReflows(page, 'the inbox');
   await expectTouchTargets(page, 'the inbox');

@@ -2,8 +2,11 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { demo, expect, storeToken, test } from './fixtures';
+import { accountKey, tokenKey } from '../src/session/tokenStorage';
+import { demo, expect, stored, storeToken, test } from './fixtures';
+import { tabBar } from './locators';
 import { startMarket } from './market';
+import { serverOrders } from './orders';
 
 // The worker is blocked for the other browser tests; here it is the subject.
 test.use({ serviceWorkers: 'allow' });
@@ -91,12 +94,7 @@ test.describe('the offline worker', () => {
     // The merchant's first visit shows the sign-in screen; signing in comes after.
     await firstVisit(page);
     const token = await market.login(demo.validated);
-    const { items } = await market.api<{ items: { id: string }[] }>(
-      'GET',
-      '/api/merchant/orders',
-      undefined,
-      token,
-    );
+    const items = await serverOrders(market, token);
     const path = `/commandes/${items[0]!.id}`;
     await storeToken(page, token);
     await page.goto(path);
@@ -127,7 +125,7 @@ test.describe('the offline worker', () => {
     // Offline, the start-up check gets no answer: the stored session opens the order.
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.getByText('Commande introuvable')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('kivuro.merchant.token'))).toBe(token);
+    expect(await stored(page, tokenKey('merchant'))).toBe(token);
     await expect(page.locator('#root')).not.toBeEmpty();
     expect(failed).toEqual([]);
     expect(files.some((file) => file.path.endsWith('.js'))).toBe(true);
@@ -144,21 +142,16 @@ test.describe('the offline worker', () => {
     signInAs,
   }) => {
     const token = await signInAs(demo.validated);
-    const { items } = await market.api<{ items: { id: string }[] }>(
-      'GET',
-      '/api/merchant/orders',
-      undefined,
-      token,
-    );
+    const items = await serverOrders(market, token);
     await countLoads(page);
     await firstVisit(page);
 
-    await page.evaluate(() => localStorage.removeItem('kivuro.merchant.account'));
+    await page.evaluate((key) => localStorage.removeItem(key), accountKey('merchant'));
 
     await context.setOffline(true);
     await page.goto(`/commandes/${items[0]!.id}`);
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible({ timeout: 4_000 });
-    await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+    await expect(tabBar(page)).toHaveCount(0);
   });
 
   test('offline, a screen never opened on this device still opens', async ({ page, context, signInAs }) => {

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
+import { ONBOARDING_DRAFT_KEY_PREFIX } from '../src/screens/merchant/onboardingDraftKey';
 import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
-import { demo, DEMO_PASSWORD, expect, test } from './fixtures';
+import { demo, DEMO_PASSWORD, expect, shot, test } from './fixtures';
+import { tabBar } from './locators';
 import type { Market } from './market';
 
 // The tests of this file share one marketplace and run in order: the first leaves the
 // applications unsent, the next two send them.
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `/tmp/onboarding-${name}.png`, animations: 'disabled' });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const brandField = (page: Page) => page.getByLabel('Nom de la marque');
@@ -139,8 +138,9 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   });
   expect(Number(profile.locationLat)).toBeCloseTo(6.37, 2);
   expect(Number(profile.locationLng)).toBeCloseTo(2.39, 2);
-  const drafts = await page.evaluate(() =>
-    Object.keys(localStorage).filter((key) => key.startsWith('kivuro.merchant.onboarding.')),
+  const drafts = await page.evaluate(
+    (prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)),
+    ONBOARDING_DRAFT_KEY_PREFIX,
   );
   expect(drafts).toEqual([]);
 });
@@ -202,7 +202,7 @@ test('under review, the waiting screen is home: the product screens open, any ot
     'aria-current',
     'step',
   );
-  await expect(page.getByRole('navigation', { name: 'Navigation principale' })).toHaveCount(0);
+  await expect(tabBar(page)).toHaveCount(0);
   await shot(page, 'waiting');
 
   const toProducts = page.getByRole('button', { name: /^(Voir mes produits|Ajouter un produit)$/ });

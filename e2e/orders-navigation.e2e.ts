@@ -1,15 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, test } from './fixtures';
-import { chip, orderLink, placeOrder, rowOf } from './orders';
+import { demo, expect, shot, test } from './fixtures';
 import { pullDown } from './gestures';
-
-/** Every order row of the list: the links that open a detail. */
-const orderLinks = (page: Page) => page.locator('a[href^="/commandes/"]');
+import { orderLink, orderRows, rowOf, tab } from './locators';
+import { chip, placeOrder } from './orders';
 
 const listHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Commandes' });
-
-const homeTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('link', { name: /^Accueil/ });
 
 // The band above the list is decoration (hidden from assistive technology), so it has no name.
 const pullBand = (page: Page) => page.getByTestId('pull-indicator');
@@ -29,7 +24,7 @@ test.describe('pull to refresh on the orders list', () => {
     await signInAs(demo.validated);
     await page.goto('/commandes');
     await expect(listHeading(page)).toBeVisible();
-    await expect(orderLinks(page).first()).toBeVisible();
+    await expect(orderRows(page).first()).toBeVisible();
     // A full page load would lose this.
     await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
 
@@ -57,7 +52,7 @@ test.describe('pull to refresh on the orders list', () => {
     expect(reads.length).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
 
-    await page.screenshot({ path: '/tmp/nav-list-after-pull.png' });
+    await shot(page, 'list-after-pull');
   });
 });
 
@@ -73,7 +68,7 @@ test('the "En livraison" chip keeps only the orders in delivery; "Toutes" brings
 
   await expect(orderLink(page, pending)).toBeVisible();
   await expect(orderLink(page, travelling)).toBeVisible();
-  const everyRow = await orderLinks(page).count();
+  const everyRow = await orderRows(page).count();
   await expect(chip(page, 'Toutes')).toHaveAttribute('aria-pressed', 'true');
 
   await chip(page, 'En livraison').click();
@@ -82,7 +77,7 @@ test('the "En livraison" chip keeps only the orders in delivery; "Toutes" brings
   await expect(chip(page, 'Toutes')).toHaveAttribute('aria-pressed', 'false');
   await expect(orderLink(page, pending)).toHaveCount(0);
   await expect(orderLink(page, travelling)).toBeVisible();
-  const shown = orderLinks(page);
+  const shown = orderRows(page);
   const count = await shown.count();
   expect(count).toBeLessThan(everyRow);
   for (let i = 0; i < count; i += 1) {
@@ -94,7 +89,7 @@ test('the "En livraison" chip keeps only the orders in delivery; "Toutes" brings
 
   await expect(chip(page, 'Toutes')).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, 'En livraison')).toHaveAttribute('aria-pressed', 'false');
-  await expect(orderLinks(page)).toHaveCount(everyRow);
+  await expect(orderRows(page)).toHaveCount(everyRow);
   await expect(orderLink(page, pending)).toBeVisible();
 });
 
@@ -147,7 +142,7 @@ test.describe("the detail's back button", () => {
     await expect(page).toHaveURL(`/commandes/${order.id}`);
     await expect(page.getByRole('heading', { level: 1, name: 'À confirmer' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Produit' })).toContainText(order.productName);
-    await page.screenshot({ path: '/tmp/nav-detail.png' });
+    await shot(page, 'detail');
     const entries = await page.evaluate(() => history.length);
 
     await page.getByRole('button', { name: 'Retour' }).click();
@@ -173,7 +168,7 @@ test.describe("the detail's back button", () => {
     await page.getByRole('button', { name: 'Retour' }).click();
 
     await expect(page).toHaveURL('/');
-    await expect(homeTab(page)).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, /^Accueil/)).toHaveAttribute('aria-current', 'page');
     expect(await page.evaluate(() => history.length)).toBe(entries);
 
     await page.goBack();

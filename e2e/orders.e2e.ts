@@ -1,5 +1,6 @@
 import { demo, expect, test } from './fixtures';
-import { chip, pendingCount, PENDING, placeOrder, rowOf, serverOrder, type PlacedOrder } from './orders';
+import { bottomSheet, rowOf, tab } from './locators';
+import { chip, pendingCount, PENDING, placeOrder, serverOrder, type PlacedOrder } from './orders';
 
 // The offline worker's first-visit reload would race these navigations; it has its own tests.
 test.use({ serviceWorkers: 'block' });
@@ -44,7 +45,7 @@ test('a refusal with a reason is sent when its toast ends', async ({ page, marke
   await page.goto('/commandes');
 
   await rowOf(page, order).getByRole('button', { name: 'Refuser' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
+  const sheet = bottomSheet(page, 'Refuser la commande');
   await expect(sheet).toContainText(order.productName);
   await sheet.getByRole('button', { name: 'Zone trop éloignée' }).click();
   await expect(sheet.getByRole('button', { name: 'Zone trop éloignée' })).toHaveAttribute(
@@ -83,10 +84,7 @@ test('an undone refusal leaves the order pending, under "À confirmer" and on th
   await chip(page, `À confirmer ${count}`).click();
 
   await rowOf(page, order).getByRole('button', { name: 'Refuser' }).click();
-  await page
-    .getByRole('dialog', { name: 'Refuser la commande' })
-    .getByRole('button', { name: 'Refuser' })
-    .click();
+  await bottomSheet(page, 'Refuser la commande').getByRole('button', { name: 'Refuser' }).click();
   await expect(rowOf(page, order)).toHaveCount(0);
   await expect(chip(page, count > 1 ? `À confirmer ${count - 1}` : 'À confirmer')).toBeVisible();
 
@@ -98,10 +96,7 @@ test('an undone refusal leaves the order pending, under "À confirmer" and on th
   await page.clock.runFor(6_000);
   expect((await serverOrder(market, token, order.id)).status).toBe(PENDING);
 
-  await page
-    .getByRole('navigation', { name: 'Navigation principale' })
-    .getByRole('link', { name: /^Accueil/ })
-    .click();
+  await tab(page, /^Accueil/).click();
   await expect(page.getByRole('link', { name: `Accueil (${count} à confirmer)` })).toBeVisible();
 });
 

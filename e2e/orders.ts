@@ -2,6 +2,8 @@
 // the one the server's tests use): placing an order for the demo shop, reading it back as the
 // marketplace holds it, and finding its row and the list's chips on the page by what they say.
 //
+// Its rows are found through ./locators.
+//
 //   const order = await placeOrder(market);                 // pending, 30 minutes to answer
 //   await rowOf(page, order).getByRole('button', { name: 'Accepter' }).click();
 //   expect((await serverOrder(market, token, order.id)).status).toBe('accepted');
@@ -36,23 +38,28 @@ export async function serverOrder(market: Market, token: string, id: string): Pr
   return order;
 }
 
-/** How many of the shop's orders wait for its answer. */
-export async function pendingCount(market: Market, token: string): Promise<number> {
+/** The shop's orders as the marketplace lists them, newest first; only those of a status when told. */
+export async function serverOrders(market: Market, token: string, status?: string): Promise<PlacedOrder[]> {
+  const query = status ? `?status=${status}` : '';
   const { items } = await market.api<{ items: PlacedOrder[] }>(
     'GET',
-    `/api/merchant/orders?status=${PENDING}`,
+    `/api/merchant/orders${query}`,
     undefined,
     token,
   );
-  return items.filter((order) => order.status === PENDING).length;
+  return items;
 }
 
-/** The link of the order's row, which opens its detail. */
-export const orderLink = (page: Page, order: PlacedOrder) => page.locator(`a[href="/commandes/${order.id}"]`);
+/** The ids of the shop's orders that wait for its answer. */
+export async function pendingIds(market: Market, token: string): Promise<string[]> {
+  const items = await serverOrders(market, token, PENDING);
+  return items.filter((order) => order.status === PENDING).map((order) => order.id);
+}
 
-/** The row of the list holding the order, with its countdown and answer buttons under it. */
-export const rowOf = (page: Page, order: PlacedOrder) =>
-  page.getByRole('listitem').filter({ has: orderLink(page, order) });
+/** How many of the shop's orders wait for its answer. */
+export async function pendingCount(market: Market, token: string): Promise<number> {
+  return (await pendingIds(market, token)).length;
+}
 
 /** A filter chip of the orders list, by its text ("À confirmer 3"). */
 export const chip = (page: Page, name: string | RegExp) =>

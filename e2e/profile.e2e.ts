@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
-import { DEMO_PASSWORD, demo, expect, expectSignedOut, test } from './fixtures';
+import { demo, DEMO_PASSWORD, expect, expectSignedOut, shot, test } from './fixtures';
+import { bottomSheet } from './locators';
 import type { Market } from './market';
 
 interface Creator {
@@ -67,8 +68,8 @@ test('the profile shows the marketplace’s shop, its creators and its counts', 
   ).toBeVisible();
   await expect(page.getByText('Kivuro Marchands · version 1.4.0 (7)')).toBeVisible();
 
-  await page.screenshot({ path: '/tmp/shop-profile.png', animations: 'disabled' });
-  await page.screenshot({ path: '/tmp/shop-profile-full.png', animations: 'disabled', fullPage: true });
+  await shot(page, 'shop-profile');
+  await shot(page, 'shop-profile-full', { fullPage: true });
   await expectAccessible(page, 'the shop profile');
   await expectReflows(page, 'the shop profile');
   await expectTouchTargets(page, 'the shop profile');
@@ -87,9 +88,9 @@ test('"Se déconnecter" asks, then returns to the sign-in screen with nothing of
   );
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Se déconnecter ?' });
+  const sheet = bottomSheet(page, 'Se déconnecter ?');
   await expect(sheet).toContainText('WhatsApp reste actif');
-  await page.screenshot({ path: '/tmp/shop-profile-sign-out.png', animations: 'disabled' });
+  await shot(page, 'shop-profile-sign-out');
   await expectAccessible(page, 'the sign-out sheet');
   await sheet.getByRole('button', { name: 'Se déconnecter' }).click();
 
@@ -115,13 +116,13 @@ test('the deletion entry opens the sheet, and a wrong password keeps the account
   await page.goto('/profil');
 
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Supprimer mon compte ?' });
+  const sheet = bottomSheet(page, 'Supprimer mon compte ?');
   await sheet.getByLabel('Confirmez avec votre mot de passe').fill('pas-le-bon');
   await sheet.getByRole('button', { name: 'Supprimer' }).click();
 
   await expect(sheet.getByRole('alert')).toHaveText(/Mot de passe incorrect\./);
   await expect(sheet).toBeVisible();
-  await page.screenshot({ path: '/tmp/shop-profile-delete.png', animations: 'disabled' });
+  await shot(page, 'shop-profile-delete');
   await sheet.getByRole('button', { name: 'Annuler' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Ma boutique' })).toBeVisible();
   // The account still stands: its password still opens it.
@@ -140,8 +141,8 @@ test('the editor saves a new brand name and RCCM number on the marketplace, and 
 
   await expect(page.getByRole('heading', { level: 1, name: 'Mes informations' })).toBeVisible();
   await expect(page.getByLabel('Nom de la marque')).toHaveValue(before.brandName);
-  await page.screenshot({ path: '/tmp/shop-editor.png', animations: 'disabled' });
-  await page.screenshot({ path: '/tmp/shop-editor-full.png', animations: 'disabled', fullPage: true });
+  await shot(page, 'shop-editor');
+  await shot(page, 'shop-editor-full', { fullPage: true });
   await expectAccessible(page, 'the shop editor');
   await expectReflows(page, 'the shop editor');
   await expectTouchTargets(page, 'the shop editor');
@@ -188,7 +189,7 @@ test('an invalid direct-call number blocks the save with its message', async ({ 
   await expect(page.getByRole('alert')).toHaveText("Numéro d'appel direct invalide : vérifiez les chiffres.");
   await expect(page.getByRole('heading', { level: 1, name: 'Mes informations' })).toBeVisible();
   await expect(phone).toHaveValue('01-96-AB-00');
-  await page.screenshot({ path: '/tmp/shop-editor-refused.png', animations: 'disabled' });
+  await shot(page, 'shop-editor-refused');
   expect((await marketShop(market, token)).profile.directCallNumber).toBe(before.directCallNumber);
 });
 
@@ -204,18 +205,15 @@ test('leaving the editor with a change asks first, and "Quitter" keeps the marke
   await page.getByLabel('Nom de la marque').fill('Nom pas gardé');
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Quitter sans enregistrer ?' });
+  const sheet = bottomSheet(page, 'Quitter sans enregistrer ?');
   await expect(sheet).toContainText('Vos modifications seront perdues.');
-  await page.screenshot({ path: '/tmp/shop-editor-leave.png', animations: 'disabled' });
+  await shot(page, 'shop-editor-leave');
   await expectAccessible(page, 'the question before leaving the editor');
   await sheet.getByRole('button', { name: 'Rester' }).click();
   await expect(page.getByLabel('Nom de la marque')).toHaveValue('Nom pas gardé');
 
   await page.getByRole('button', { name: 'Retour' }).click();
-  await page
-    .getByRole('dialog', { name: 'Quitter sans enregistrer ?' })
-    .getByRole('button', { name: 'Quitter' })
-    .click();
+  await bottomSheet(page, 'Quitter sans enregistrer ?').getByRole('button', { name: 'Quitter' }).click();
   await expect(page).toHaveURL('/profil');
   await expect(
     page

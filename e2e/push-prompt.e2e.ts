@@ -1,5 +1,6 @@
 import { expectAccessible } from './accessibility';
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './fixtures';
+import { bottomSheet } from './locators';
 
 // A browser has no push service, so the app never shows the prompt: the gallery shows it alone.
 test('the push prompt: its text, a busy "Activer les notifications", and "Plus tard"', async ({ page }) => {
@@ -7,9 +8,9 @@ test('the push prompt: its text, a busy "Activer les notifications", and "Plus t
   const area = page.getByRole('region', { name: 'Notifications push' });
 
   await area.getByRole('button', { name: "Voir l'invite" }).click();
-  const sheet = page.getByRole('dialog', { name: 'Activez les notifications' });
+  const sheet = bottomSheet(page, 'Activez les notifications');
   await expect(sheet).toContainText('Soyez prévenu à chaque nouvelle commande');
-  await page.screenshot({ path: '/tmp/push-prompt.png', animations: 'disabled' });
+  await shot(page, 'push-prompt');
   await expectAccessible(page, 'the push prompt');
 
   await sheet.getByRole('button', { name: 'Plus tard' }).click();

@@ -1,19 +1,18 @@
 import type { Page } from '@playwright/test';
-import { CACHE_KEY, demo, expect, test } from './fixtures';
-import { placeOrder, rowOf, serverOrder, type PlacedOrder } from './orders';
+import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
+import { accountKey, tokenKey } from '../src/session/tokenStorage';
+import { demo, expect, stored, test } from './fixtures';
+import { bottomSheet, orderRows, rowOf, tabBar } from './locators';
+import { placeOrder, serverOrder, type PlacedOrder } from './orders';
 
 // An offline start needs the start page and the code from the offline worker.
 test.use({ serviceWorkers: 'allow' });
 
-const TOKEN_KEY = 'kivuro.merchant.token';
-const ACCOUNT_KEY = 'kivuro.merchant.account';
+const TOKEN_KEY = tokenKey('merchant');
+const ACCOUNT_KEY = accountKey('merchant');
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k) ?? '', key);
-
-const rows = (page: Page) => page.locator('a[href^="/commandes/"]');
 const waitingMark = (page: Page, order: PlacedOrder) =>
   rowOf(page, order).getByRole('status', { name: 'Envoi en attente du réseau' });
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
 // Offline the thumbnails fall back to the product's initial, so rows are compared by their amounts.
 const firstAmount = (shown: string[]) => /\d[\d\u202f\u00a0 ]* F/.exec(shown[0] ?? '')?.[0] ?? '';
@@ -21,13 +20,13 @@ const firstAmount = (shown: string[]) => /\d[\d\u202f\u00a0 ]* F/.exec(shown[0] 
 /** Signed in, the orders list on screen, its code and the stored copy in place for a restart. */
 async function ordersOnceOnline(page: Page): Promise<string[]> {
   await page.goto('/commandes');
-  await expect(rows(page).first()).toBeVisible();
+  await expect(orderRows(page).first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect.poll(() => stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
+  await expect.poll(() => stored(page, CACHE_STORAGE_KEY)).toContain('"merchant-orders",""');
   await expect.poll(() => stored(page, ACCOUNT_KEY)).toContain('"id"');
   // The other screens' code is fetched in the background once the app is up.
   await page.waitForLoadState('networkidle');
-  return rows(page).allTextContents();
+  return orderRows(page).allTextContents();
 }
 
 test.describe('a stored session survives the network', () => {
@@ -42,16 +41,16 @@ test.describe('a stored session survives the network', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
-    await expect(rows(page)).toHaveCount(shown.length);
-    await expect(rows(page).first()).toContainText(firstAmount(shown));
+    await expect(orderRows(page)).toHaveCount(shown.length);
+    await expect(orderRows(page).first()).toContainText(firstAmount(shown));
 
     const checked = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/me'));
     await context.setOffline(false);
     expect((await checked).status()).toBe(200);
     await expect(tabBar(page)).toBeVisible();
     expect(await stored(page, TOKEN_KEY)).toBe(token);
-    expect(await stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
-    await expect(rows(page).first()).toBeVisible();
+    expect(await stored(page, CACHE_STORAGE_KEY)).toContain('"merchant-orders",""');
+    await expect(orderRows(page).first()).toBeVisible();
   });
 
   test('a session check answered 500 keeps the session; the check is asked again when the app comes back to the front', async ({
@@ -68,7 +67,7 @@ test.describe('a stored session survives the network', () => {
     await page.reload();
     expect((await failed).status()).toBe(500);
     await expect(tabBar(page)).toBeVisible();
-    await expect(rows(page)).toHaveCount(shown.length);
+    await expect(orderRows(page)).toHaveCount(shown.length);
 
     await page.unroute('**/api/auth/me');
     const checked = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/me'));
@@ -76,7 +75,7 @@ test.describe('a stored session survives the network', () => {
     expect((await checked).status()).toBe(200);
     await expect(tabBar(page)).toBeVisible();
     expect(await stored(page, TOKEN_KEY)).toBe(token);
-    expect(await stored(page, CACHE_KEY)).toContain('"merchant-orders",""');
+    expect(await stored(page, CACHE_STORAGE_KEY)).toContain('"merchant-orders",""');
   });
 });
 
@@ -124,11 +123,11 @@ test.describe('a decision made offline is never lost', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(rows(page)).toHaveCount(shown.length);
+    await expect(orderRows(page)).toHaveCount(shown.length);
     await rowOf(page, order).getByRole('button', { name: 'Accepter' }).click();
     await expect(waitingMark(page, order)).toBeVisible();
     await expect(rowOf(page, order)).toContainText('Acceptée');
-    await expect(rows(page)).toHaveCount(shown.length);
+    await expect(orderRows(page)).toHaveCount(shown.length);
 
     await context.setOffline(false);
     await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
@@ -146,7 +145,7 @@ test.describe('a decision made offline is never lost', () => {
     await ordersOnceOnline(page);
 
     await rowOf(page, order).getByRole('button', { name: 'Refuser' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Refuser la commande' });
+    const sheet = bottomSheet(page, 'Refuser la commande');
     await sheet.getByRole('button', { name: 'Rupture de stock' }).click();
     await sheet.getByRole('button', { name: 'Refuser' }).click();
     // Cut at once, well inside the undo window: on a busy machine, waiting for the toast first
@@ -203,7 +202,7 @@ test.describe('a stored copy can never break the app', () => {
           if (damage === 'future') copy.timestamp += year;
           localStorage.setItem(key, JSON.stringify(copy));
         },
-        { key: CACHE_KEY, damage, year: YEAR },
+        { key: CACHE_STORAGE_KEY, damage, year: YEAR },
       );
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -211,8 +210,8 @@ test.describe('a stored copy can never break the app', () => {
       await page.reload();
 
       await expect(tabBar(page)).toBeVisible();
-      await expect(rows(page)).toHaveCount(shown.length);
-      await expect(rows(page).first()).toContainText(firstAmount(shown));
+      await expect(orderRows(page)).toHaveCount(shown.length);
+      await expect(orderRows(page).first()).toContainText(firstAmount(shown));
       await expect(page.getByText('Copie périmée')).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Écran indisponible' })).toHaveCount(0);
       expect(errors).toEqual([]);

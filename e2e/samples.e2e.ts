@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expectReflows, expectTouchTargets } from './accessibility';
-import { demo, expect, test } from './fixtures';
+import { demo, expect, shot, test } from './fixtures';
+import { bottomSheet } from './locators';
 import type { Market } from './market';
 
 interface ServerSample {
@@ -52,7 +53,7 @@ test('the list shows the marketplace requests, each with its creator', async ({ 
   await expect(awa).toContainText('TikTok 3 200');
   await expect(awa).toContainText('« Je prépare une vidéo essayage. »');
   await expect(card(page, 'créateur').first()).toContainText('—');
-  await page.screenshot({ path: '/tmp/samples-list.png', animations: 'disabled' });
+  await shot(page, 'samples-list');
   await expectAccessible(page, 'the sample requests');
   await expectReflows(page, 'the sample requests');
   await expectTouchTargets(page, 'the sample requests');
@@ -113,11 +114,11 @@ test('a refusal undone leaves the request pending; one let go is refused with it
 
   const refuse = async (handle: string, reason: string) => {
     await card(page, handle).getByRole('button', { name: 'Refuser' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Refuser la demande' });
+    const sheet = bottomSheet(page, 'Refuser la demande');
     await expect(sheet).toContainText(`@${handle} · `);
     await sheet.getByRole('radio', { name: reason }).click();
     if (handle === 'refus_envoye') {
-      await page.screenshot({ path: '/tmp/samples-refusal-sheet.png', animations: 'disabled' });
+      await shot(page, 'samples-refusal-sheet');
       await expectAccessible(page, 'the refusal sheet');
       await expectReflows(page, 'the refusal sheet');
       await expectTouchTargets(page, 'the refusal sheet');
@@ -163,7 +164,7 @@ test.describe('a refusal made offline is never lost', () => {
     await page.waitForLoadState('networkidle');
 
     await card(page, 'refus_hors_ligne').getByRole('button', { name: 'Refuser' }).click();
-    const sheet = page.getByRole('dialog', { name: 'Refuser la demande' });
+    const sheet = bottomSheet(page, 'Refuser la demande');
     await sheet.getByRole('radio', { name: 'Stock insuffisant' }).click();
     await sheet.getByRole('button', { name: 'Confirmer le refus' }).click();
     const toast = page.getByRole('status').filter({ hasText: 'Demande refusée' });

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, test } from './fixtures';
+import { tab } from './locators';
 
 // The screens' code must come from the network here, where the test can cut it.
 test.use({ serviceWorkers: 'block' });
 
 const WALLET_CODE = '**/assets/WalletScreen-*.js';
-const tab = (page: Page, name: RegExp) =>
-  page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('link', { name });
 const unavailable = (page: Page) => page.getByRole('heading', { name: 'Écran indisponible' });
 const walletShown = (page: Page) =>
   expect(page.getByRole('heading', { level: 1, name: 'Argent' })).toBeVisible();

@@ -1,7 +1,7 @@
-import { demo, expect, expectSignedOut, test } from './fixtures';
-
-const tabBar = (page: import('@playwright/test').Page) =>
-  page.getByRole('navigation', { name: 'Navigation principale' });
+import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
+import { demo, expect, expectSignedOut, stored, test } from './fixtures';
+import { tab, tabBar } from './locators';
+import { pendingCount, serverOrders } from './orders';
 
 test('a validated merchant sees the four tabs, with the pending orders counted on Accueil', async ({
   page,
@@ -9,13 +9,7 @@ test('a validated merchant sees the four tabs, with the pending orders counted o
   signInAs,
 }) => {
   const token = await signInAs(demo.validated);
-  const { items } = await market.api<{ items: { status: string }[] }>(
-    'GET',
-    '/api/merchant/orders?status=pending_merchant_acceptance',
-    undefined,
-    token,
-  );
-  const pending = items.filter((order) => order.status === 'pending_merchant_acceptance').length;
+  const pending = await pendingCount(market, token);
   expect(pending).toBeGreaterThan(0);
 
   await page.goto('/');
@@ -41,12 +35,7 @@ test('an old address redirects without staying in the history', async ({ page, s
 
 test('pushed screens have no tab bar', async ({ page, market, signInAs }) => {
   const token = await signInAs(demo.validated);
-  const { items } = await market.api<{ items: { id: string }[] }>(
-    'GET',
-    '/api/merchant/orders',
-    undefined,
-    token,
-  );
+  const items = await serverOrders(market, token);
   await page.goto('/');
   await expect(tabBar(page)).toBeVisible();
   for (const path of [`/commandes/${items[0]!.id}`, '/notifications']) {
@@ -77,9 +66,7 @@ test('a 401 from any call returns to the sign-in gate and empties the cache', as
   const token = await signInAs(demo.validated);
   await page.goto('/');
   await expect(tabBar(page).getByTestId('tab-badge')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kivuro.merchant.cache') ?? ''))
-    .toContain('merchant-');
+  await expect.poll(() => stored(page, CACHE_STORAGE_KEY)).toContain('merchant-');
 
   // The token dies on the server; the next pending-orders poll meets a 401.
   await market.api('POST', '/api/auth/logout', undefined, token);
@@ -100,12 +87,10 @@ test('a tab already drawn comes back as it was left: the same rows, scrolled whe
   const scroller = page.getByRole('main').locator(':scope > div').first();
   await scroller.evaluate((box) => box.scrollTo(0, 300));
 
-  await tabBar(page)
-    .getByRole('link', { name: /^Accueil/ })
-    .click();
+  await tab(page, /^Accueil/).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('[data-order-row]').first()).toBeHidden();
-  await tabBar(page).getByRole('link', { name: 'Commandes' }).click();
+  await tab(page, 'Commandes').click();
 
   await expect(firstRow).toBeVisible();
   expect(await firstRow.evaluate((row) => (row as HTMLElement & { kept?: boolean }).kept)).toBe(true);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, DEMO_PASSWORD, expect, expectSignedOut, storeToken, test } from './fixtures';
-
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
-const rows = (page: Page) => page.locator('a[href^="/commandes/"]');
+import { orderRows, tabBar } from './locators';
+import { PENDING } from './orders';
 
 /** Every marketplace read the page sends, by path and query. */
 function recordReads(page: Page): string[] {
@@ -18,7 +17,7 @@ const FIRST_READS = [
   '/api/auth/me',
   '/api/merchant/me',
   '/api/merchant/orders',
-  '/api/merchant/orders?status=pending_merchant_acceptance',
+  `/api/merchant/orders?status=${PENDING}`,
 ];
 
 test.describe('a signed-in start', () => {
@@ -31,7 +30,7 @@ test.describe('a signed-in start', () => {
     await signInAs(demo.validated);
     const reads = recordReads(page);
     await page.goto('/commandes');
-    await expect(rows(page).first()).toBeVisible();
+    await expect(orderRows(page).first()).toBeVisible();
     await expect(tabBar(page)).toBeVisible();
     // The reads left before the start-up code ran: each went out once, and no second copy
     // followed from the app once its code had arrived.
@@ -65,12 +64,12 @@ test.describe('a start with the offline worker', () => {
   }) => {
     await signInAs(demo.validated);
     await page.goto('/commandes');
-    await expect(rows(page).first()).toBeVisible();
+    await expect(orderRows(page).first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.waitForLoadState('networkidle');
 
     await page.reload();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(orderRows(page).first()).toBeVisible();
     const ahead = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
         (link) => new URL(link.href).pathname,
@@ -142,7 +141,7 @@ test.describe('before the start-up code arrives', () => {
     await expect(page.locator('#first-drawing')).toBeAttached();
     await expect(page.getByRole('button', { name: 'Se connecter', exact: true })).toBeHidden();
     release();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(orderRows(page).first()).toBeVisible();
   });
 
   test("a first signed-in start on the orders tab draws its rows from the head's reads, and the app takes over the same rows", async ({
