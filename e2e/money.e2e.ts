@@ -115,7 +115,7 @@ test('a withdrawal is debited once and listed as in progress', async ({ page, ma
   expect((await wallet(market, token)).balance).toBe(before.balance - 12_000);
 });
 
-test('a withdrawal whose first answer was lost is sent again under its key and debited once', async ({
+test('a lost answer is resent under its key and debited once; a new identical withdrawal is another one', async ({
   page,
   market,
   signInAs,
@@ -140,12 +140,95 @@ test('a withdrawal whose first answer was lost is sent again under its key and d
   await expect(sheet(page).getByRole('alert')).toContainText('Connexion impossible');
   await confirm.click();
 
-  await expect(page.getByText('Retrait demandé — virement sous 24 h ouvrées')).toBeVisible();
+  const done = page.getByText('Retrait demandé — virement sous 24 h ouvrées');
+  await expect(done).toBeVisible();
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
   expect(keys[1]).toBe(keys[0]);
   expect((await wallet(market, token)).balance).toBe(before.balance - 11_000);
   expect(await withdrawals(market, token)).toHaveLength(listedBefore + 1);
+  await expect(hero(page)).toContainText(`${francs(before.balance - 11_000)} FCFA`);
+
+  // Later, the same amount to the same number: a withdrawal of its own, debited again.
+  await fillSheet(page, '11000');
+  await sheet(page).getByRole('button', { name: 'Confirmer le retrait' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(keys).toHaveLength(3);
+  expect(keys[2]).not.toBe(keys[0]);
+  expect((await wallet(market, token)).balance).toBe(before.balance - 22_000);
+  expect(await withdrawals(market, token)).toHaveLength(listedBefore + 2);
+  await expect(hero(page)).toContainText(`${francs(before.balance - 22_000)} FCFA`);
+});
+
+test('offline, a withdrawal fails at once with the no-network sentence and is never sent later', async ({
+  page,
+  context,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = await wallet(market, token);
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/merchant/withdrawals'))
+      posts.push(request.url());
+  });
+  await openWallet(page, before.balance);
+  await fillSheet(page, '10000');
+
+  await context.setOffline(true);
+  await sheet(page).getByRole('button', { name: 'Confirmer le retrait' }).click();
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    'Connexion impossible : vérifiez votre réseau puis réessayez.',
+  );
+  await expect(sheet(page).getByRole('button', { name: 'Confirmer le retrait' })).toBeEnabled();
+  await page.screenshot({ path: test.info().outputPath('sheet-offline.png') });
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+
+  // Back online, and the app started again from its stored copy: still nothing goes out.
+  await context.setOffline(false);
+  await expect(page.getByRole('status').filter({ hasText: 'Pas de connexion' })).toHaveCount(0);
+  await page.reload();
+  await expect(hero(page)).toContainText(`${francs(before.balance)} FCFA`);
+  await expect(page.getByRole('region', { name: 'Historique' }).getByRole('listitem').first()).toBeVisible();
+  expect(posts).toEqual([]);
+  expect((await wallet(market, token)).balance).toBe(before.balance);
+});
+
+test('a refused withdrawal leaves the sheet on the marketplace’s balance', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = await wallet(market, token);
+  await openWallet(page, before.balance);
+  await page.getByRole('button', { name: 'Retirer' }).click();
+  await expect(sheet(page)).toContainText(`Disponible ${francs(before.balance)}${NBSP}F`);
+  await sheet(page).getByRole('button', { name: 'Tout' }).click();
+  await sheet(page).getByRole('button', { name: 'MTN MoMo' }).click();
+  await sheet(page).getByRole('textbox', { name: 'Numéro Mobile Money' }).fill('+229 01 96 00 00 11');
+
+  // Meanwhile, 10 000 F leave the wallet from another phone.
+  await market.api(
+    'POST',
+    '/api/merchant/withdrawals',
+    { amount: 10_000, channel: 'moov_money', destination: '+229 01 65 00 00 00' },
+    token,
+  );
+  const left = before.balance - 10_000;
+  await sheet(page).getByRole('button', { name: 'Confirmer le retrait' }).click();
+
+  await expect(sheet(page).getByRole('alert')).toContainText('Montant supérieur à votre solde disponible');
+  await expect(sheet(page)).toContainText(`Disponible ${francs(left)}${NBSP}F`);
+  await expect(sheet(page).getByText('Montant supérieur au solde.')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Tout' }).click();
+  await expect(sheet(page).getByRole('textbox', { name: 'Montant' })).toHaveValue(francs(left));
+  await page.screenshot({ path: test.info().outputPath('sheet-refused.png') });
+  await sheet(page).getByRole('button', { name: 'Confirmer le retrait' }).click();
+  await expect(page.getByText('Retrait demandé — virement sous 24 h ouvrées')).toBeVisible();
+  expect((await wallet(market, token)).balance).toBe(0);
 });
 
 test('a pull brings the marketplace’s news: a failed withdrawal paid back', async ({

@@ -2,8 +2,16 @@
 // useMutation are built from that description. A write stored while it waited for the network is
 // restored after a restart without any screen's callbacks: the defaults give it back its request,
 // its reload and its mark, so it behaves as the one the merchant started.
-import type { Mutation, MutationKey, QueryClient, QueryKey, UseMutationOptions } from '@tanstack/react-query';
+import {
+  onlineManager,
+  type Mutation,
+  type MutationKey,
+  type QueryClient,
+  type QueryKey,
+  type UseMutationOptions,
+} from '@tanstack/react-query';
 import { isApiError, type ApiClient } from '../api';
+import { NO_NETWORK_TEXT } from '../ui';
 import { afterNextFrame } from './frames';
 import { rereadHeld, type ListPatch } from './listPatch';
 
@@ -28,6 +36,12 @@ export interface WriteDescription<TVariables, TData = void> {
    * before the reload (which must then show the server's state) and on success after it.
    */
   mark?: { set(variables: TVariables): void; clear(variables: TVariables): void };
+  /**
+   * `fail`: offline, the write fails at once with the no-network sentence, for a write that only
+   * makes sense while the merchant looks at its answer. Without it, the write waits while offline
+   * and goes out when the network returns (a decision).
+   */
+  offline?: 'fail';
   /**
    * For a decision that must not be lost: a request that got no answer at all (the network
    * dropped under it) is tried again, waiting while offline; only the marketplace's answer ends it.
@@ -106,7 +120,11 @@ export function writeOptions<TVariables, TData>(
   return {
     mutationKey: write.mutationKey,
     ...(write.retryWithoutAnswer ? untilAnswered : {}),
+    // A write that must not wait runs at once, offline too, and fails there before any request.
+    ...(write.offline === 'fail' ? { networkMode: 'always' as const } : {}),
     mutationFn: async (variables) => {
+      // Failed as a request without a network fails, with the sentence that says so.
+      if (write.offline === 'fail' && !onlineManager.isOnline()) throw new Error(NO_NETWORK_TEXT);
       // Sent before the token is read, a resumed write would meet a 401 and sign the merchant out.
       await session.ready;
       // The tap's answer on screen (the patched row) paints before the request is built and sent.

@@ -5,40 +5,17 @@ import { inProgressWithdrawals } from './wallet';
 import { channelLabel } from './withdrawal';
 import styles from './MoneyRows.module.css';
 
-/** A withdrawal kept on the phone until the network lets it go out. */
-export interface WaitingWithdrawal {
-  key: string;
-  channel: string;
-  destination: string;
-  amount: number;
-}
-
 /** The withdrawals not yet paid or failed; nothing at all when there are none. */
-export function PendingWithdrawals({
-  withdrawals,
-  waiting = [],
-}: {
-  withdrawals?: readonly Withdrawal[] | null;
-  waiting?: readonly WaitingWithdrawal[];
-}) {
+export function PendingWithdrawals({ withdrawals }: { withdrawals?: readonly Withdrawal[] | null }) {
   const headingId = useId();
   const open = inProgressWithdrawals(withdrawals);
-  if (open.length === 0 && waiting.length === 0) return null;
+  if (open.length === 0) return null;
   return (
     <section aria-labelledby={headingId}>
       <h2 id={headingId} className={styles.heading}>
         Retraits en cours
       </h2>
       <ul className={styles.panel}>
-        {waiting.map((w) => (
-          <Row
-            key={w.key}
-            title={channelLabel(w.channel)}
-            meta={`${w.destination} · en attente du réseau`}
-            amount={w.amount}
-            badge="En attente"
-          />
-        ))}
         {open.map((w) => (
           <Row
             key={w.id}

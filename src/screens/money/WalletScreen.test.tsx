@@ -240,14 +240,51 @@ describe('WalletScreen', () => {
     );
   });
 
-  it('resends a withdrawal whose answer was lost under the same key, and a changed one under a new key', async () => {
+  it('keeps a key for the sheet that sent it unanswered, and starts a new sheet with a new one', async () => {
     const answers: Array<() => Response | Promise<Response>> = [
       () => Promise.reject(new TypeError('Failed to fetch')),
-      () =>
-        json(409, { error: 'insufficient_balance', message: 'Montant supérieur à votre solde disponible.' }),
+      () => json(201, { withdrawal: {} }),
       () => json(201, { withdrawal: {} }),
     ];
     const { posts } = market(heldState(), () => answers.shift()!());
+    const { user } = show();
+    await within(hero()).findByText('25 000', { normalizer: plain });
+    let sheet = await fillSheet(user, '12000');
+    const confirm = () => user.click(within(sheet).getByRole('button', { name: 'Confirmer le retrait' }));
+    await confirm();
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connexion impossible');
+    await confirm();
+    await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // The same amount to the same number (remembered), later: another withdrawal, not a replay.
+    await user.click(withdrawButton());
+    sheet = await screen.findByRole('dialog', { name: 'Retirer' });
+    expect(within(sheet).getByRole('textbox', { name: 'Numéro Mobile Money' })).toHaveValue(
+      '+229 01 96 00 00 11',
+    );
+    await user.type(within(sheet).getByRole('textbox', { name: 'Montant' }), '12000');
+    await confirm();
+    await waitFor(() => expect(posts).toHaveLength(3));
+    expect(posts.map((p) => p.body)).toEqual([posts[0]!.body, posts[0]!.body, posts[0]!.body]);
+    expect(posts[1]!.key).toBe(posts[0]!.key);
+    expect(posts[2]!.key).not.toBe(posts[0]!.key);
+  });
+
+  it("after a refusal, shows the marketplace's balance and sends the next request under a new key", async () => {
+    const held = heldState();
+    const answers: Array<() => Response | Promise<Response>> = [
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      () => {
+        held.wallet.balance = 11000; // spent meanwhile from another phone
+        return json(409, {
+          error: 'insufficient_balance',
+          message: 'Montant supérieur à votre solde disponible (11 000 F).',
+        });
+      },
+      () => json(201, { withdrawal: {} }),
+    ];
+    const { posts } = market(held, () => answers.shift()!());
     const { user } = show();
     await within(hero()).findByText('25 000', { normalizer: plain });
     const sheet = await fillSheet(user, '12000');
@@ -255,14 +292,16 @@ describe('WalletScreen', () => {
     await user.click(confirm);
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connexion impossible');
     await user.click(confirm);
-    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
-      'Montant supérieur à votre solde disponible.',
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent('Montant supérieur à votre solde');
+
+    await within(sheet).findByText(plain('Disponible 11 000 F · minimum 10 000 F'), { normalizer: plain });
+    await user.click(within(sheet).getByRole('button', { name: 'Tout' }));
+    expect(plain((within(sheet).getByRole('textbox', { name: 'Montant' }) as HTMLInputElement).value)).toBe(
+      '11 000',
     );
-    await user.type(within(sheet).getByRole('textbox', { name: 'Montant' }), '{Backspace}1');
     await user.click(confirm);
     await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
-
-    expect(posts.map((p) => p.body.amount)).toEqual([12000, 12000, 12001]);
+    expect(posts.map((p) => p.body.amount)).toEqual([12000, 12000, 11000]);
     expect(posts[1]!.key).toBe(posts[0]!.key);
     expect(posts[2]!.key).not.toBe(posts[0]!.key);
   });
@@ -297,27 +336,34 @@ describe('WalletScreen', () => {
     expect(posts.map((p) => p.key)).toEqual([posts[0]!.key, posts[0]!.key]);
   });
 
-  it('keeps a withdrawal confirmed offline, marked as waiting, and sends it when the network returns', async () => {
+  it('fails at once offline with the no-network sentence, and sends nothing when the network returns', async () => {
     const { posts } = market(heldState());
-    const { user } = show();
+    const { user, queryClient } = show();
     await within(hero()).findByText('25 000', { normalizer: plain });
     const sheet = await fillSheet(user, '12000');
     act(() => onlineManager.setOnline(false));
     await user.click(within(sheet).getByRole('button', { name: 'Confirmer le retrait' }));
-    expect(await within(sheet).findByRole('status')).toHaveTextContent('En attente du réseau');
+    expect(await within(sheet).findByRole('alert')).toHaveTextContent(
+      'Connexion impossible : vérifiez votre réseau puis réessayez.',
+    );
+    expect(within(sheet).getByRole('button', { name: 'Confirmer le retrait' })).toBeEnabled();
     await user.click(screen.getByTestId('sheet-backdrop'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const inProgress = screen.getByRole('region', { name: 'Retraits en cours' });
-    expect(inProgress).toHaveTextContent(/MTN MoMo.*en attente du réseau.*En attente/);
-    expect(posts).toHaveLength(0);
 
+    // Failed, not kept: nothing is left for the network's return to send.
+    expect(
+      queryClient
+        .getMutationCache()
+        .getAll()
+        .map((m) => m.state.status),
+    ).toEqual(['error']);
     act(() => onlineManager.setOnline(true));
-    await waitFor(() => expect(posts).toHaveLength(1));
-    await waitFor(() => expect(inProgress).not.toHaveTextContent('En attente'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(posts).toHaveLength(0);
   });
 
-  it('sends a withdrawal that waited for the network when the app closed, once, under its key', async () => {
-    // The cache as the app left it: the withdrawal confirmed offline, stored with its key.
+  it('sends a withdrawal stored by an earlier version while it waited for the network, once, under its key', async () => {
+    // The cache as an earlier version left it: the withdrawal confirmed offline, stored with its key.
     const before = testQueryClient();
     registerWrites(before, fakeMarket({ token: 'tok' }).store, moneyWrites);
     onlineManager.setOnline(false);
@@ -325,7 +371,10 @@ describe('WalletScreen', () => {
       request: { amount: 12000, channel: 'bank', destination: 'BJ66 0000 0000 01' },
       idempotencyKey: 'k-stored',
     };
-    void before.getMutationCache().build(before, { mutationKey: withdrawMutationKey }).execute(waiting);
+    void before
+      .getMutationCache()
+      .build(before, { mutationKey: withdrawMutationKey, networkMode: 'online' })
+      .execute(waiting);
     await waitFor(() => expect(before.getMutationCache().getAll()[0]?.state.isPaused).toBe(true));
     const values = new Map([
       [

@@ -1,11 +1,5 @@
-import {
-  useMutation,
-  useMutationState,
-  useQuery,
-  useQueryClient,
-  type UseQueryResult,
-} from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useId, useRef, useState } from 'react';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
 import { queryKeys, writeOptions } from '../../cache';
 import { readStored, writeStored } from '../../device';
@@ -27,8 +21,8 @@ import {
 } from '../../ui';
 import { merchantMeQuery } from '../merchant';
 import { EarningsChart } from './EarningsChart';
-import { prepareWithdrawal, withdrawWrite, withdrawMutationKey, type PreparedWithdrawal } from './mutations';
-import { PendingWithdrawals, type WaitingWithdrawal } from './PendingWithdrawals';
+import { answerSeen, prepareWithdrawal, withdrawWrite, type PreparedWithdrawal } from './mutations';
+import { PendingWithdrawals } from './PendingWithdrawals';
 import {
   dashboardQuery,
   operatorFeeQuery,
@@ -58,12 +52,14 @@ export default function WalletScreen() {
   const minimumSetting = useQuery(withdrawalMinQuery(client));
   const feeSetting = useQuery(operatorFeeQuery(client));
   const withdraw = useMutation(writeOptions(withdrawWrite, session));
-  const waiting = useWaitingWithdrawals();
 
   const [hidden, setHidden] = useState(() => isBalanceHidden(readStored(HIDE_BALANCE_KEY)));
-  // The balance the sheet opened with. A withdrawal whose answer was lost may already have been
-  // debited: the wallet read again after the failure must not turn its resend into "too high".
-  const [sheetBalance, setSheetBalance] = useState<number | null>(null);
+  // The open sheet and the balance it shows: the one it opened with while it may resend a
+  // withdrawal whose answer was lost (already debited, perhaps: the wallet read again since must
+  // not turn the resend into "too high"), the marketplace's own (null) once an answer was seen.
+  const [sheet, setSheet] = useState<{ balance: number | null } | null>(null);
+  // What the sheet on screen last sent without seeing the answer; every new sheet starts without.
+  const unanswered = useRef<PreparedWithdrawal | null>(null);
   const titleId = useId();
 
   const minimum = withdrawalMinimum(minimumSetting.data?.value);
@@ -80,9 +76,25 @@ export default function WalletScreen() {
     writeStored(HIDE_BALANCE_KEY, next ? '1' : '0');
   };
 
+  const openSheet = () => {
+    unanswered.current = null;
+    setSheet({ balance });
+  };
+
   const submit = async (amount: number, channel: WithdrawalChannelValue, destination: string) => {
-    await withdraw.mutateAsync(prepareWithdrawal(queryClient, { amount, channel, destination }));
-    setSheetBalance(null);
+    const prepared = prepareWithdrawal(unanswered.current, { amount, channel, destination });
+    unanswered.current = prepared;
+    try {
+      await withdraw.mutateAsync(prepared);
+    } catch (error) {
+      if (answerSeen(error)) {
+        unanswered.current = null;
+        setSheet((open) => open && { balance: null });
+      }
+      throw error;
+    }
+    unanswered.current = null;
+    setSheet(null);
     toaster.show(WITHDRAWN_TEXT);
   };
 
@@ -121,12 +133,7 @@ export default function WalletScreen() {
               <span className={styles.currency}>FCFA</span>
             </p>
             <PendingPill summary={summary} hidden={hidden} />
-            <button
-              type="button"
-              className={styles.withdraw}
-              disabled={!canWithdraw}
-              onClick={() => setSheetBalance(balance)}
-            >
+            <button type="button" className={styles.withdraw} disabled={!canWithdraw} onClick={openSheet}>
               <Icon name="up" size={20} />
               <span>Retirer</span>
             </button>
@@ -151,7 +158,7 @@ export default function WalletScreen() {
 
             {summary?.stats && <EarningsChart days={summary.stats.last7Days} />}
 
-            <PendingWithdrawals withdrawals={withdrawals.data?.withdrawals} waiting={waiting} />
+            <PendingWithdrawals withdrawals={withdrawals.data?.withdrawals} />
 
             <section aria-labelledby="wallet-history" className={styles.history}>
               <h2 id="wallet-history" className={styles.historyTitle}>
@@ -163,14 +170,13 @@ export default function WalletScreen() {
         </div>
       </PullToRefresh>
 
-      {sheetBalance !== null && summary && (
+      {sheet && summary && (
         <WithdrawalSheet
-          balance={sheetBalance}
+          balance={sheet.balance ?? balance}
           minimum={minimum}
           fee={feeSetting.data?.value}
           onSubmit={submit}
-          onClose={() => setSheetBalance(null)}
-          waiting={withdraw.isPaused}
+          onClose={() => setSheet(null)}
         />
       )}
     </main>
@@ -213,15 +219,4 @@ function History({ wallet }: { wallet: UseQueryResult<WalletSummary> }) {
     );
   }
   return <SkeletonList rows={4} thumb={40} />;
-}
-
-/** Withdrawals confirmed while offline, kept with the cache until they can go out. */
-function useWaitingWithdrawals(): WaitingWithdrawal[] {
-  return useMutationState({
-    filters: { mutationKey: withdrawMutationKey, status: 'pending', predicate: (m) => m.state.isPaused },
-    select: (mutation) => {
-      const { request, idempotencyKey } = mutation.state.variables as PreparedWithdrawal;
-      return { key: idempotencyKey, ...request };
-    },
-  });
 }

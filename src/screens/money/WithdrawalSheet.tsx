@@ -39,12 +39,10 @@ export interface WithdrawalSheetProps {
   /** Sends the withdrawal; fails with the marketplace's error, which the sheet shows. */
   onSubmit: (amount: number, channel: WithdrawalChannelValue, destination: string) => Promise<unknown>;
   onClose: () => void;
-  /** The withdrawal is stored and waits for the network to go out. */
-  waiting?: boolean;
 }
 
 /** Money from the wallet to a Mobile Money number or a bank account. */
-export function WithdrawalSheet({ balance, minimum, fee, onSubmit, onClose, waiting }: WithdrawalSheetProps) {
+export function WithdrawalSheet({ balance, minimum, fee, onSubmit, onClose }: WithdrawalSheetProps) {
   const accountId = useAuth().account?.id;
   const [amountText, setAmountText] = useState('');
   const [channel, setChannel] = useState<WithdrawalChannelValue>(() =>
@@ -172,11 +170,6 @@ export function WithdrawalSheet({ balance, minimum, fee, onSubmit, onClose, wait
         {failure && (
           <Notice tone="crit" icon="alert" role="alert">
             {failure}
-          </Notice>
-        )}
-        {submitting && waiting && (
-          <Notice tone="warn" icon="wifi-off" role="status">
-            En attente du réseau : le retrait partira dès le retour de la connexion.
           </Notice>
         )}
 

@@ -1,8 +1,7 @@
-import type { QueryClient } from '@tanstack/react-query';
-import type { WithdrawalRequest } from '../../api';
+import { isApiError, UNREADABLE_ANSWER, type WithdrawalRequest } from '../../api';
 import { queryKeys, type WriteDescription } from '../../cache';
 
-/** Fixed, so that a withdrawal stored while it waited for the network finds its request again. */
+/** Fixed, so that a withdrawal stored by an earlier version of the app finds its request again. */
 export const withdrawMutationKey = ['merchant-withdraw'] as const;
 
 /** A withdrawal the merchant confirmed, with the key that every resend of it carries. */
@@ -22,27 +21,32 @@ const sameRequest = (a: WithdrawalRequest, b: WithdrawalRequest) =>
   a.amount === b.amount && a.channel === b.channel && a.destination === b.destination;
 
 /**
- * The withdrawal to send for this request. The same request as one whose success was never seen
- * (its answer lost, or still on its way) keeps that one's key: the marketplace then answers with
- * the first answer instead of debiting twice. Anything else is a new withdrawal with a new key.
+ * The withdrawal to send for this request from the sheet on screen. `kept` is the one this same
+ * sheet sent last and never saw answered: sent again unchanged, it keeps its key, and the
+ * marketplace answers with its first answer instead of debiting twice. Anything else (another
+ * amount, channel or destination, or nothing kept) is a new withdrawal with a new key.
  */
 export function prepareWithdrawal(
-  queryClient: QueryClient,
+  kept: PreparedWithdrawal | null,
   request: WithdrawalRequest,
   makeKey: () => string = newIdempotencyKey,
 ): PreparedWithdrawal {
-  const unanswered = queryClient
-    .getMutationCache()
-    .findAll({ mutationKey: withdrawMutationKey })
-    .filter((m) => m.state.status !== 'success')
-    .map((m) => m.state.variables as PreparedWithdrawal | undefined)
-    .filter((p): p is PreparedWithdrawal => p !== undefined && sameRequest(p.request, request));
-  return unanswered.at(-1) ?? { request, idempotencyKey: makeKey() };
+  return kept && sameRequest(kept.request, request) ? kept : { request, idempotencyKey: makeKey() };
 }
 
 /**
- * The withdrawal, described once for the wallet screen and for a stored write resumed after a
- * restart. Its key travels in its variables, so a resumed or repeated send is still the same one.
+ * Whether the marketplace's answer to a failed withdrawal was seen. Only then is its key done
+ * with: a request without an answer (the network dropped, or an answer cut on its way) may have
+ * been debited, and its resend must carry the same key.
+ */
+export function answerSeen(error: unknown): boolean {
+  return isApiError(error) && error.code !== UNREADABLE_ANSWER;
+}
+
+/**
+ * The withdrawal, described once. It never waits for the network: offline, it fails at once, so
+ * that no withdrawal goes out later, behind a sheet the merchant has closed. Its key travels in
+ * its variables, so a repeated send is still the same withdrawal.
  */
 export const withdrawWrite: WriteDescription<PreparedWithdrawal> = {
   mutationKey: withdrawMutationKey,
@@ -50,6 +54,7 @@ export const withdrawWrite: WriteDescription<PreparedWithdrawal> = {
   // Home's balance comes with the dashboard. Read again after a failure too: an answer lost on
   // the way may hide a debit that the marketplace made.
   invalidates: () => [queryKeys.wallet(), queryKeys.withdrawals(), queryKeys.dashboard()],
+  offline: 'fail',
 };
 
 /** The money writes, whose defaults the cache holds. */
