@@ -152,23 +152,23 @@ test.describe('before the start-up code arrives', () => {
     const reads = recordReads(page);
     const release = await holdStartupCode(page);
     await page.goto('/commandes', { waitUntil: 'commit' });
-    const picture = page.locator('#first-drawing[data-kind="screen"]');
-    await expect(picture.locator('li a[href^="/commandes/"]').first()).toBeVisible();
-    await expect(picture.locator('h1')).toHaveText('Commandes');
-    await expect(picture.locator('nav')).toBeVisible();
-    // Only a picture: nothing in it can be reached or tapped.
+    const drawing = page.locator('#first-drawing[data-kind="screen"]');
+    await expect(drawing.locator('li a[href^="/commandes/"]').first()).toBeVisible();
+    await expect(drawing.locator('h1')).toHaveText('Commandes');
+    await expect(drawing.locator('nav')).toBeVisible();
+    // Only a drawing: nothing in it can be reached or tapped.
     await expect(page.getByRole('button', { name: 'Accepter' })).toHaveCount(0);
-    const drawn = await picture.locator('li a').allTextContents();
+    const drawn = await drawing.locator('li a').allTextContents();
 
     release();
     await expect(page.getByRole('button', { name: 'Accepter' }).first()).toBeEnabled();
-    await expect(picture).not.toBeAttached();
+    await expect(drawing).not.toBeAttached();
     const shown = await page.locator('#root li a').allTextContents();
     expect(shown.slice(0, drawn.length)).toEqual(drawn);
     expect([...reads].sort()).toEqual([...FIRST_READS].sort());
   });
 
-  test("a start's first picture stays while the screen's own code is still on its way", async ({
+  test("a start's first drawing stays while the screen's own code is still on its way", async ({
     page,
     signInAs,
   }) => {
@@ -181,20 +181,20 @@ test.describe('before the start-up code arrives', () => {
     });
     const releaseStartup = await holdStartupCode(page);
     await page.goto('/commandes', { waitUntil: 'commit' });
-    const picture = page.locator('#first-drawing[data-kind="screen"]');
-    await expect(picture.locator('li a').first()).toBeVisible();
+    const drawing = page.locator('#first-drawing[data-kind="screen"]');
+    await expect(drawing.locator('li a').first()).toBeVisible();
     releaseStartup();
-    // The app's code has run (its tab bar is in the page, under the picture); the screen's has not.
+    // The app's code has run (its tab bar is in the page, under the drawing); the screen's has not.
     await expect(page.locator('#root nav')).toBeAttached();
     await expect(page.getByText('Chargement…')).toBeHidden();
-    await expect(picture.locator('li a').first()).toBeVisible();
+    await expect(drawing.locator('li a').first()).toBeVisible();
 
     releaseScreen();
     await expect(page.getByRole('button', { name: 'Accepter' }).first()).toBeEnabled();
-    await expect(picture).not.toBeAttached();
+    await expect(drawing).not.toBeAttached();
   });
 
-  test("a signed-in start shows the last screen's copy, countdowns left out, until the app draws its own", async ({
+  test("a signed-in start shows the last screen's drawing, countdowns left out, until the app draws its own", async ({
     page,
     signInAs,
   }) => {
@@ -204,13 +204,13 @@ test.describe('before the start-up code arrives', () => {
     await expect(accept).toBeVisible();
     await page.waitForLoadState('networkidle');
 
-    // Going to the background keeps the copy (a reload does too); the next start shows it.
+    // Going to the background keeps the drawing (a reload does too); the next start shows it.
     const release = await holdStartupCode(page);
     await page.reload({ waitUntil: 'commit' });
     await expect(page.getByText(/^À traiter/)).toBeVisible();
     await expect(page.getByText(/Beurre de karité/).first()).toBeVisible();
     await expect(page.getByText(/^Expire dans/).first()).toBeHidden();
-    // Only a picture: nothing in it can be reached or tapped.
+    // Only a drawing: nothing in it can be reached or tapped.
     await expect(accept).toBeHidden();
 
     release();

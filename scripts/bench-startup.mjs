@@ -85,8 +85,8 @@ const MARKERS = {
     find: `document.querySelector('li a[href^="/commandes/"]')`,
     locator: (page) => page.locator('li a[href^="/commandes/"]').first(),
   },
-  // The rows above may be a picture the page draws before the app's code has come (from the
-  // stored copy of the last screen, or from the first reads' answers): seen, but not yet
+  // The rows above may be the page's first drawing, made before the app's code has come (from the
+  // stored drawing of the last screen, or from the first reads' answers): seen, but not yet
   // answerable. These are the app's own, which a tap reaches.
   appRows: {
     label: "the app's own order rows",

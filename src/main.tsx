@@ -26,7 +26,8 @@ import { NavigateProvider } from './nav/navigate';
 import { setPushTokenGetter, startPush } from './push';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
 import { orderWrites } from './screens/orders';
-import { AuthProvider, createSessionStore, withEarlyReads } from './session';
+import { AuthProvider, createSessionStore } from './session';
+import { withEarlyReads } from './boot/earlyReads';
 import { ToastHost } from './ui';
 import './ui/tokens.css';
 import './app/app.css';
@@ -93,7 +94,7 @@ render(
   document.getElementById('root')!,
 );
 
-// 7. The offline worker and the last screen's copy, installed web app only. Their code comes once
+// 7. The offline worker and the last screen's drawing, installed web app only. Their code comes once
 // the page has loaded, apart from the start-up code and after it.
 if (!native) {
   const register = () => {
@@ -101,10 +102,10 @@ if (!native) {
       ({ registerOfflineWorker }) => registerOfflineWorker(),
       () => undefined,
     );
-    // A copy of the screen shown as the app goes to the background, for the next start at the
+    // A drawing of the screen shown as the app goes to the background, for the next start at the
     // same address to show before its code has run: only of a tab's root screen in a validated
     // merchant's shell (the shell marks the page while one shows), which a start opens on.
-    void import('./app/lastScreen').then(
+    void import('./boot/lastScreen').then(
       ({ keepOnHide }) =>
         keepOnHide(() => session.getToken() !== null && document.body.classList.contains('has-tabbar')),
       () => undefined,

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { setPageTone, type PageTone } from '../device';
-import { endFirstDrawing } from './firstDrawing';
+import { endFirstDrawing } from '../boot/firstDrawing';
 import styles from './PageFrame.module.css';
 
 export interface PageFrameProps {
@@ -24,9 +24,9 @@ export function PageFrame({ push = false, bar = 'light', shown = true, children 
   useEffect(() => {
     if (shown) setPageTone(bar);
   }, [bar, shown]);
-  // A screen is drawn: the page's copy of the last one gives way, before the next paint. Not while
+  // A screen is drawn: the page's own drawing of one gives way, before the next paint. Not while
   // the screen's code is still on its way: the frame is then drawn empty for a moment, before the
-  // waiting state takes its place, and the copy stays until the screen itself shows (its arrival
+  // waiting state takes its place, and the drawing stays until the screen itself shows (its arrival
   // draws the frame again).
   const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -9,11 +9,11 @@ import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
 import { PushPromptSheet } from '../push';
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
-import { endFirstDrawing, forgetLastScreen, typedIntoDrawing } from './firstDrawing';
+import { endFirstDrawing, forgetLastScreen, typedIntoDrawing } from '../boot/firstDrawing';
 import { PageFrame } from './PageFrame';
 import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
-import { signInDisplay } from './signInDisplay';
+import { signInDisplay } from '../boot/signIn/signInDisplay';
 import { FullShell, PendingShell } from './shells';
 
 // The gallery exists only in the browser-test build; the production build drops it whole.
@@ -40,7 +40,7 @@ function OrderCall() {
   return Host ? <Host /> : null;
 }
 
-/** How long the copy of the last screen may stand in for the app's own at most. */
+/** How long the drawing of the last screen may stand in for the app's own at most. */
 const LAST_SCREEN_MS = 3_000;
 
 /** How long after the first screen is up the rest of the app's code starts coming. */
@@ -99,14 +99,14 @@ export function RootScreen() {
   }, [ready]);
 
   // What the page drew before the app: its sign-in form stays until the sign-in screen takes it
-  // over, the copy of the last screen until a screen has drawn; unless the app shows otherwise.
+  // over, the drawing of the last screen until a screen has drawn; unless the app shows otherwise.
   const gallery = KitGallery !== null && path === '/__kit';
   useLayoutEffect(() => {
     if (gallery) endFirstDrawing();
     else if (!loading) endFirstDrawing(signedIn ? 'sign-in' : 'screen');
   }, [gallery, loading, signedIn]);
   useEffect(() => {
-    // A start whose screen is slow to come shows the app's own waiting state, not an old picture.
+    // A start whose screen is slow to come shows the app's own waiting state, not an old drawing.
     const timer = setTimeout(() => endFirstDrawing('screen'), LAST_SCREEN_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { onAppResume } from '../device';
 import { EmptyState } from '../ui';
-import { endFirstDrawing } from './firstDrawing';
+import { endFirstDrawing } from '../boot/firstDrawing';
 import { retryFailedLoads } from './retryableLazy';
 import styles from './ScreenBoundary.module.css';
 

@@ -1,7 +1,7 @@
 import { ApiClient } from '../api';
 import { createQueryClient } from '../cache';
 import { pendingOrdersQuery } from '../screens/orders';
-import { earlyReadPlan } from '../session/earlyReads';
+import { earlyReadPlan } from '../boot/earlyReads';
 import { startReadsFor } from './routes';
 
 /** A client whose requests never get an answer; `sent` holds their paths and queries. */

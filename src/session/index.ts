@@ -18,4 +18,3 @@ export {
   tokenKey,
 } from './tokenStorage';
 export type { TokenStorage } from './tokenStorage';
-export { earlyReadsScript, withEarlyReads } from './earlyReads';

@@ -1,7 +1,7 @@
-// Markup as it draws, for comparing a picture written as text with the components' own: ids and
-// what points at them left out (a picture has none), classes, attributes and styles in a fixed
-// order, and what a picture leaves to the app: a photo's picture, the countdown's clock, the
-// notices of the moment. `ignoredClasses` are left out as well.
+// Markup as it draws, for comparing the start-up code's drawings written as text (src/boot/) with
+// the components' own: ids and what points at them left out (a drawing has none), classes,
+// attributes and styles in a fixed order, and what a drawing leaves to the app: a photo, the
+// countdown's clock, the notices of the moment. `ignoredClasses` are left out as well.
 export function canonicalMarkup(html: string, ignoredClasses: readonly string[] = []): string {
   const box = document.createElement('div');
   box.innerHTML = html;

@@ -1,7 +1,6 @@
-// Markup written as text, for the pictures the page draws in its head before the app's code has
+// HTML written as text, for the drawings the page makes in its head before the app's code has
 // arrived: the same elements, attributes and classes as the components draw, with no framework.
-
-export { cx as classes } from './controls/cx';
+// It imports nothing.
 
 export type Attributes = Record<string, string | number | boolean | undefined | null>;
 
@@ -9,7 +8,7 @@ export const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
-/** One element's markup; attributes unset, empty or false are left out, as the renderer does. */
+/** One element's HTML; attributes unset, empty or false are left out, as the renderer does. */
 export function el(tag: string, attributes: Attributes, ...children: string[]): string {
   let open = `<${tag}`;
   for (const [name, value] of Object.entries(attributes)) {
@@ -20,7 +19,7 @@ export function el(tag: string, attributes: Attributes, ...children: string[]): 
 }
 
 /** An icon as `Icon` draws it, decorative, from its paths. */
-export function iconMarkup(paths: readonly string[], size: number, stroke = 2): string {
+export function iconHtml(paths: readonly string[], size: number, stroke = 2): string {
   return el(
     'svg',
     {

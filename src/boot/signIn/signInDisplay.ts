@@ -1,4 +1,4 @@
-import type { SignInScreenProps } from '../screens/account';
+import type { SignInScreenProps } from '../../screens/account';
 
 /** What the sign-in screen says about the app, above its form. */
 export const signInDisplay: SignInScreenProps = {

@@ -1,5 +1,3 @@
-import type { FetchLike } from '../api';
-
 // With a stored token, the first screen's reads are sent by a small script in the page's head,
 // before the app's code has arrived: on a slow link that code takes most of a second, and the
 // reads would otherwise only leave after it. The app's own requests then take those answers.
@@ -43,8 +41,8 @@ interface SentRead {
 type SentReads = Record<string, SentRead | undefined>;
 
 // The build reads this file on its own (to write the head script), so it imports nothing of the
-// app's: the token's key and the tab roots are written out here, and a test holds them to the
-// session's key and the route table.
+// app's: the token's key, the tab roots and the shape of a fetch are written out here, and a test
+// holds them to the session's key and the route table.
 export const TOKEN_KEY = 'kivuro.merchant.token';
 
 /** The screen each tab root shows in a validated merchant's shell. */
@@ -143,6 +141,9 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
 export function earlyReadsScript(baseUrl: string, files?: StartFiles, drawnClass?: string): string {
   return `(${sendEarlyReads.toString()})(${JSON.stringify(earlyReadPlan(baseUrl, files, drawnClass))});`;
 }
+
+/** The API client's fetch, as `api/http.ts` names it. */
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
  * The page's fetch (looked up at each call), except that a read the head has already sent, with

@@ -1,10 +1,12 @@
-// What the page shows before the app's code has drawn anything: on a slow link or a slow phone
-// that code takes most of a second.
-//  - A start without a stored session shows the sign-in form from the page's own markup, drawn at
-//    build time. The head script marks the page when there is no session to open; the app hands
-//    the form over to its own sign-in screen, with what was typed into it, as that screen draws.
-//  - A signed-in start shows a copy of the last screen shown (see lastScreen.ts), which the app's
-//    first drawn screen replaces.
+// The first drawing: what the page shows before the app's code has drawn anything, on a slow link
+// or a slow phone that code takes most of a second. One holder in the page, of one of three kinds:
+//  - A start without a stored session shows the sign-in form, drawn at build time into the page
+//    itself (signIn/). The head script marks the page when there is no session to open; the app
+//    hands the form over to its own sign-in screen, with what was typed into it, as that screen
+//    draws.
+//  - A signed-in start shows the drawing of the last screen shown (lastScreen.ts), or on the orders
+//    tab with nothing stored, the tab drawn from the first reads' answers (orders/). The app's
+//    first drawn screen replaces either.
 //
 // The build reads this file on its own (to write the page), so it imports nothing.
 
@@ -58,13 +60,13 @@ export function endFirstDrawing(kind?: DrawingKind): void {
   (focused === 'phone' ? phoneField(root) : passwordField(root))?.focus();
 }
 
-/** Where the page keeps its copy of the last screen shown (see `lastScreen.ts`). */
+/** Where the page keeps its drawing of the last screen shown (see `lastScreen.ts`). */
 export const LAST_SCREEN_KEY = 'kivuro.merchant.lastScreen';
 
 export function forgetLastScreen(): void {
   try {
     window.localStorage.removeItem(LAST_SCREEN_KEY);
   } catch {
-    // Storage withdrawn: there is no copy to forget either.
+    // Storage withdrawn: there is no drawing to forget either.
   }
 }

@@ -2,26 +2,28 @@
 // browser, or one whose storage was cleared) waits for the app's code, then for the screen's own:
 // on a slow link and a slow phone that is well over a second before a row shows. The head sends
 // the screen's reads before that code arrives; this script draws the tab from their answers as
-// soon as they are in, with the app's own markup and styles: a picture, taking no taps, that the
-// app's first drawn screen replaces (see firstDrawing.ts).
+// soon as they are in, with the app's own HTML and styles: a drawing, taking no taps, that the
+// app's first drawn screen replaces (see ../firstDrawing.ts).
 //
 // The build bundles this file on its own into a script of the page's head: it imports only pure
 // modules and style-sheet class names, no component and nothing of the framework's. Tests hold
-// its markup to the app's own.
+// its HTML to the app's own.
 
-import type { Order } from '../api/types';
-import { ordersScreenPicture } from '../screens/orders/ordersPicture';
-import { coreIcons } from '../ui/icons/coreIcons';
-import { classes, el, escapeText, iconMarkup } from '../ui/pictureMarkup';
+import type { Order } from '../../api/types';
+import { cx } from '../../ui/controls/cx';
+import { coreIcons } from '../../ui/icons/coreIcons';
+import { el, escapeText, iconHtml } from '../html';
 import type { OrdersDrawingPlan } from './ordersDrawingPlan';
-import frame from './PageFrame.module.css';
-import { badgeText, fullShellTabs } from './tabs';
-import tabBar from './TabBar.module.css';
+// Ahead of the shell's style sheets: the head writes their rules in the order of these imports.
+import { ordersScreenDrawing } from './ordersScreenDrawing';
+import frame from '../../app/PageFrame.module.css';
+import { badgeText, fullShellTabs } from '../../app/tabs';
+import tabBar from '../../app/TabBar.module.css';
 
 const PENDING = 'pending_merchant_acceptance';
 
 /** The tab bar as it draws at `path`, the home tab counting the orders to confirm. */
-export function tabBarPicture(path: string, pendingCount: number): string {
+export function tabBarDrawing(path: string, pendingCount: number): string {
   return el(
     'nav',
     { class: tabBar.bar, 'aria-label': 'Navigation principale' },
@@ -32,13 +34,13 @@ export function tabBarPicture(path: string, pendingCount: number): string {
         'a',
         {
           href: tab.to,
-          class: classes(tabBar.tab, active && tabBar.active),
+          class: cx(tabBar.tab, active && tabBar.active),
           'aria-current': active && 'page',
         },
         el(
           'span',
           { class: tabBar.icon },
-          iconMarkup(coreIcons[tab.icon as keyof typeof coreIcons] ?? [], 18),
+          iconHtml(coreIcons[tab.icon as keyof typeof coreIcons] ?? [], 18),
           count
             ? el('span', { class: tabBar.badge, 'aria-hidden': 'true', 'data-testid': 'tab-badge' }, count)
             : '',
@@ -51,15 +53,15 @@ export function tabBarPicture(path: string, pendingCount: number): string {
 }
 
 /** The orders tab as the app first draws it, in its frame, with the tab bar. */
-export function ordersTabPicture(
+export function ordersTabDrawing(
   list: readonly Order[],
   pendingCount: number,
   now: Date = new Date(),
 ): string {
-  const screen = ordersScreenPicture(list, pendingCount, now);
+  const screen = ordersScreenDrawing(list, pendingCount, now);
   return (
     el('div', { class: 'kept-tab' }, el('div', { class: frame.frame }, screen)) +
-    tabBarPicture('/commandes', pendingCount)
+    tabBarDrawing('/commandes', pendingCount)
   );
 }
 
@@ -69,17 +71,17 @@ interface SentRead {
 
 /**
  * Runs in the page's head, after the script that sends the early reads: once the account, the
- * merchant record and both order lists have answered, draws the picture before the app's root,
+ * merchant record and both order lists have answered, draws the tab before the app's root,
  * unless the app has drawn anything by then.
  */
 export function drawOrdersEarly(plan: OrdersDrawingPlan): void {
   const sent = (window as unknown as Record<string, Record<string, SentRead | undefined> | undefined>)[
     '__kivuroEarlyReads'
   ];
-  // A copy of the last screen is shown instead; the page's drawn sign-in form, hidden with a
+  // The drawing of the last screen is shown instead; the page's drawn sign-in form, hidden with a
   // session, shares the holder's id.
-  const copyShown = () => document.querySelector(`#${plan.id}[data-kind="screen"]`) !== null;
-  if (!sent || window.location.pathname !== plan.path || copyShown()) return;
+  const lastScreenShown = () => document.querySelector(`#${plan.id}[data-kind="screen"]`) !== null;
+  if (!sent || window.location.pathname !== plan.path || lastScreenShown()) return;
   try {
     if (window.localStorage.getItem(plan.cacheKey)) return;
   } catch {
@@ -111,10 +113,10 @@ export function drawOrdersEarly(plan: OrdersDrawingPlan): void {
       const show = () => {
         const root = document.getElementById('root');
         // Once the app draws anything, even its waiting state, what it shows is its own.
-        if (!root || root.firstChild || copyShown()) return;
-        let markup: string;
+        if (!root || root.firstChild || lastScreenShown()) return;
+        let html: string;
         try {
-          markup = ordersTabPicture(items as Order[], pendingCount);
+          html = ordersTabDrawing(items as Order[], pendingCount);
         } catch {
           // An answer of a shape this build does not know: the app draws it, or says what is wrong.
           return;
@@ -125,7 +127,7 @@ export function drawOrdersEarly(plan: OrdersDrawingPlan): void {
         holder.setAttribute('inert', '');
         holder.setAttribute('aria-hidden', 'true');
         holder.innerHTML =
-          `<style>#root{display:none}[role="timer"]{visibility:hidden}${plan.css}</style>` + markup;
+          `<style>#root{display:none}[role="timer"]{visibility:hidden}${plan.css}</style>` + html;
         // In place of the drawn sign-in form, which a session never shows: one holder at a time.
         document.getElementById(plan.id)?.remove();
         root.before(holder);

@@ -1,16 +1,15 @@
-import { ownIds } from './drawingMarkup';
+import { ownIds } from './drawingHtml';
 import { DRAWING_ID, drawing, forgetLastScreen, LAST_SCREEN_KEY } from './firstDrawing';
 
-// A signed-in start shows a copy of the screen that was showing when the app last went to the
+// A signed-in start shows a drawing of the screen that was showing when the app last went to the
 // background, if it opens on the same address with the same build: a script of the page's head
-// puts it in place before the app's code has run. The copy is only a
-// picture: it takes no taps, leaves the moving countdowns out, and the app's first drawn screen
-// replaces it. The copy is made as the app goes to the background, by code that comes after
-// start-up, and read once.
+// puts it in place before the app's code has run. The drawing takes no taps, leaves the moving
+// countdowns out, and the app's first drawn screen replaces it. It is made as the app goes to the
+// background, by code that comes after start-up, and read once.
 //
 // The build reads this file on its own (to write the page): it imports only what imports nothing.
 
-/** A copy larger than this is not kept: reading it back would cost the start more than it gives. */
+/** A drawing larger than this is not kept: reading it back would cost the start more than it gives. */
 const LAST_SCREEN_MAX_CHARS = 300_000;
 
 interface LastScreen {
@@ -24,9 +23,9 @@ interface LastScreen {
 const startupScript = () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null;
 
 /**
- * From now on, keeps a copy of the screen shown each time the app goes to the background, when
+ * From now on, keeps a drawing of the screen shown each time the app goes to the background, when
  * `worthKeeping` says so; else forgets the last one, which the cache has gone past. A page that
- * closes says so twice (hidden, then gone): the copy is made once.
+ * closes says so twice (hidden, then gone): the drawing is made once.
  */
 export function keepOnHide(worthKeeping: () => boolean): void {
   let kept = false;
@@ -45,7 +44,7 @@ export function keepOnHide(worthKeeping: () => boolean): void {
 }
 
 /** What the root shows for good: not the kept tabs out of sight, nor notices of the moment. */
-const pictured = (element: Element) =>
+const drawn = (element: Element) =>
   !(element as HTMLElement).hidden &&
   !element.hasAttribute('aria-live') &&
   !['status', 'alert'].includes(element.getAttribute('role') ?? '');
@@ -54,20 +53,20 @@ const pictured = (element: Element) =>
 const ROWS_KEPT = 12;
 
 /**
- * The element's markup without the rows of its lists past the first screenful: a start shows the
- * page from its top, and every row more costs the copy's drawing. Counted, not measured: the
+ * The element's HTML without the rows of its lists past the first screenful: a start shows the
+ * page from its top, and every row more costs the drawing its time. Counted, not measured: the
  * page's layout may be out of date as it goes to the background.
  */
 function firstScreenful(element: Element): string {
   if (element.querySelectorAll('li').length <= ROWS_KEPT) return element.outerHTML;
-  const copy = element.cloneNode(true) as Element;
-  copy.querySelectorAll('li').forEach((row, index) => {
+  const trimmed = element.cloneNode(true) as Element;
+  trimmed.querySelectorAll('li').forEach((row, index) => {
     if (index >= ROWS_KEPT) row.remove();
   });
-  return copy.outerHTML;
+  return trimmed.outerHTML;
 }
 
-/** Keeps a copy of the screen being shown, for the next start at this address to show first. */
+/** Keeps a drawing of the screen being shown, for the next start at this address to show first. */
 export function keepLastScreen(): void {
   const root = document.getElementById('root');
   const build = startupScript();
@@ -77,7 +76,7 @@ export function keepLastScreen(): void {
     return;
   }
   let html = '';
-  for (const element of root.children) if (pictured(element)) html += firstScreenful(element);
+  for (const element of root.children) if (drawn(element)) html += firstScreenful(element);
   html = ownIds(html);
   if (!html || html.length > LAST_SCREEN_MAX_CHARS) {
     forgetLastScreen();
@@ -92,7 +91,7 @@ export function keepLastScreen(): void {
   try {
     window.localStorage.setItem(LAST_SCREEN_KEY, JSON.stringify(screen));
   } catch {
-    // Storage full or withdrawn: the next start draws as it would without a copy.
+    // Storage full or withdrawn: the next start draws as it would without a drawing.
     forgetLastScreen();
   }
 }
@@ -104,14 +103,14 @@ export interface LastScreenPlan {
   id: string;
   /** This build's start-up script, as the page names it. */
   build: string;
-  /** The style sheets of the screen at each address a copy may be of, beside the page's own. */
+  /** The style sheets of the screen at each address a drawing may be of, beside the page's own. */
   styles: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
  * Runs in the page's head, as a classic script from its source text (it uses nothing from
- * outside its own body): finds a copy to show at this address, puts its screen's style sheets in
- * the page, where they hold the first paint back until they are in, and the copy before the
+ * outside its own body): finds a drawing to show at this address, puts its screen's style sheets in
+ * the page, where they hold the first paint back until they are in, and the drawing before the
  * app's root as soon as the page has one.
  */
 export function showLastScreen(plan: LastScreenPlan): void {
@@ -121,14 +120,14 @@ export function showLastScreen(plan: LastScreenPlan): void {
     const storage = window.localStorage;
     const kept = storage.getItem(plan.key);
     if (!kept) return;
-    // Shown once: a copy stays only from the app going to the background to the next start, so
+    // Shown once: a drawing stays only from the app going to the background to the next start, so
     // one left from before cannot show a screen the cache has gone past.
     storage.removeItem(plan.key);
     styles = plan.styles[window.location.pathname];
     if (!styles || !storage.getItem(plan.tokenKey)) return;
     screen = JSON.parse(kept) as LastScreen | null;
   } catch {
-    // An unreadable copy: the app draws as it would without one.
+    // An unreadable drawing: the app draws as it would without one.
     return;
   }
   if (!screen || screen.path !== window.location.pathname || screen.build !== plan.build) return;
@@ -180,7 +179,7 @@ export function showLastScreen(plan: LastScreenPlan): void {
 
 /**
  * The head script's text, for a build whose start-up script is `build`, with the style sheets of
- * the screen at each address a copy may be of.
+ * the screen at each address a drawing may be of.
  */
 export function lastScreenScript(tokenKey: string, build: string, styles: LastScreenPlan['styles']): string {
   const plan: LastScreenPlan = { tokenKey, key: LAST_SCREEN_KEY, id: DRAWING_ID, build, styles };

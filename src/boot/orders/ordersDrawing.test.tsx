@@ -1,15 +1,15 @@
 import { act, render } from '@testing-library/preact';
 import { Router } from 'wouter-preact';
 import { memoryLocation } from 'wouter-preact/memory-location';
-import type { Order } from '../api';
-import { CACHE_STORAGE_KEY } from '../cache/storedCopy';
-import { earlyReadPlan } from '../session/earlyReads';
-import { canonicalMarkup } from '../testing/markup';
-import { DRAWING_ID, endFirstDrawing } from './firstDrawing';
-import { drawOrdersEarly, ordersTabPicture, tabBarPicture } from './ordersDrawing';
+import type { Order } from '../../api';
+import { TabBar } from '../../app/TabBar';
+import { fullShellTabs } from '../../app/tabs';
+import { CACHE_STORAGE_KEY } from '../../cache/storedCopy';
+import { canonicalMarkup } from '../../testing/markup';
+import { earlyReadPlan } from '../earlyReads';
+import { DRAWING_ID, endFirstDrawing } from '../firstDrawing';
+import { drawOrdersEarly, ordersTabDrawing, tabBarDrawing } from './ordersDrawing';
 import { ordersDrawingPlan, type OrdersDrawingPlan } from './ordersDrawingPlan';
-import { TabBar } from './TabBar';
-import { fullShellTabs } from './tabs';
 
 const NOW = new Date(2026, 2, 12, 16, 0);
 
@@ -38,7 +38,7 @@ afterEach(() => {
   localStorage.clear();
 });
 
-describe('the picture of the orders tab', () => {
+describe('the drawing of the orders tab', () => {
   it.each([
     { pending: 0, bubble: null },
     { pending: 3, bubble: '3' },
@@ -50,16 +50,16 @@ describe('the picture of the orders tab', () => {
         <TabBar tabs={fullShellTabs(pending)} />
       </Router>,
     );
-    const picture = tabBarPicture('/commandes', pending);
-    expect(canonicalMarkup(picture)).toBe(canonicalMarkup(view.container.innerHTML));
+    const drawing = tabBarDrawing('/commandes', pending);
+    expect(canonicalMarkup(drawing)).toBe(canonicalMarkup(view.container.innerHTML));
     const box = document.createElement('div');
-    box.innerHTML = picture;
+    box.innerHTML = drawing;
     expect(box.querySelector('[data-testid="tab-badge"]')?.textContent ?? null).toBe(bubble);
   });
 
   it('puts the screen in its kept tab and frame, the tab bar after them', () => {
     const box = document.createElement('div');
-    box.innerHTML = ordersTabPicture([order('a')], 1, NOW);
+    box.innerHTML = ordersTabDrawing([order('a')], 1, NOW);
     expect([...box.children].map((child) => child.tagName)).toEqual(['DIV', 'NAV']);
     expect(box.querySelector('.kept-tab > div > main li a')).toHaveAttribute('href', '/commandes/a');
   });
@@ -113,22 +113,22 @@ describe('drawOrdersEarly', () => {
     act(async () => {
       for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
     });
-  const picture = () => document.querySelector(`#${DRAWING_ID}[data-kind="screen"]`);
+  const drawn = () => document.querySelector(`#${DRAWING_ID}[data-kind="screen"]`);
 
-  it('draws the picture before the app root from the early answers, and leaves the app each body whole', async () => {
+  it('draws the tab before the app root from the early answers, and leaves the app each body whole', async () => {
     const sent = sendReads({});
     drawOrdersEarly(plan);
     await settle();
-    expect(picture()?.nextElementSibling?.id).toBe('root');
+    expect(drawn()?.nextElementSibling?.id).toBe('root');
     expect(document.querySelectorAll(`#${DRAWING_ID}`)).toHaveLength(1);
-    expect(picture()).toHaveAttribute('inert');
-    expect(picture()?.querySelectorAll('li a[href^="/commandes/"]')).toHaveLength(1);
+    expect(drawn()).toHaveAttribute('inert');
+    expect(drawn()?.querySelectorAll('li a[href^="/commandes/"]')).toHaveLength(1);
     expect(document.body).toHaveClass('has-tabbar');
     const answer = await sent['http://market.test/api/merchant/orders']!.answer;
     await expect(answer.json()).resolves.toHaveProperty('items');
     // The app's first screen takes it away.
     endFirstDrawing('screen');
-    expect(picture()).toBeNull();
+    expect(drawn()).toBeNull();
   });
 
   const refusals: Array<{ name: string; arrange: () => void }> = [
@@ -162,7 +162,7 @@ describe('drawOrdersEarly', () => {
     arrange();
     drawOrdersEarly(plan);
     await settle();
-    expect(picture()).toBeNull();
+    expect(drawn()).toBeNull();
   });
 
   it('draws nothing once the app has drawn anything, even its waiting state', async () => {
@@ -170,6 +170,6 @@ describe('drawOrdersEarly', () => {
     drawOrdersEarly(plan);
     document.getElementById('root')!.innerHTML = '<div role="status">Chargement…</div>';
     await settle();
-    expect(picture()).toBeNull();
+    expect(drawn()).toBeNull();
   });
 });

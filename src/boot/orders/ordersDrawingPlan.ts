@@ -1,21 +1,21 @@
-// What the page's picture of the orders tab (ordersDrawing.ts) works from, for the build to write
+// What the page's drawing of the orders tab (ordersDrawing.ts) works from, for the build to write
 // into the page. The build reads this file on its own: it imports only what imports nothing.
 
-import { DRAWING_ID } from './firstDrawing';
+import { DRAWING_ID } from '../firstDrawing';
 
 export interface OrdersDrawingPlan {
-  /** The address the picture is of. */
+  /** The address the drawing is of. */
   path: string;
-  /** The page's first-drawing holder id, shared with the copy of the last screen. */
+  /** The page's first-drawing holder id, shared with the drawing of the last screen. */
   id: string;
   /** Where the app keeps its stored copy: a start with one draws from it instead. */
   cacheKey: string;
   /** The marketplace's address without its trailing "/"; the page's origin when empty. */
   baseUrl: string;
-  /** The reads the picture is drawn from, among those the head sends at a start on `path`. */
+  /** The reads the tab is drawn from, among those the head sends at a start on `path`. */
   reads: { account: string; merchant: string; orders: string; pending: string };
   /**
-   * The rules of the style sheets the picture's markup uses, written with it: fetched beside the
+   * The rules of the style sheets the drawing's HTML uses, written with it: fetched beside the
    * app's code, the screen's own sheets would share the link with it and come in after the reads.
    */
   css: string;

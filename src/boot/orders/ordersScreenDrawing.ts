@@ -1,14 +1,16 @@
-// The orders tab's screen as a picture, in markup written as text: what the page's head draws from
-// the first reads' answers on a start with nothing stored, before the app's code has arrived (see
-// app/ordersDrawing.ts). It holds no component and nothing of the framework's, only pure modules
-// and style-sheet class names; a test holds it to the screen's own first drawing.
+// The orders tab's screen drawn as HTML text: what the page's head draws from the first reads'
+// answers on a start with nothing stored, before the app's code has arrived (see ordersDrawing.ts).
+// It holds no component and nothing of the framework's, only pure modules and style-sheet class
+// names; a test holds it to the screen's own first drawing.
 
 import type { Order } from '../../api/types';
+import { paths } from '../../nav/paths';
 import { countdownTime, deadlineMillis, phaseOf, widthOf } from '../../ui/controls/countdownText';
+import { cx } from '../../ui/controls/cx';
 import { formatMoney, formatTime, groupByDay, tileTone } from '../../ui/format';
 import { coreIcons } from '../../ui/icons/coreIcons';
-import { classes, el, escapeText, iconMarkup } from '../../ui/pictureMarkup';
 import { statusLabel, statusTone } from '../../ui/status';
+// The style sheets: the head writes their rules in this order, the screen's own last.
 import pull from '../../ui/sheets/PullToRefresh.module.css';
 import largeTitle from '../../ui/controls/LargeTitle.module.css';
 import chips from '../../ui/controls/FilterChips.module.css';
@@ -16,19 +18,20 @@ import countdown from '../../ui/controls/Countdown.module.css';
 import days from '../../ui/lists/DayGroups.module.css';
 import tile from '../../ui/tiles/ImageTile.module.css';
 import badge from '../../ui/cards/Badge.module.css';
-import { isPending, orderListFilters } from './order';
-import { quantitySuffix, sourceLabel } from './orderLines';
-import answerBar from './AcceptRefuseBar.module.css';
-import orders from './OrdersScreen.module.css';
+import { isPending, orderListFilters } from '../../screens/orders/order';
+import { quantitySuffix, sourceLabel } from '../../screens/orders/orderLines';
+import answerBar from '../../screens/orders/AcceptRefuseBar.module.css';
+import orders from '../../screens/orders/OrdersScreen.module.css';
+import { el, escapeText, iconHtml } from '../html';
 
-/** The rows the list draws first (its first screenful), and so the picture's. */
-export const PICTURE_ROWS = 12;
+/** The rows the list draws first (its first screenful), and so the drawing's. */
+export const DRAWN_ROWS = 12;
 
 const PENDING = 'pending_merchant_acceptance';
 
 /**
  * The countdown pill as it first draws, before the icon family (and its clock) has arrived: the
- * picture hides its text in any case, but keeps its room.
+ * drawing hides its text in any case, but keeps its room.
  */
 function countdownPill(deadline: Order['acceptanceDeadline'] | null | undefined, now: number): string {
   if (deadline === undefined || deadline === null) return '';
@@ -38,15 +41,15 @@ function countdownPill(deadline: Order['acceptanceDeadline'] | null | undefined,
   if (phase === 'over') {
     return el(
       'span',
-      { class: classes(countdown.pill, countdown.crit), 'data-tone': 'crit', role: 'timer' },
+      { class: cx(countdown.pill, countdown.crit), 'data-tone': 'crit', role: 'timer' },
       'Délai dépassé',
     );
   }
   const shown = countdownTime(at - now);
   return el(
     'span',
-    { class: classes(countdown.pill, countdown[phase]), 'data-tone': phase, role: 'timer' },
-    iconMarkup([], 14),
+    { class: cx(countdown.pill, countdown[phase]), 'data-tone': phase, role: 'timer' },
+    iconHtml([], 14),
     el(
       'span',
       {},
@@ -56,7 +59,7 @@ function countdownPill(deadline: Order['acceptanceDeadline'] | null | undefined,
   );
 }
 
-/** The picture of a product's tile: its tone, and its letter where it has no photo. */
+/** A product's tile: its tone, and its letter where it has no photo. */
 function thumb(order: Order): string {
   const name = order.productName ?? '';
   const letter = (Array.from(name.trim())[0] ?? '').toUpperCase();
@@ -79,7 +82,7 @@ function orderRow(order: Order, now: number): string {
   const pending = isPending(order.status);
   const link = el(
     'a',
-    { href: `/commandes/${encodeURIComponent(order.id)}`, class: orders.row, 'data-order-row': order.id },
+    { href: paths.order(order.id), class: orders.row, 'data-order-row': order.id },
     thumb(order),
     el(
       'span',
@@ -108,7 +111,7 @@ function orderRow(order: Order, now: number): string {
   );
   if (!pending) return link;
   const button = (kind: string, ...children: string[]) =>
-    el('button', { type: 'button', class: classes(answerBar.button, answerBar[kind]) }, ...children);
+    el('button', { type: 'button', class: cx(answerBar.button, answerBar[kind]) }, ...children);
   return (
     link +
     el(
@@ -117,15 +120,15 @@ function orderRow(order: Order, now: number): string {
       el('span', {}, countdownPill(order.acceptanceDeadline, now)),
       el(
         'div',
-        { class: classes(answerBar.bar, answerBar.compact), 'data-answer-bar': order.id },
+        { class: cx(answerBar.bar, answerBar.compact), 'data-answer-bar': order.id },
         button('refuse', 'Refuser'),
         button(
           'accept',
           el(
             'span',
             { class: answerBar.mark, 'aria-hidden': 'true' },
-            iconMarkup(coreIcons.check, 18, 2.6),
-            el('span', { class: classes(answerBar.ring, answerBar.onPlum, answerBar.busyRing) }),
+            iconHtml(coreIcons.check, 18, 2.6),
+            el('span', { class: cx(answerBar.ring, answerBar.onPlum, answerBar.busyRing) }),
           ),
           el('span', {}, 'Accepter'),
         ),
@@ -148,7 +151,7 @@ function filterChips(pendingCount: number): string {
           'button',
           {
             type: 'button',
-            class: classes(chips.chip, selected && chips.selected),
+            class: cx(chips.chip, selected && chips.selected),
             'aria-pressed': String(selected),
           },
           el('span', { class: chips.label }, escapeText(chip.label)),
@@ -163,13 +166,13 @@ function filterChips(pendingCount: number): string {
  * The orders screen as it first draws (every order, by day, its first screenful of rows): `list`
  * is the orders in the order the marketplace gave them, `pendingCount` the orders to confirm.
  */
-export function ordersScreenPicture(
+export function ordersScreenDrawing(
   list: readonly Order[],
   pendingCount: number,
   now: Date = new Date(),
 ): string {
   const at = now.getTime();
-  const groups = groupByDay(list.slice(0, PICTURE_ROWS), (order) => order.createdAt, now).map((group) =>
+  const groups = groupByDay(list.slice(0, DRAWN_ROWS), (order) => order.createdAt, now).map((group) =>
     el(
       'section',
       {},
@@ -180,7 +183,7 @@ export function ordersScreenPicture(
         ...group.items.map((order) =>
           el(
             'li',
-            { class: classes(days.item, isPending(order.status) && orders.pendingItem) },
+            { class: cx(days.item, isPending(order.status) && orders.pendingItem) },
             orderRow(order, at),
           ),
         ),
@@ -192,9 +195,9 @@ export function ordersScreenPicture(
     { class: orders.screen },
     el(
       'div',
-      { class: classes(pull.scroller, pull.padded) },
+      { class: cx(pull.scroller, pull.padded) },
       el('div', {
-        class: classes(pull.band, pull.eased),
+        class: cx(pull.band, pull.eased),
         style: 'height: 0px;',
         'data-testid': 'pull-indicator',
         'aria-hidden': 'true',
@@ -202,7 +205,7 @@ export function ordersScreenPicture(
       el(
         'button',
         { type: 'button', class: pull.keyboardRefresh },
-        iconMarkup(coreIcons.refresh, 18),
+        iconHtml(coreIcons.refresh, 18),
         'Actualiser',
       ),
       el(

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { loadSignInScreen } from '../screens/account';
 import { fakeMarket } from '../testing/market';
 import { renderScreen } from '../testing/render';
-import { firstDrawingMarkup } from './drawingMarkup';
+import { signInDrawingHtml } from './drawingHtml';
 import { DRAWN_CLASS, endFirstDrawing, typedIntoDrawing } from './firstDrawing';
-import { drawSignIn } from './signInDrawing';
+import { drawSignIn } from './signIn/signInDrawing';
 
 vi.mock('../analytics', () => ({ track: vi.fn() }));
 
@@ -13,7 +13,7 @@ const drawing = () => document.getElementById('first-drawing');
 
 /** The page as a start without a session receives it: the drawn form, then the app's root. */
 async function loadPage(css = '') {
-  document.body.innerHTML = `${firstDrawingMarkup(await drawSignIn(), css)}<div id="root"></div>`;
+  document.body.innerHTML = `${signInDrawingHtml(await drawSignIn(), css)}<div id="root"></div>`;
   document.documentElement.classList.add(DRAWN_CLASS);
 }
 
@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 describe('the drawn sign-in form', () => {
-  it("is the sign-in screen's markup, its buttons unavailable and its ids its own", async () => {
+  it("is the sign-in screen's own HTML, its buttons unavailable and its ids its own", async () => {
     await loadPage('p::after{content:"</style><script>"}');
     const drawn = drawing()!;
     expect(drawn.querySelector('h1')?.textContent).toBe('Votre marque, portée par des créateurs.');

@@ -1,6 +1,6 @@
 import { routeTable } from '../nav/routes';
 import { earlyReadPlan, sendEarlyReads, TAB_ROOT_SCREENS, TOKEN_KEY, withEarlyReads } from './earlyReads';
-import { tokenKey } from './tokenStorage';
+import { tokenKey } from '../session/tokenStorage';
 
 const ORIGIN = window.location.origin;
 const PENDING = `${ORIGIN}/api/merchant/orders?status=pending_merchant_acceptance`;
@@ -137,7 +137,7 @@ describe('the reads the page head sends ahead', () => {
   });
 });
 
-describe("the head script's own copies", () => {
+describe('what the head script writes out for itself', () => {
   it("name the session's token key and the route table's tab roots", () => {
     expect(TOKEN_KEY).toBe(tokenKey('merchant'));
     const tabRoots = Object.fromEntries(

@@ -56,21 +56,21 @@ afterEach(() => {
 let worthKeeping = true;
 keepOnHide(() => worthKeeping);
 
-describe("the last screen's copy", () => {
+describe("the last screen's drawing", () => {
   it('is kept as the app goes to the background, and shown once by the next start at that address', async () => {
     worthKeeping = true;
     appPage(HOME);
     hide();
 
-    const copy = await nextStart();
-    expect(copy?.querySelector('h1')?.textContent).toBe('À traiter');
-    // A picture only: out of reach of taps and of the screen reader, the app's root out of sight.
-    expect(copy?.hasAttribute('inert')).toBe(true);
-    expect(copy?.getAttribute('aria-hidden')).toBe('true');
-    expect(copy?.querySelector('style')?.textContent).toContain('#root{display:none}');
+    const drawn = await nextStart();
+    expect(drawn?.querySelector('h1')?.textContent).toBe('À traiter');
+    // A drawing only: out of reach of taps and of the screen reader, the app's root out of sight.
+    expect(drawn?.hasAttribute('inert')).toBe(true);
+    expect(drawn?.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn?.querySelector('style')?.textContent).toContain('#root{display:none}');
     // Hidden tabs and notices of the moment are left out; ids cannot be taken for the app's.
-    expect(copy?.textContent).not.toMatch(/Produits|Hors ligne|Commande acceptée/);
-    expect(copy?.querySelector('label')?.htmlFor).toBe('first-drawing-P0-1');
+    expect(drawn?.textContent).not.toMatch(/Produits|Hors ligne|Commande acceptée/);
+    expect(drawn?.querySelector('label')?.htmlFor).toBe('first-drawing-P0-1');
     // The screen's own style sheet holds the paint back.
     const links = [...document.head.querySelectorAll('link')];
     expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('blocking')])).toEqual([

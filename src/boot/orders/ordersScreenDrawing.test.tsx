@@ -3,9 +3,9 @@ import type { Order } from '../../api';
 import { canonicalMarkup } from '../../testing/markup';
 import { renderScreen } from '../../testing/render';
 import { FIRST_SCREENFUL } from '../../ui/lists/useFirstScreenful';
-import OrdersScreen from './OrdersScreen';
-import { ordersScreenPicture, PICTURE_ROWS } from './ordersPicture';
-import { makeOrder, orderMarket } from './testing';
+import OrdersScreen from '../../screens/orders/OrdersScreen';
+import { makeOrder, orderMarket } from '../../screens/orders/testing';
+import { ordersScreenDrawing, DRAWN_ROWS } from './ordersScreenDrawing';
 
 const NOW = new Date(2026, 2, 12, 16, 0);
 
@@ -21,7 +21,7 @@ const pendingCountOf = (orders: readonly Order[]) =>
   orders.filter((order) => order.status === 'pending_merchant_acceptance').length;
 
 /** The screen as it first draws, once its reads have answered. */
-async function screenMarkup(orders: Order[]): Promise<string> {
+async function screenHtml(orders: Order[]): Promise<string> {
   const view = renderScreen(<OrdersScreen />, { market: orderMarket(orders), path: '/commandes' });
   await act(async () => {
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
@@ -36,13 +36,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('the picture of the orders screen', () => {
+describe('the drawing of the orders screen', () => {
   it('has the rows the screen draws first', () => {
-    expect(PICTURE_ROWS).toBe(FIRST_SCREENFUL);
+    expect(DRAWN_ROWS).toBe(FIRST_SCREENFUL);
     const list = Array.from({ length: 30 }, () => makeOrder({ createdAt: at(0, 10, 0) }));
     const box = document.createElement('div');
-    box.innerHTML = ordersScreenPicture(list, 30, NOW);
-    expect(box.querySelectorAll('li')).toHaveLength(PICTURE_ROWS);
+    box.innerHTML = ordersScreenDrawing(list, 30, NOW);
+    expect(box.querySelectorAll('li')).toHaveLength(DRAWN_ROWS);
   });
 
   const lists: Array<{ name: string; orders: () => Order[] }> = [
@@ -86,7 +86,7 @@ describe('the picture of the orders screen', () => {
 
   it.each(lists)('is the screen as it first draws: $name', async ({ orders }) => {
     const list = orders();
-    const picture = ordersScreenPicture(list, pendingCountOf(list), NOW);
-    expect(canonicalMarkup(picture)).toBe(canonicalMarkup(await screenMarkup(list)));
+    const drawing = ordersScreenDrawing(list, pendingCountOf(list), NOW);
+    expect(canonicalMarkup(drawing)).toBe(canonicalMarkup(await screenHtml(list)));
   });
 });

@@ -1,11 +1,12 @@
 import { renderToString } from 'preact-render-to-string';
-import { loadSignInScreen } from '../screens/account';
-import { AuthProvider, SessionStore } from '../session';
-import { PageFrame } from './PageFrame';
+import { PageFrame } from '../../app/PageFrame';
+import { loadSignInScreen } from '../../screens/account';
+import { AuthProvider, SessionStore } from '../../session';
 import { signInDisplay } from './signInDisplay';
 
 // Rendered by the build, never by the app: the sign-in screen as a start without a session first
-// shows it, for the page's own markup.
+// shows it, for the page's own HTML (see ../drawingHtml.ts). Unlike the head's modules, it draws
+// with the app's own components.
 
 const noStorage = { read: () => null, write: () => undefined, remove: () => undefined };
 
