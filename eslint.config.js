@@ -32,16 +32,40 @@ const screenZones = screenAreas.flatMap((target) =>
 // The shared layers serve every screen; they know nothing of the app or of any screen.
 const sharedLayers = ['ui', 'api', 'cache', 'session', 'device', 'analytics', 'pwa', 'push', 'nav'];
 
-// The app (its shells, its start-up) reaches a screen area only through its index.ts; and the page's
-// head script, built from app/, reaches the orders tab's picture, which holds no component: through
-// the index it would take in the screens' code as well.
-const headPictures = { orders: ['./ordersPicture.ts'] };
+// The app (its shells, its start-up) reaches a screen area only through its index.ts.
 const appZones = screenAreas.map((area) => ({
   target: ['./src/app', './src/main.tsx'],
   from: `./src/screens/${area}`,
-  except: ['./index.ts', ...(headPictures[area] ?? [])],
+  except: ['./index.ts'],
   message: `The app uses what screens/${area} exports from its index.ts.`,
 }));
+
+// The start-up code runs before the app's (src/boot/README.md). Its own modules, which the page's
+// head runs from their source text and the build reads on its own, import nothing but each other.
+// The orders tab's drawing, bundled alone into the head, takes only pure modules and class names.
+// Their tests, the sign-in drawing (rendered by the build with the app's components) and the build's
+// plugins are outside these zones.
+const bootZones = [
+  {
+    target: ['./src/boot/!(*.test).ts', './src/boot/orders/ordersDrawingPlan.ts'],
+    from: ['./src/**', './node_modules/**'],
+    except: ['./src/boot/*.ts'],
+    message: 'The start-up code imports nothing of the app, the kit or a library.',
+  },
+  {
+    target: './src/boot/orders/!(*.test).ts',
+    from: ['./src/**', './node_modules/**'],
+    except: [
+      './src/boot/*.ts',
+      './src/boot/orders/*.ts',
+      './src/**/*.module.css',
+      './src/{api/types,nav/paths,app/tabs}.ts',
+      './src/ui/{format,status,controls/countdownText,controls/cx,icons/coreIcons}.ts',
+      './src/screens/orders/{order,orderLines}.ts',
+    ],
+    message: "The head's drawing of the orders tab takes only pure modules and class names.",
+  },
+];
 
 const nativeOnly = {
   patterns: [
@@ -107,6 +131,7 @@ export default tseslint.config(
               message: 'The API client stands alone.',
             },
             ...screenZones,
+            ...bootZones,
           ],
         },
       ],
