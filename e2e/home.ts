@@ -1,7 +1,7 @@
 // What Home's browser tests share: its sections and cards found by what they say, the chimes the
 // page plays, and the waiting orders marked as already seen by this device.
 import type { Page } from '@playwright/test';
-import { seenOrdersKey } from '../src/screens/home/orderCall';
+import { seenOrdersKey } from '../src/orderCall/orderCall';
 import { storeBeforeStart } from './fixtures';
 import { orderLink } from './locators';
 import type { Market } from './market';

@@ -25,7 +25,7 @@ import {
 import { NavigateProvider } from './nav/navigate';
 import { setPushTokenGetter, startPush } from './push';
 import { loadLaterWrites, prepareLaterWrites } from './app/laterWrites';
-import { orderWrites } from './screens/orders';
+import { orderWrites } from './answerBar';
 import { AuthProvider, createSessionStore } from './session';
 import { withEarlyReads } from './boot/earlyReads';
 import { ToastHost } from './ui';

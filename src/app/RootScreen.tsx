@@ -3,10 +3,9 @@ import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentTyp
 import { useLocation } from 'wouter-preact';
 import { useCacheControls, useOnline } from '../cache';
 import { BackButtonController, hideSplash, reapplyStatusBar, Spinner } from '../device';
-import { loadHomeScreen } from '../screens/home';
-import { merchantMeQuery } from '../screens/merchant';
-import { pendingOrdersQuery, PENDING_POLL_MS } from '../screens/orders';
+import { loadOrderCallHost } from '../orderCall';
 import { PushPromptSheet } from '../push';
+import { merchantMeQuery, pendingOrdersQuery, PENDING_POLL_MS } from '../records';
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
 import { endFirstDrawing, forgetLastScreen, typedIntoDrawing } from '../boot/firstDrawing';
@@ -29,8 +28,8 @@ function OrderCall() {
   useEffect(() => {
     if (Host) return undefined;
     let live = true;
-    loadHomeScreen().then(
-      (home) => live && setHost(() => home.OrderCallHost),
+    loadOrderCallHost().then(
+      (call) => live && setHost(() => call.default),
       () => undefined,
     );
     return () => {

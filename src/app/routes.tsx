@@ -2,13 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import type { ApiClient } from '../api';
 import { matchRoute, type ScreenName } from '../nav/routes';
+import { merchantMeQuery, orderQuery, ordersQuery, pendingOrdersQuery } from '../records';
 import { loadAllIcons } from '../ui';
 import { loadLaterWrites } from './laterWrites';
 import { loadSignInScreen } from '../screens/account';
 import { loadProductEditorScreen, loadProductListScreen } from '../screens/catalogue';
 import { loadHomeScreen } from '../screens/home';
 import {
-  merchantMeQuery,
   loadOnboardingWizard,
   loadShopInfoEditor,
   loadShopProfileScreen,
@@ -16,13 +16,7 @@ import {
 } from '../screens/merchant';
 import { loadWalletScreen } from '../screens/money';
 import { loadNotificationInbox } from '../screens/notifications';
-import {
-  loadOrderDetailScreen,
-  loadOrdersScreen,
-  orderQuery,
-  ordersQuery,
-  pendingOrdersQuery,
-} from '../screens/orders';
+import { loadOrderDetailScreen, loadOrdersScreen } from '../screens/orders';
 import { loadSampleRequestsScreen } from '../screens/samples';
 import { retryableLazy } from './retryableLazy';
 

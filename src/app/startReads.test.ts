@@ -1,6 +1,6 @@
 import { ApiClient } from '../api';
 import { createQueryClient } from '../cache';
-import { pendingOrdersQuery } from '../screens/orders';
+import { pendingOrdersQuery } from '../records';
 import { earlyReadPlan } from '../boot/earlyReads';
 import { startReadsFor } from './routes';
 

@@ -2,6 +2,7 @@ import {
   amountToNumber,
   dateTimeLabel,
   dayLabel,
+  engagementPercent,
   formatCompact,
   formatMoney,
   formatNumber,
@@ -429,5 +430,24 @@ describe('texts that are not date-times', () => {
     { name: 'dateTimeLabel', input: () => dateTimeLabel('pas une date'), expected: '' },
   ])('$name gives the empty text and does not throw', ({ input, expected }) => {
     expect(input()).toBe(expected);
+  });
+});
+
+describe('engagementPercent', () => {
+  it.each([
+    { score: 0.034, expected: '3 %' },
+    { score: 0.05, expected: '5 %' },
+    // 0.145 × 100 is 14.499999999999998 in binary floating point.
+    { score: 0.145, expected: '15 %' },
+    { score: 0.285, expected: '29 %' },
+    { score: '0.145', expected: '15 %' },
+    { score: 1, expected: '100 %' },
+    { score: 0, expected: '—' },
+    { score: '0', expected: '—' },
+    { score: null, expected: '—' },
+    { score: undefined, expected: '—' },
+    { score: 'élevé', expected: '—' },
+  ])('$score → $expected', ({ score, expected }) => {
+    expect(engagementPercent(score)).toBe(expected);
   });
 });

@@ -64,6 +64,17 @@ function numberFormat(maxDecimals: number): Intl.NumberFormat {
   return f;
 }
 
+/**
+ * The engagement rate as "{n} %", or "—" without a score (zero, null, unreadable). The fraction is
+ * scaled through its decimal digits: 0.145 × 100 is 14.499999999999998 in binary, and must show 15.
+ */
+export function engagementPercent(score?: number | string | null): string {
+  const fraction = amountToNumber(score ?? null);
+  if (fraction === 0) return '—';
+  const percent = Number((fraction * 100).toPrecision(12));
+  return `${Math.round(percent)} %`;
+}
+
 export function formatCompact(value: Amount | null | undefined, options: { k?: boolean } = {}): string {
   const n = amountToNumber(value);
   const size = Math.abs(n);

@@ -8,6 +8,7 @@ export {
   amountToNumber,
   formatNumber,
   formatMoney,
+  engagementPercent,
   formatCompact,
   formatTime,
   dayLabel,
@@ -27,6 +28,15 @@ export {
   type DayGroup,
   type TileTone,
 } from './format';
+export {
+  cityDistance,
+  distanceLabel,
+  optionsLabel,
+  placeLabel,
+  quantitySuffix,
+  sourceLabel,
+  UNKNOWN_DISTANCE,
+} from './orderLines';
 export { statusLabel, statusTone, TONES, type Tone } from './status';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 

@@ -4,7 +4,7 @@ import { canonicalMarkup } from '../../testing/markup';
 import { renderScreen } from '../../testing/render';
 import { FIRST_SCREENFUL } from '../../ui/lists/useFirstScreenful';
 import OrdersScreen from '../../screens/orders/OrdersScreen';
-import { makeOrder, orderMarket } from '../../screens/orders/testing';
+import { makeOrder, orderMarket } from '../../testing/orders';
 import { ordersScreenDrawing, DRAWN_ROWS } from './ordersScreenDrawing';
 
 const NOW = new Date(2026, 2, 12, 16, 0);

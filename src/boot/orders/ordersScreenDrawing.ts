@@ -19,8 +19,8 @@ import days from '../../ui/lists/DayGroups.module.css';
 import tile from '../../ui/tiles/ImageTile.module.css';
 import badge from '../../ui/cards/Badge.module.css';
 import { isPending, orderListFilters } from '../../screens/orders/order';
-import { quantitySuffix, sourceLabel } from '../../screens/orders/orderLines';
-import answerBar from '../../screens/orders/AcceptRefuseBar.module.css';
+import { quantitySuffix, sourceLabel } from '../../ui/orderLines';
+import answerBar from '../../answerBar/AcceptRefuseBar.module.css';
 import orders from '../../screens/orders/OrdersScreen.module.css';
 import { el, escapeText, iconHtml } from '../html';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DeleteAccountSheet } from '../../screens/account';
+import { DeleteAccountSheet } from '../../screens/merchant';
 import { Demo, Section } from '../Section';
 import styles from './AccountSection.module.css';
 

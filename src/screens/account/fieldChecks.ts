@@ -1,4 +1,4 @@
-import { isPhoneComplete } from './phone';
+import { isPhoneComplete } from '../../ui';
 
 export type AuthView = 'login' | 'register' | 'verify' | 'reset-confirm';
 

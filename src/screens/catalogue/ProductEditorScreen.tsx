@@ -50,7 +50,8 @@ import {
   type ProductErrors,
   type ProductForm,
 } from './productForm';
-import { commissionRateQuery, productQuery, taxonomyQuery } from './queries';
+import { commissionRateQuery, taxonomyQuery } from '../../records';
+import { productQuery } from './queries';
 import { usePhotoUploads } from './usePhotoUploads';
 import styles from './ProductEditorScreen.module.css';
 

@@ -7,7 +7,8 @@ import ProductListScreen from './ProductListScreen';
 import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, registerWrites } from '../../cache';
 import { testQueryClient } from '../../testing/render';
-import { catalogueWrites, clearWithdrawalsForTests, removeProductWrite } from './withdrawalWrite';
+import { clearWithdrawalsForTests } from '../../records/openWithdrawals';
+import { catalogueWrites, removeProductWrite } from './withdrawalWrite';
 
 async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
   const market = productMarket(products, routes);

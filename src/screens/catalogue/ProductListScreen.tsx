@@ -25,8 +25,7 @@ import {
   useToaster,
 } from '../../ui';
 import { productChips, stockBadge, visibleProducts, type ProductFilterValue } from './products';
-import { productsQuery } from './queries';
-import { clearWithdrawn, markWithdrawn, useWithdrawalOpen } from './withdrawalWrite';
+import { clearWithdrawn, markWithdrawn, productsQuery, useWithdrawalOpen } from '../../records';
 import { sendWithdrawal, useWithdrawalWaiting } from './withdrawals';
 import styles from './ProductListScreen.module.css';
 

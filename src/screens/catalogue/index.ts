@@ -1,6 +1,4 @@
 export { catalogueWrites, removeProductMutationKey } from './withdrawalWrite';
-// The product list's read, for screens that count the catalogue (the waiting screen).
-export { productsQuery } from './queries';
 
 // The area's screens, each loaded on demand.
 export const loadProductListScreen = () => import('./ProductListScreen');

@@ -1,5 +1,6 @@
 import type { Product, ProductStatus } from '../../api';
-import { productChips, stockBadge, visibleProducts, withProductStatus } from './products';
+import { withProductStatus } from '../../records/openWithdrawals';
+import { productChips, stockBadge, visibleProducts } from './products';
 
 const product = (id: string, status: ProductStatus, extra: Partial<Product> = {}): Product => ({
   id,

@@ -68,6 +68,3 @@ export function stockBadge(product: Pick<Product, 'stock' | 'status'>): TextBadg
     return { text: `Stock faible · ${stock}`, tone: 'crit' };
   return { text: `Stock ${stock}`, tone: 'grey' };
 }
-
-// Kept with the withdrawal's write, which the start-up loads: this module stays with the screens.
-export { withProductStatus } from './withdrawalWrite';

@@ -4,41 +4,39 @@ import type { Order, RecentOrder, SampleRequest } from '../../api';
 import { queryKeys, readView } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
+import { AcceptRefuseBar } from '../../answerBar';
+import { OrderSoundSwitch } from '../../orderCall';
+import {
+  dashboardQuery,
+  merchantMeQuery,
+  pendingOrdersQuery,
+  samplesQuery,
+  unreadCountQuery,
+  UNREAD_POLL_MS,
+} from '../../records';
 import { useApiClient } from '../../session';
 import {
   Avatar,
   Badge,
   BellButton,
   Button,
+  cityDistance,
   Countdown,
   formatMoney,
   Icon,
   IconTile,
+  optionsLabel,
   ProductThumb,
   PullToRefresh,
+  quantitySuffix,
   ReadErrorState,
   relativeTime,
   Skeleton,
+  sourceLabel,
   StatusBadge,
 } from '../../ui';
-import { merchantMeQuery } from '../merchant';
-import { dashboardQuery } from '../money';
-import { unreadCountQuery, UNREAD_POLL_MS } from '../notifications';
-import {
-  AcceptRefuseBar,
-  cityDistance,
-  optionsLabel,
-  pendingOrdersQuery,
-  quantitySuffix,
-  sourceLabel,
-} from '../orders';
-import { samplesQuery } from '../samples';
 import { heroFigures, sampleTeaser, shopName, todoSection } from './dashboard';
-import { OrderSoundSwitch } from './OrderSoundSwitch';
 import styles from './HomeScreen.module.css';
-
-export { default as OrderCallHost } from './OrderCallHost';
-export { OrderSoundSwitch } from './OrderSoundSwitch';
 
 /** The "Accueil" tab: the shop and its month, what waits for the merchant, and the latest orders. */
 export default function HomeScreen() {

@@ -1,7 +1,6 @@
 // What Home shows, derived from its reads. No React here, so every rule is checked by a plain table test.
 import type { DashboardSummary, MerchantProfile, Order, SampleRequest } from '../../api';
-import { amountToNumber, formatCompact, formatNumber, initials } from '../../ui';
-import { engagementPercent } from '../samples';
+import { amountToNumber, engagementPercent, formatCompact, formatNumber, initials } from '../../ui';
 
 const NO_FIGURE = '—';
 /** Sample requests shown as cards under "À traiter"; the rest behind one button. */

@@ -16,7 +16,7 @@ import {
   type OnboardingDraft,
   type OnboardingStep,
 } from './onboarding';
-import { taxonomyQuery } from './queries';
+import { taxonomyQuery } from '../../records';
 import frame from './FormFrame.module.css';
 import styles from './OnboardingWizard.module.css';
 

@@ -7,7 +7,7 @@ import { paths } from '../../nav/paths';
 import { useApiClient } from '../../session';
 import { Button, CheckRows, errorText, Icon, Notice, TextField, TopBar, useToaster } from '../../ui';
 import { LocationPicker } from './LocationPicker';
-import { merchantMeQuery, taxonomyQuery } from './queries';
+import { merchantMeQuery, taxonomyQuery } from '../../records';
 import { ConfirmSheet } from './ConfirmSheet';
 import { canSaveShop, shopChanges, shopFormChanged, shopFormFrom, type ShopForm } from './shopEditor';
 import frame from './FormFrame.module.css';

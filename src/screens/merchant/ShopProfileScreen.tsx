@@ -1,17 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
-import { lazy, Suspense, useState } from 'react';
-import { REFERENCE_STALE_MS } from '../../cache';
+import { useState } from 'react';
 import { config } from '../../config';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
+import { OrderSoundSwitch } from '../../orderCall';
+import { dashboardQuery, merchantMeQuery, taxonomyQuery, unreadCountQuery } from '../../records';
 import { useApiClient, useAuth } from '../../session';
 import { Avatar, Badge, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
-import { DeleteAccountSheet } from '../account';
-import { loadHomeScreen } from '../home';
-import { dashboardQuery } from '../money';
-import { unreadCountQuery } from '../notifications';
 import { ConfirmSheet } from './ConfirmSheet';
-import { creatorsQuery, merchantMeQuery, taxonomyQuery } from './queries';
+import { DeleteAccountSheet } from './DeleteAccountSheet';
+import { creatorsQuery } from './queries';
 import {
   RCCM_REMINDER,
   creatorRow,
@@ -24,9 +22,6 @@ import styles from './ShopProfileScreen.module.css';
 
 /** How many creators the profile lists, best sellers first. */
 const CREATORS_SHOWN = 5;
-
-// The order call's switch comes with Home's code, which a validated merchant's app has loaded already.
-const OrderSoundSwitch = lazy(() => loadHomeScreen().then((home) => ({ default: home.OrderSoundSwitch })));
 
 const [APP_VERSION, APP_BUILD] = config.appVersion.split('+');
 
@@ -43,7 +38,7 @@ export default function ShopProfileScreen() {
   const profile = useQuery(merchantMeQuery(client)).data?.profile;
   const dashboard = useQuery(dashboardQuery(client)).data;
   const creators = useQuery(creatorsQuery(client)).data?.creators;
-  const taxonomy = useQuery({ ...taxonomyQuery(client), staleTime: REFERENCE_STALE_MS }).data;
+  const taxonomy = useQuery(taxonomyQuery(client)).data;
   const unread = useQuery(unreadCountQuery(client)).data ?? 0;
 
   const identity = shopIdentity(profile, taxonomy, account?.phoneNumber);
@@ -174,9 +169,7 @@ export default function ShopProfileScreen() {
         </RowPanel>
 
         <div className={styles.soundSlot}>
-          <Suspense fallback={null}>
-            <OrderSoundSwitch />
-          </Suspense>
+          <OrderSoundSwitch />
         </div>
 
         <div className={styles.exits}>

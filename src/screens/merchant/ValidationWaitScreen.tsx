@@ -3,8 +3,7 @@ import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useApiClient, useAuth } from '../../session';
 import { Button, IconTile, Notice, StepList } from '../../ui';
-import { productsQuery } from '../catalogue';
-import { merchantMeQuery } from './queries';
+import { merchantMeQuery, productsQuery } from '../../records';
 import { productCount, reviewSteps } from './waiting';
 import styles from './ValidationWaitScreen.module.css';
 

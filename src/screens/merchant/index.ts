@@ -1,4 +1,4 @@
-export { merchantMeQuery } from './queries';
+export { DeleteAccountSheet, type DeleteAccountSheetProps } from './DeleteAccountSheet';
 
 // The area's screens, each loaded on demand.
 export const loadValidationWaitScreen = () => import('./ValidationWaitScreen');

@@ -1,7 +1,6 @@
 // The application wizard's rules: its draft, its checks and the body it sends.
 import type { GeoPoint, Id, MerchantApplication } from '../../api';
-import { isPhoneComplete } from '../account';
-import { toggleValue } from '../../ui';
+import { isPhoneComplete, toggleValue } from '../../ui';
 
 export { onboardingDraftKey } from './onboardingDraftKey';
 

@@ -19,17 +19,11 @@ import {
   SkeletonList,
   useToaster,
 } from '../../ui';
-import { merchantMeQuery } from '../merchant';
+import { dashboardQuery, merchantMeQuery, operatorFeeQuery, withdrawalMinQuery } from '../../records';
 import { EarningsChart } from './EarningsChart';
 import { answerSeen, prepareWithdrawal, withdrawWrite, type PreparedWithdrawal } from './mutations';
 import { PendingWithdrawals } from './PendingWithdrawals';
-import {
-  dashboardQuery,
-  operatorFeeQuery,
-  walletQuery,
-  withdrawalMinQuery,
-  withdrawalsQuery,
-} from './queries';
+import { walletQuery, withdrawalsQuery } from './queries';
 import { TransactionList } from './TransactionList';
 import { isBalanceHidden, maskAmount, monthSummary, withdrawalMinimum } from './wallet';
 import { WithdrawalSheet } from './WithdrawalSheet';

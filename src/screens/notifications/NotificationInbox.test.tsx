@@ -5,7 +5,7 @@ import { useApiClient } from '../../session';
 import { deferred, fakeMarket, json } from '../../testing/market';
 import { flush, renderScreen } from '../../testing/render';
 import MerchantNotificationInbox from './NotificationInbox';
-import { unreadCountQuery } from './queries';
+import { unreadCountQuery } from '../../records';
 
 const LIST = 'GET /api/merchant/notifications?limit=50';
 const BADGE = 'GET /api/merchant/notifications?limit=1';

@@ -14,7 +14,8 @@ import {
   TopBar,
 } from '../../ui';
 import { isUnread, merchantLinkFor, notificationLook, unreadLabel } from './notifications';
-import { INBOX_LIMIT, inboxQuery, unreadCount } from './queries';
+import { unreadCount } from '../../records';
+import { INBOX_LIMIT, inboxQuery } from './queries';
 import styles from './NotificationInbox.module.css';
 
 export interface NotificationInboxProps {

@@ -1,11 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient, NotificationList, NotificationsGroup } from '../../api';
-import { queryKeys } from '../../cache';
+import type { NotificationsGroup } from '../../api';
 
 /** How many notifications the inbox asks for; there is no paging. */
 export const INBOX_LIMIT = 50;
-/** How often the screens that show the unread count (Home) read it again. */
-export const UNREAD_POLL_MS = 30_000;
 
 /** The inbox of one role, under its own key alone. */
 export function inboxQuery(group: NotificationsGroup, queryKey: string) {
@@ -13,22 +10,4 @@ export function inboxQuery(group: NotificationsGroup, queryKey: string) {
     queryKey: [queryKey],
     queryFn: () => group.list(INBOX_LIMIT),
   });
-}
-
-/**
- * The merchant's unread count, for the bell on Home and the profile row: the same server list,
- * one item long, under a key the inbox's writes reach.
- */
-export function unreadCountQuery(client: ApiClient) {
-  return queryOptions({
-    queryKey: queryKeys.notificationsBadge(),
-    queryFn: () => client.merchant.notifications.list(1),
-    select: (answer: NotificationList) => unreadCount(answer),
-  });
-}
-
-/** The answer's unread count; 0 when absent or unreadable. */
-export function unreadCount(answer: Pick<NotificationList, 'unreadCount'> | undefined): number {
-  const n = Number(answer?.unreadCount);
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }

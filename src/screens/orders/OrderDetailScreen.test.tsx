@@ -2,10 +2,10 @@ import { act, screen, within } from '@testing-library/preact';
 import type { Order } from '../../api';
 import { queryKeys } from '../../cache';
 import OrderDetailScreen from './OrderDetailScreen';
-import { distanceLabel, placeLabel } from './orderLines';
+import { distanceLabel, placeLabel } from '../../ui/orderLines';
 import { deferred, json } from '../../testing/market';
 import { renderScreen } from '../../testing/render';
-import { makeOrder, orderMarket } from './testing';
+import { makeOrder, orderMarket } from '../../testing/orders';
 
 const flush = () =>
   act(async () => {

@@ -4,11 +4,11 @@ import { isApiError, type Order } from '../../api';
 import { useApiClient } from '../../session';
 import { readView } from '../../cache';
 import { Countdown, EmptyState, ProductThumb, ReadErrorState, Skeleton, statusLabel, TopBar } from '../../ui';
-import { AcceptRefuseBar } from './AcceptRefuseBar';
+import { AcceptRefuseBar } from '../../answerBar';
 import { MoneyCard } from './MoneyCard';
 import { isPending, optionsLabel, orderTimeline } from './order';
-import { placeLabel, quantitySuffix } from './orderLines';
-import { orderQuery } from './queries';
+import { placeLabel, quantitySuffix } from '../../ui/orderLines';
+import { orderQuery } from '../../records';
 import { TimelineCard } from './TimelineCard';
 import styles from './OrderDetailScreen.module.css';
 

@@ -3,7 +3,7 @@ import type { Order } from '../../api';
 import { deferred, json } from '../../testing/market';
 import { renderScreen } from '../../testing/render';
 import OrdersScreen from './OrdersScreen';
-import { makeOrder, orderMarket } from './testing';
+import { makeOrder, orderMarket } from '../../testing/orders';
 
 // A frame first: an answer's patch waits for the frame that shows the tap.
 const flush = () =>

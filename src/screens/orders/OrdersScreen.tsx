@@ -20,11 +20,10 @@ import {
   StatusBadge,
   useFirstScreenful,
 } from '../../ui';
-import { AcceptProgressMark, AcceptRefuseBar } from './AcceptRefuseBar';
-import { orderRowAttribute } from './answerFocus';
+import { AcceptProgressMark, AcceptRefuseBar, orderRowAttribute } from '../../answerBar';
 import { isPending, orderListFilters, sourceLabel, type OrderListFilter } from './order';
-import { quantitySuffix } from './orderLines';
-import { ordersQuery, pendingOrdersQuery } from './queries';
+import { quantitySuffix } from '../../ui/orderLines';
+import { ordersQuery, pendingOrdersQuery } from '../../records';
 import styles from './OrdersScreen.module.css';
 
 const PENDING: OrderListFilter = 'pending_merchant_acceptance';

@@ -1,8 +1,9 @@
 // What every order screen derives from an order: its options line, its source, its timeline and
 // the split of its price. Pure functions, so the list, the detail and the home screen agree.
-import type { Order, OrderListStatus, OrderStatus } from '../../api';
+import type { Order, OrderStatus } from '../../api';
 import { amountToNumber, dateTimeLabel } from '../../ui/format';
-import { sourceLabel } from './orderLines';
+import type { OrderListFilter } from '../../records/orders';
+import { sourceLabel } from '../../ui/orderLines';
 
 /** The fields of an order that its timeline reads. */
 export type OrderTimelineFields = Pick<
@@ -60,16 +61,7 @@ export const terminalSteps: Readonly<Partial<Record<OrderStatus, { label: string
   resolved: { label: 'Litige résolu', sub: 'Voir le détail dans votre wallet' },
 };
 
-/** Sent as the refusal reason, so the texts are also the values. */
-export const orderRefusalReasons: readonly string[] = [
-  'Rupture de stock',
-  'Zone trop éloignée',
-  'Produit indisponible',
-  'Autre',
-];
-
-/** The order-list filters of the orders screen; the empty text means every order. */
-export type OrderListFilter = '' | OrderListStatus;
+export type { OrderListFilter };
 
 /** The chips of the orders list; the empty value means all orders. */
 export const orderListFilters: ReadonlyArray<{ value: OrderListFilter; label: string }> = [
@@ -79,7 +71,7 @@ export const orderListFilters: ReadonlyArray<{ value: OrderListFilter; label: st
   { value: 'delivered_paid', label: 'Livrées' },
 ];
 
-export { optionsLabel, sourceLabel } from './orderLines';
+export { optionsLabel, sourceLabel } from '../../ui/orderLines';
 
 const present = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text.trim() !== '';

@@ -7,8 +7,8 @@ import { deferred, fakeMarket, json } from '../../testing/market';
 import { flush, renderScreen, wait } from '../../testing/render';
 import { registerWrites } from '../../cache';
 import { refuseSampleWrite, sampleWrites } from './mutations';
-import { clearDecisionsForTests } from './openDecisions';
-import { samplesQuery } from './queries';
+import { samplesQuery } from '../../records';
+import { clearDecisionsForTests } from '../../records/openDecisions';
 import SampleRequestsScreen from './SampleRequestsScreen';
 
 const LIST = 'GET /api/merchant/samples?status=requested';

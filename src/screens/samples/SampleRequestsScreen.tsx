@@ -9,12 +9,14 @@ import { useId, useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
 import { queryKeys, readView, writeOptions } from '../../cache';
 import { haptic } from '../../device';
+import { clearDecided, markDecided, samplesQuery } from '../../records';
 import { useApiClient, useAuth } from '../../session';
 import {
   Avatar,
   BottomSheet,
   Button,
   EmptyState,
+  engagementPercent,
   errorText,
   IconTile,
   Notice,
@@ -26,12 +28,9 @@ import {
   useToaster,
 } from '../../ui';
 import { approveSampleWrite, putBackTaken, refuseSampleWrite, sendRefusal, takeOutSample } from './mutations';
-import { clearDecided, markDecided } from './openDecisions';
-import { samplesQuery } from './queries';
 import {
   creatorHandle,
   creatorPlace,
-  engagementPercent,
   followerPills,
   historyLine,
   pendingKicker,

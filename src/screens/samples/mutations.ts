@@ -4,7 +4,7 @@ import type { MutationOptions, QueryClient } from '@tanstack/react-query';
 import type { SampleList } from '../../api';
 import { queryKeys, type ListPatch, type WriteDescription } from '../../cache';
 import { announceFailure } from '../../ui';
-import { clearDecided, markDecided } from './openDecisions';
+import { clearDecided, markDecided } from '../../records';
 import { putBackSample, removeSample, type RemovedSample } from './sampleList';
 
 export interface SampleGrant {

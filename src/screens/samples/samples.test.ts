@@ -2,7 +2,6 @@ import type { SampleList, SampleRequest } from '../../api';
 import {
   creatorHandle,
   creatorPlace,
-  engagementPercent,
   followerPills,
   historyLine,
   networkLabel,
@@ -39,25 +38,6 @@ describe('creatorHandle', () => {
     { handle: '   ', expected: '@créateur' },
   ])('$handle → $expected', ({ handle, expected }) => {
     expect(creatorHandle(handle)).toBe(expected);
-  });
-});
-
-describe('engagementPercent', () => {
-  it.each([
-    { score: 0.034, expected: '3 %' },
-    { score: 0.05, expected: '5 %' },
-    // 0.145 × 100 is 14.499999999999998 in binary floating point.
-    { score: 0.145, expected: '15 %' },
-    { score: 0.285, expected: '29 %' },
-    { score: '0.145', expected: '15 %' },
-    { score: 1, expected: '100 %' },
-    { score: 0, expected: '—' },
-    { score: '0', expected: '—' },
-    { score: null, expected: '—' },
-    { score: undefined, expected: '—' },
-    { score: 'élevé', expected: '—' },
-  ])('$score → $expected', ({ score, expected }) => {
-    expect(engagementPercent(score)).toBe(expected);
   });
 });
 

@@ -13,17 +13,6 @@ export function creatorHandle(handle?: string | null): string {
   return `@${text || 'créateur'}`;
 }
 
-/**
- * The engagement rate as "{n} %", or "—" without a score (zero, null, unreadable). The fraction is
- * scaled through its decimal digits: 0.145 × 100 is 14.499999999999998 in binary, and must show 15.
- */
-export function engagementPercent(score?: number | string | null): string {
-  const fraction = amountToNumber(score ?? null);
-  if (fraction === 0) return NO_VALUE;
-  const percent = Number((fraction * 100).toPrecision(12));
-  return `${Math.round(percent)} %`;
-}
-
 /** The niches joined by ", " and the city, joined by " · ", empty parts left out; "—" when both are. */
 export function creatorPlace(creator: Pick<SampleCreator, 'niches' | 'city'>): string {
   const niches = (Array.isArray(creator.niches) ? creator.niches : [])

@@ -6,3 +6,4 @@ export { PillGroup, type PillGroupProps, type PillOption } from './PillGroup';
 export { CheckRows, toggleValue, type CheckRowsProps, type CheckRowOption } from './CheckRows';
 export { StepBar, type StepBarProps } from './StepBar';
 export { FieldNote, type FieldNoteProps } from './FieldNote';
+export { isPhoneComplete } from './phone';

@@ -1,6 +1,6 @@
 // When a new pending order calls the merchant, and when the call stops. Pure: the caller brings the
 // orders, the clock and whether sound may play; this says whether to ring now and when to look again.
-import type { Instant } from '../../ui';
+import type { Instant } from '../ui';
 
 /** The call repeats this long after its last ring while an order that set it off still waits. */
 export const CALL_REPEAT_MS = 30_000;

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../api';
-import { queryKeys } from '../../cache';
+import type { ApiClient } from '../api';
+import { queryKeys } from '../cache';
 import { withoutDecided } from './openDecisions';
 
 /** The requests waiting for the merchant's answer. */

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useAuth } from '../../session';
-import { BottomSheet, Button, IconTile, PasswordField } from '../../ui';
-import { failureMessage } from './failure';
+import { BottomSheet, Button, errorText, IconTile, PasswordField } from '../../ui';
 import styles from './DeleteAccountSheet.module.css';
 
 export interface DeleteAccountSheetProps {
@@ -47,7 +46,7 @@ function DeleteAccountForm({ onClose, deleteAccount }: Required<DeleteAccountShe
       // Success ends the session; the sheet goes away with the signed-in screens, still busy.
     } catch (failure) {
       running.current = false;
-      setError(failureMessage(failure, 'Suppression impossible.'));
+      setError(errorText(failure, 'Suppression impossible.'));
       setBusy(false);
     }
   };

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/preact';
-import type { Order } from '../../api';
-import { queryKeys } from '../../cache';
-import { fakeMarket, json } from '../../testing/market';
-import { flush, renderScreen, wait } from '../../testing/render';
-import { pendingOrder as makeOrder } from './testSupport';
+import type { Order } from '../api';
+import { queryKeys } from '../cache';
+import { fakeMarket, json } from '../testing/market';
+import { flush, renderScreen, wait } from '../testing/render';
+import { makeOrder } from '../testing/orders';
 import { resetOrderSoundForTests, setOrderSound } from './callSettings';
 import type { Chime } from './chime';
 import OrderCallHost, { SOUND_BLOCKED_TEXT } from './OrderCallHost';

@@ -1,5 +1,5 @@
 // Short texts that the order rows and the order detail both print.
-import type { Order } from '../../api';
+import type { Order } from '../api';
 
 /** " ×2" after the product name; nothing for a single item. */
 export const quantitySuffix = (quantity: number): string => (quantity > 1 ? ` ×${quantity}` : '');

@@ -1,7 +1,7 @@
 // Requests the merchant has answered on this device whose answer has not settled yet: a refusal
 // inside its undo window or waiting for the network, a grant on its way. While a request is
 // here no read may list it again, whatever the marketplace still says.
-import type { SampleList } from '../../api';
+import type { SampleList } from '../api';
 
 const open = new Set<string>();
 

@@ -1,10 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { ApiClient } from '../../api';
-import { queryKeys } from '../../cache';
-import type { OrderListFilter } from './order';
+// The order reads: the orders screens, Home, the tab badge and the new-order call share them.
+import type { ApiClient, OrderListStatus } from '../api';
+import { queryKeys } from '../cache';
 import { withOpenAnswer, withOpenAnswers } from './openAnswers';
 
+/** How often the pending orders are read again while something shows them. */
 export const PENDING_POLL_MS = 20_000;
+
+/** The order-list filters of the orders screen; the empty text means every order. */
+export type OrderListFilter = '' | OrderListStatus;
 
 export function ordersQuery(client: ApiClient, filter: OrderListFilter) {
   return queryOptions({

@@ -1,7 +1,7 @@
 // What the order call keeps on the device: whether it may sound, and the pending orders it has seen.
 // Where the page's storage refuses, the call goes on with its defaults for this run.
 import { useSyncExternalStore } from 'react';
-import { readStored, readStoredJson, writeStored, writeStoredJson } from '../../device';
+import { readStored, readStoredJson, writeStored, writeStoredJson } from '../device';
 import { readSeen, seenOrdersKey, soundOn } from './orderCall';
 
 export const ORDER_SOUND_KEY = 'kivuro.merchant.orderSound';

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { haptic, onAppHidden, onAppResume } from '../../device';
-import { useApiClient, useAuth } from '../../session';
-import { Notice } from '../../ui';
-import { pendingOrdersQuery } from '../orders';
+import { haptic, onAppHidden, onAppResume } from '../device';
+import { useApiClient, useAuth } from '../session';
+import { pendingOrdersQuery } from '../records';
+import { Notice } from '../ui';
 import { readSeenOrders, useOrderSound, writeSeenOrders } from './callSettings';
 import { createChime, type Chime } from './chime';
 import { startCall, stepCall, type OrderCall } from './orderCall';

@@ -1,6 +1,6 @@
 // What the orders screens' tests share: orders to hold, and a marketplace that keeps them.
-import type { Order } from '../../api';
-import { fakeMarket, json, type Routes } from '../../testing/market';
+import type { Order } from '../api';
+import { fakeMarket, json, type Routes } from './market';
 
 let sequence = 0;
 

@@ -3,7 +3,7 @@
 // a second time: the refusal's undo window, an acceptance waiting for the network, a request on
 // its way.
 import { useSyncExternalStore } from 'react';
-import type { Order, OrderList, OrderStatus } from '../../api';
+import type { Order, OrderList, OrderStatus } from '../api';
 
 const open = new Map<string, OrderStatus>();
 const listeners = new Set<() => void>();

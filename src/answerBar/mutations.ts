@@ -1,8 +1,8 @@
-import { isApiError } from '../../api';
-import type { WriteDescription } from '../../cache';
-import { haptic } from '../../device';
-import { announceToast, errorText } from '../../ui';
-import { clearAnswered, markAnswered } from './openAnswers';
+import { isApiError } from '../api';
+import type { WriteDescription } from '../cache';
+import { haptic } from '../device';
+import { clearAnswered, markAnswered } from '../records';
+import { announceToast, errorText } from '../ui';
 import { patchOrderStatus, staleAfterAnswer } from './orderAnswers';
 
 export const ACCEPT_FAILED_TEXT = 'Acceptation impossible';

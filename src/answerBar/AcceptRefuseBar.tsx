@@ -1,11 +1,11 @@
 import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import type { Order } from '../../api';
-import { afterNextFrame, PAINT_WAIT_MS, rereadHeld, writeOptions } from '../../cache';
-import { haptic } from '../../device';
-import { useAuth } from '../../session';
-import { BottomSheet, Icon, useToaster } from '../../ui';
-import { orderRefusalReasons } from './order';
+import type { Order } from '../api';
+import { afterNextFrame, PAINT_WAIT_MS, rereadHeld, writeOptions } from '../cache';
+import { haptic } from '../device';
+import { useAuth } from '../session';
+import { clearAnswered, markAnswered, useAnswerOpen } from '../records';
+import { BottomSheet, Icon, useToaster } from '../ui';
 import { patchOrderStatus } from './orderAnswers';
 import {
   ACCEPT_FAILED_TEXT,
@@ -14,7 +14,6 @@ import {
   decidedOrderId,
   refuseOrderWrite,
 } from './mutations';
-import { clearAnswered, markAnswered, useAnswerOpen } from './openAnswers';
 import {
   answerBarAttribute,
   focusAfterAnswer,
@@ -27,6 +26,14 @@ import styles from './AcceptRefuseBar.module.css';
 export const ACCEPTED_TEXT = 'Commande acceptée — le livreur est prévenu';
 export const REFUSED_TEXT = 'Commande refusée · client prévenu';
 export { ACCEPT_FAILED_TEXT };
+
+/** Sent as the refusal reason, so the texts are also the values. */
+export const orderRefusalReasons: readonly string[] = [
+  'Rupture de stock',
+  'Zone trop éloignée',
+  'Produit indisponible',
+  'Autre',
+];
 
 /** "sending" while a decision's request runs, "waiting" while it waits for the network. */
 export type AcceptProgress = 'sending' | 'waiting' | null;

@@ -1,18 +1,17 @@
 import { dehydrate, hydrate, onlineManager, useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import type { Order, OrderList } from '../../api';
-import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, queryKeys, registerWrites } from '../../cache';
-import { useApiClient } from '../../session';
-import { deferred, fakeMarket, json } from '../../testing/market';
-import { renderScreen, testQueryClient } from '../../testing/render';
-import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
+import type { Order, OrderList } from '../api';
+import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, queryKeys, registerWrites } from '../cache';
+import { useApiClient } from '../session';
+import { deferred, fakeMarket, json } from '../testing/market';
+import { renderScreen, testQueryClient } from '../testing/render';
+import { UNDO_LABEL, UNDO_WINDOW_MS } from '../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
 import { acceptOrderWrite, orderWrites, refuseOrderWrite } from './mutations';
-import type { OrderListFilter } from './order';
-import { clearAnswersForTests } from './openAnswers';
+import { pendingOrdersQuery, type OrderListFilter } from '../records';
+import { clearAnswersForTests } from '../records/openAnswers';
+import { makeOrder, orderMarket } from '../testing/orders';
 import { patchOrderStatus } from './orderAnswers';
-import { pendingOrdersQuery } from './queries';
-import { makeOrder, orderMarket } from './testing';
 
 const PENDING = 'pending_merchant_acceptance';
 const PENDING_ROUTE = `GET /api/merchant/orders?status=${PENDING}`;
