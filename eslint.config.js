@@ -17,20 +17,30 @@ const screenAreas = [
   'notifications',
 ];
 
-// A screen area may use another only through the index.ts that it exports on purpose.
-const screenZones = screenAreas.flatMap((target) =>
-  screenAreas
-    .filter((from) => from !== target)
-    .map((from) => ({
-      target: `./src/screens/${target}`,
-      from: `./src/screens/${from}`,
-      except: ['./index.ts'],
-      message: `Use what screens/${from} exports from its index.ts.`,
-    })),
-);
+// The shared layers serve every screen; they know nothing of the app or of any screen. What two
+// areas need lives in one of them: a shared read in records/, the answer to an order in answerBar/,
+// the new-order call and its sound switch in orderCall/.
+const sharedLayers = [
+  'ui',
+  'api',
+  'cache',
+  'session',
+  'device',
+  'analytics',
+  'pwa',
+  'push',
+  'nav',
+  'records',
+  'answerBar',
+  'orderCall',
+];
 
-// The shared layers serve every screen; they know nothing of the app or of any screen.
-const sharedLayers = ['ui', 'api', 'cache', 'session', 'device', 'analytics', 'pwa', 'push', 'nav'];
+// A screen area never imports another, not even through its index.ts: an area takes only shared layers.
+const screenZones = screenAreas.map((area) => ({
+  target: `./src/screens/${area}`,
+  from: screenAreas.filter((other) => other !== area).map((other) => `./src/screens/${other}`),
+  message: `A screen area imports only the shared layers (${sharedLayers.join(', ')}), never another area: move what both need into one of them.`,
+}));
 
 // The app (its shells, its start-up) reaches a screen area only through its index.ts.
 const appZones = screenAreas.map((area) => ({
@@ -97,6 +107,9 @@ export default tseslint.config(
   {
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
+      // Without these the plugin reads only .js files as modules: no-cycle saw no TypeScript import.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['tsconfig.json', 'server/tsconfig.json'],
@@ -108,7 +121,8 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count too (TabBar and tabs went round through one), as do import() calls.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -120,7 +134,7 @@ export default tseslint.config(
             },
             {
               target: './src/screens',
-              from: ['./src/app', './src/main.tsx'],
+              from: ['./src/app', './src/main.tsx', './src/boot', './src/kit'],
               message:
                 'Screens take shared pieces from ui/, nav/ and the other shared layers, never from app/.',
             },

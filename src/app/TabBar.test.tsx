@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { Router } from 'wouter-preact';
 import { memoryLocation } from 'wouter-preact/memory-location';
 import { haptic } from '../device';
-import { TabBar, type TabItem } from './TabBar';
+import { TabBar } from './TabBar';
+import type { TabItem } from './tabs';
 
 vi.mock('../device', async (original) => ({ ...(await original<object>()), haptic: vi.fn() }));
 

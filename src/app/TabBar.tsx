@@ -1,17 +1,9 @@
 import type { MouseEvent } from 'react';
 import { useLocation } from 'wouter-preact';
 import { haptic } from '../device';
-import { Icon, type IconName } from '../ui';
+import { Icon } from '../ui';
 import styles from './TabBar.module.css';
-import { badgeText } from './tabs';
-
-export interface TabItem {
-  to: string;
-  label: string;
-  icon: IconName;
-  match: (path: string) => boolean;
-  badge?: number;
-}
+import { badgeText, type TabItem } from './tabs';
 
 export function TabBar({ tabs }: { tabs: readonly TabItem[] }) {
   const [path, navigate] = useLocation();

@@ -1,5 +1,14 @@
+// The tabs of the shell's bar, with no component: the page's head draws the same bar from them.
 import { paths } from '../nav/paths';
-import type { TabItem } from './TabBar';
+import type { IconName } from '../ui/icons/iconSet';
+
+export interface TabItem {
+  to: string;
+  label: string;
+  icon: IconName;
+  match: (path: string) => boolean;
+  badge?: number;
+}
 
 const exactly = (target: string) => (path: string) => path === target;
 
