@@ -46,7 +46,7 @@ const baseConfig = (mode: string): ViteUserConfig => ({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'public/**/*.test.{ts,js}'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           globals: true,
           restoreMocks: true,
           // Libraries that import 'react' must go through the aliases too, not Node's resolver.
