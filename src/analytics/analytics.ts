@@ -3,6 +3,7 @@
 import { config } from '../config';
 import { pageStore } from '../device/pageStorage';
 import { DEVICE_ID_STORAGE_KEY, QUEUE_STORAGE_KEY } from './storageKeys';
+import { forgetAfterEachTest } from '../testing/resets';
 
 export const NO_STORAGE_DEVICE_ID = 'no-storage-device';
 
@@ -308,3 +309,4 @@ export function resetAnalyticsForTests(deps?: Partial<QueueDeps>): AnalyticsQueu
   instance = new AnalyticsQueue({ ...defaultDeps(), ...deps });
   return instance;
 }
+forgetAfterEachTest(() => resetAnalyticsForTests());

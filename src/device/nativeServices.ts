@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import { forgetAfterEachTest } from '../testing/resets';
 
 /** What the app uses of the app-lifecycle plugin; `minimizeApp` exists on Android only. */
 export type AppLifecycleService = Pick<AppPlugin, 'addListener' | 'exitApp'> &
@@ -87,6 +88,7 @@ export function setNativeEnvironmentForTests(env?: { native: boolean; platform?:
     : undefined;
   table.clear();
 }
+forgetAfterEachTest(() => setNativeEnvironmentForTests(undefined));
 
 /** Runs a native call whose failure, thrown or rejected, must never reach the merchant. */
 export function ignoreFailure(call: () => unknown): void {

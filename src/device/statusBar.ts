@@ -6,6 +6,7 @@ import {
   nativeService,
   type StatusBarService,
 } from './nativeServices';
+import { forgetAfterEachTest } from '../testing/resets';
 
 export type StatusBarTone = 'plum' | 'light' | 'dark';
 /** The tones a page asks for; "dark" is only ever an override. */
@@ -103,3 +104,4 @@ export function resetStatusBarForTests(): void {
   probe?.remove();
   probe = undefined;
 }
+forgetAfterEachTest(resetStatusBarForTests);

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { readStored, readStoredJson, writeStored, writeStoredJson } from '../device';
 import { readSeen, seenOrdersKey, soundOn } from './orderCall';
+import { forgetAfterEachTest } from '../testing/resets';
 
 export const ORDER_SOUND_KEY = 'kivuro.merchant.orderSound';
 
@@ -37,3 +38,4 @@ export const writeSeenOrders = (accountId: string, ids: readonly string[]): void
 export function resetOrderSoundForTests(): void {
   sound = null;
 }
+forgetAfterEachTest(resetOrderSoundForTests);

@@ -1,6 +1,7 @@
 // The registrar's code is fetched only in the installed app: a browser, where push does nothing,
 // never pays for it at start-up. Everything outside push/ reaches the registrar through here.
 import { isNativeApp } from '../device';
+import { forgetAfterEachTest } from '../testing/resets';
 
 type Registrar = typeof import('./registrar');
 
@@ -42,3 +43,4 @@ export function resetPushBridgeForTests(): void {
   loading = undefined;
   tokenGetter = () => undefined;
 }
+forgetAfterEachTest(resetPushBridgeForTests);

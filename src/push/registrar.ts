@@ -4,6 +4,7 @@
 import { config } from '../config';
 import { isNativeApp, nativePlatform, nativeService, nativeServicesRegistered } from '../device';
 import { pushPlatform, tappedRoute } from './pushRules';
+import { forgetAfterEachTest } from '../testing/resets';
 
 /** What the app uses of the native push service (Capacitor's push-notifications plugin). */
 export interface PushService {
@@ -194,3 +195,4 @@ export function setPushHandlers(
 export function resetPushForTests(): void {
   registrar = fresh();
 }
+forgetAfterEachTest(resetPushForTests);

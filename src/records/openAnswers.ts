@@ -4,6 +4,7 @@
 // its way.
 import { useSyncExternalStore } from 'react';
 import type { Order, OrderList, OrderStatus } from '../api';
+import { forgetAfterEachTest } from '../testing/resets';
 
 const open = new Map<string, OrderStatus>();
 const listeners = new Set<() => void>();
@@ -51,3 +52,4 @@ export function clearAnswersForTests(): void {
   open.clear();
   emit();
 }
+forgetAfterEachTest(clearAnswersForTests);

@@ -2,6 +2,7 @@
 // inside its undo window or waiting for the network, a grant on its way. While a request is
 // here no read may list it again, whatever the marketplace still says.
 import type { SampleList } from '../api';
+import { forgetAfterEachTest } from '../testing/resets';
 
 const open = new Set<string>();
 
@@ -26,3 +27,4 @@ export function withoutDecided(answer: SampleList): SampleList {
 export function clearDecisionsForTests(): void {
   open.clear();
 }
+forgetAfterEachTest(clearDecisionsForTests);

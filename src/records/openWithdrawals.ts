@@ -3,6 +3,7 @@
 // as it was.
 import { useSyncExternalStore } from 'react';
 import type { ProductListResult, ProductStatus } from '../api';
+import { forgetAfterEachTest } from '../testing/resets';
 
 const open = new Set<string>();
 const listeners = new Set<() => void>();
@@ -53,3 +54,4 @@ export function clearWithdrawalsForTests(): void {
   open.clear();
   emit();
 }
+forgetAfterEachTest(clearWithdrawalsForTests);
