@@ -1,3 +1,5 @@
+import { readStored, removeStored, writeStored } from '../device/pageStorage';
+
 type MaybePromise<T> = T | Promise<T>;
 
 /**
@@ -19,13 +21,9 @@ export function accountKey(role: string): string {
   return `kivuro.${role}.account`;
 }
 
-/** The page's localStorage; merely touching it throws where storage is disabled. */
+/** The page's localStorage, through the page-storage helper: a refused store reads as empty. */
 export function browserTokenStorage(): TokenStorage {
-  return {
-    read: (key) => globalThis.localStorage.getItem(key),
-    write: (key, value) => globalThis.localStorage.setItem(key, value),
-    remove: (key) => globalThis.localStorage.removeItem(key),
-  };
+  return { read: readStored, write: writeStored, remove: removeStored };
 }
 
 /**
