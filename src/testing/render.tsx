@@ -1,6 +1,7 @@
 // Renders a screen as the app holds it, over the scripted marketplace of ./market.ts: a fresh query
-// cache with the app's settings (reads not retried), the session on the market's store, the toast
-// host and a router at the start path. A test asserts what the merchant sees and what was sent.
+// cache with the app's settings (a failed read tried once more, paused while offline), the session
+// on the market's store, the toast host and a router at the start path. A test asserts what the
+// merchant sees and what was sent.
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, render } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
@@ -13,11 +14,16 @@ import { AuthProvider } from '../session';
 import { ToastHost } from '../ui';
 import { fakeMarket, type FakeMarket } from './market';
 
-/** A query client with the app's settings, except that a failed read is not tried again. */
+/**
+ * The app's own query client: a failed read is tried once more before it counts as failed, and a
+ * read that fails while offline waits, paused, for the network to come back, as on the phone. The
+ * one difference is the back-off: the second try follows at once instead of a second later, so a
+ * test reaches the failed or the paused state with or without a fake clock.
+ */
 export function testQueryClient(): QueryClient {
   const queryClient = createQueryClient();
   const defaults = queryClient.getDefaultOptions();
-  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retry: false } });
+  queryClient.setDefaultOptions({ ...defaults, queries: { ...defaults.queries, retryDelay: 0 } });
   return queryClient;
 }
 
@@ -69,10 +75,14 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}) {
   return { ...view, market, queryClient, user, reload, history: location.history! };
 }
 
-/** Lets answers land: the fetch, the body, the cache and the render each take a turn (fake timers). */
+/**
+ * Lets answers land: the fetch, the body, the cache, a failed read's retry and the render each take
+ * a turn (fake timers). Each turn moves the clock a millisecond: the fake clock runs a timer set
+ * from another timer's callback, the retry of a read among them, a millisecond later.
+ */
 export const flush = () =>
   act(async () => {
-    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(1);
   });
 
 /** Moves the fake clock on, then lets what it set off land. */

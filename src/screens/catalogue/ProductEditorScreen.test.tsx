@@ -305,17 +305,15 @@ describe('ProductEditorScreen, editing', () => {
   });
 
   it('offers to read the product again when it could not be read', async () => {
-    let fail = true;
-    const { user } = await setup({
+    const read = 'GET /api/merchant/products/x1';
+    const { user, market } = await setup({
       id: 'x1',
       products: [online()],
-      routes: {
-        'GET /api/merchant/products/x1': () =>
-          fail ? json(503, { error: 'down', message: 'Service indisponible' }) : json(200, online()),
-      },
+      routes: { [read]: { status: 503, body: { error: 'down', message: 'Service indisponible' } } },
     });
     expect(screen.getByText('Service indisponible')).toBeInTheDocument();
-    fail = false;
+    expect(market.count(read)).toBe(2);
+    delete market.routes[read];
     await user.click(button('Réessayer'));
     await flush();
     expect(screen.getByLabelText('Nom du produit')).toHaveValue('Robe wax');

@@ -191,9 +191,6 @@ describe('ProductListScreen', () => {
       await flush();
       const items = queryClient.getQueryData<ProductListResult>(queryKeys.products())!.items;
       expect(items.map((p) => p.status)).toEqual(['validated']);
-      // The list is drawn again on the next interaction (jsdom's act loses the render the reload asks for).
-      await user.click(screen.getByRole('button', { name: /^Retirés/ }));
-      await user.click(screen.getByRole('button', { name: 'Tous 1' }));
       expect(card('Savon')).toBeInTheDocument();
       expect(screen.getByRole('alert')).toHaveTextContent('Produit en commande');
     });

@@ -402,11 +402,16 @@ describe('WalletScreen', () => {
 
   it('says the history could not be read, with a retry, when the wallet fails with nothing cached', async () => {
     const { client } = market(heldState());
-    const wallet = vi.spyOn(client.merchant, 'wallet').mockRejectedValueOnce(new Error('Erreur serveur'));
+    const failure = new Error('Erreur serveur');
+    // The read and its one retry both fail.
+    const wallet = vi
+      .spyOn(client.merchant, 'wallet')
+      .mockRejectedValueOnce(failure)
+      .mockRejectedValueOnce(failure);
     const { user } = show();
     await user.click(await screen.findByRole('button', { name: 'Réessayer' }));
     await within(hero()).findByText('25 000', { normalizer: plain });
-    expect(wallet).toHaveBeenCalledTimes(2);
+    expect(wallet).toHaveBeenCalledTimes(3);
     expect(withdrawButton()).toBeEnabled();
   });
 });

@@ -151,17 +151,19 @@ describe('OrdersScreen', () => {
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
-  it('shows placeholder rows while the first load runs, an error to retry if it fails, never an empty list', async () => {
+  it('shows placeholder rows while the first load runs, an error to retry once its second try fails, never an empty list', async () => {
     const market = orderMarket([]);
     const answer = deferred();
-    market.routes['GET /api/merchant/orders'] = answer.answer;
+    const unavailable = { status: 503, body: { error: 'unavailable', message: 'Service indisponible' } };
+    market.routes['GET /api/merchant/orders'] = [answer.answer, unavailable];
     renderScreen(<OrdersScreen />, { market, path: '/commandes' });
     await flush();
 
     expect(screen.getByRole('list', { name: 'Chargement' }).children).toHaveLength(5);
 
-    answer.resolve(json(503, { error: 'unavailable', message: 'Service indisponible' }));
+    answer.resolve(json(unavailable.status, unavailable.body));
     await flush();
+    expect(market.count('GET /api/merchant/orders')).toBe(2);
     expect(screen.queryByRole('heading', { name: 'Aucune commande' })).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Chargement impossible' })).toBeInTheDocument();
     expect(screen.getByText('Service indisponible')).toBeInTheDocument();
