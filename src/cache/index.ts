@@ -10,7 +10,8 @@ export {
 export { CacheProvider, useCacheControls } from './CacheProvider';
 export { OfflineBanner, OFFLINE_TEXT } from './OfflineBanner';
 export { followConnection, useOnline } from './online';
-export { readView, type ReadView } from './readView';
+export { readView, type ReadableQuery, type ReadView } from './readView';
+export { ReadState, type ReadStateProps } from './ReadState';
 export { afterNextFrame } from './frames';
 export { patchListItem, rereadHeld, type ItemList, type ListPatch } from './listPatch';
 export {

@@ -5,7 +5,8 @@ export type ReadView<T> =
   /** Nothing to show: the read failed (`error`), or it waits for a network that is gone (no error). */
   | { kind: 'failed'; error: unknown; retrying: boolean };
 
-interface ReadState<T> {
+/** What `readView` looks at of a read: a `useQuery` result has it all. */
+export interface ReadableQuery<T> {
   data: T | undefined;
   error: unknown;
   isError: boolean;
@@ -17,7 +18,7 @@ interface ReadState<T> {
  * or a read paused for the network is a failure to show with its retry, never an empty list, and
  * never a skeleton that waits forever.
  */
-export function readView<T>(query: ReadState<T>): ReadView<T> {
+export function readView<T>(query: ReadableQuery<T>): ReadView<T> {
   if (query.data !== undefined) return { kind: 'data', data: query.data };
   if (query.isError)
     return { kind: 'failed', error: query.error, retrying: query.fetchStatus === 'fetching' };

@@ -1,18 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NotificationItem, NotificationsGroup } from '../../api';
-import { queryKeys, readView } from '../../cache';
+import { queryKeys, ReadState } from '../../cache';
 import { useNavigate } from '../../nav/navigate';
 import { useApiClient } from '../../session';
-import {
-  DayGroups,
-  EmptyState,
-  IconTile,
-  PullToRefresh,
-  ReadErrorState,
-  relativeTime,
-  SkeletonList,
-  TopBar,
-} from '../../ui';
+import { DayGroups, EmptyState, IconTile, PullToRefresh, relativeTime, SkeletonList, TopBar } from '../../ui';
 import { isUnread, merchantLinkFor, notificationLook, unreadLabel } from './notifications';
 import { unreadCount } from '../../records';
 import { INBOX_LIMIT, inboxQuery } from './queries';
@@ -37,7 +28,6 @@ export function NotificationInbox({ client, queryKey, linkFor }: NotificationInb
   const markRead = useMutation({ mutationFn: (id: string) => client.markRead(id), onSettled: reread });
   const markAllRead = useMutation({ mutationFn: () => client.markAllRead(), onSettled: reread });
 
-  const view = readView(inbox);
   const items = (inbox.data?.items ?? []).slice(0, INBOX_LIMIT);
   const unread = unreadCount(inbox.data);
 
@@ -67,28 +57,24 @@ export function NotificationInbox({ client, queryKey, linkFor }: NotificationInb
       />
       <PullToRefresh onRefresh={() => queryClient.refetchQueries({ queryKey: [queryKey], exact: true })}>
         <main className={styles.body}>
-          {view.kind === 'loading' ? (
-            <SkeletonList rows={6} thumb={42} className={styles.panel} />
-          ) : view.kind === 'failed' ? (
-            <ReadErrorState
-              error={view.error}
-              retrying={view.retrying}
-              onRetry={() => void inbox.refetch()}
-            />
-          ) : items.length === 0 ? (
-            <EmptyState
-              icon="bell"
-              title="Rien de neuf"
-              text="Commandes, échantillons et retraits s'afficheront ici."
-            />
-          ) : (
-            <DayGroups
-              items={items}
-              instantOf={(item) => item.createdAt}
-              keyOf={(item) => item.id}
-              renderItem={(item) => <NotificationRow item={item} onOpen={() => open(item)} />}
-            />
-          )}
+          <ReadState query={inbox} loading={<SkeletonList rows={6} thumb={42} className={styles.panel} />}>
+            {() =>
+              items.length === 0 ? (
+                <EmptyState
+                  icon="bell"
+                  title="Rien de neuf"
+                  text="Commandes, échantillons et retraits s'afficheront ici."
+                />
+              ) : (
+                <DayGroups
+                  items={items}
+                  instantOf={(item) => item.createdAt}
+                  keyOf={(item) => item.id}
+                  renderItem={(item) => <NotificationRow item={item} onOpen={() => open(item)} />}
+                />
+              )
+            }
+          </ReadState>
         </main>
       </PullToRefresh>
     </div>

@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useId } from 'react';
 import { isApiError, type Order } from '../../api';
 import { useApiClient } from '../../session';
-import { readView } from '../../cache';
-import { Countdown, EmptyState, ProductThumb, ReadErrorState, Skeleton, statusLabel, TopBar } from '../../ui';
+import { ReadState } from '../../cache';
+import { Countdown, EmptyState, ProductThumb, Skeleton, statusLabel, TopBar } from '../../ui';
 import { AcceptRefuseBar } from '../../answerBar';
 import { MoneyCard } from './MoneyCard';
 import { isPending, optionsLabel, orderTimeline } from './order';
@@ -20,7 +20,6 @@ export default function OrderDetailScreen({ id = '' }: { id?: string }) {
   const client = useApiClient();
   const query = useQuery({ ...orderQuery(client, id), select: (answer) => answer.order });
   const order = query.data;
-  const view = readView(query);
   // The marketplace no longer knows it: what the phone kept of it is no use any more.
   const gone = query.isError && isApiError(query.error) && query.error.status === 404;
 
@@ -30,16 +29,19 @@ export default function OrderDetailScreen({ id = '' }: { id?: string }) {
       <main className={styles.body}>
         {gone ? (
           <EmptyState icon="alert" title="Commande introuvable" text="Elle a peut-être été supprimée." />
-        ) : order ? (
-          <OrderCards order={order} />
-        ) : view.kind === 'failed' ? (
-          <ReadErrorState error={view.error} retrying={view.retrying} onRetry={() => void query.refetch()} />
         ) : (
-          <div className={styles.cards} aria-busy="true" aria-label="Chargement">
-            <Skeleton height={190} radius={22} />
-            <Skeleton height={80} radius={22} />
-            <Skeleton height={150} radius={22} />
-          </div>
+          <ReadState
+            query={query}
+            loading={
+              <div className={styles.cards} aria-busy="true" aria-label="Chargement">
+                <Skeleton height={190} radius={22} />
+                <Skeleton height={80} radius={22} />
+                <Skeleton height={150} radius={22} />
+              </div>
+            }
+          >
+            {(order) => <OrderCards order={order} />}
+          </ReadState>
         )}
       </main>
     </div>

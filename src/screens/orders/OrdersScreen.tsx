@@ -3,7 +3,7 @@ import { memo, useId, useState } from 'react';
 import type { Order } from '../../api';
 import { Link } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
-import { queryKeys, readView, type ReadView } from '../../cache';
+import { queryKeys, ReadState } from '../../cache';
 import { useApiClient } from '../../session';
 import {
   Countdown,
@@ -15,7 +15,6 @@ import {
   LargeTitle,
   ProductThumb,
   PullToRefresh,
-  ReadErrorState,
   SkeletonList,
   StatusBadge,
   useFirstScreenful,
@@ -68,33 +67,17 @@ export default function OrdersScreen() {
               label="Filtrer les commandes"
             />
           </div>
-          <OrdersBody
-            view={readView(list)}
-            orders={visible}
-            filter={filter}
-            onRetry={() => void list.refetch()}
-          />
+          <ReadState query={list} loading={<SkeletonList rows={5} thumb={48} className={styles.panel} />}>
+            {() => <OrdersBody orders={visible} filter={filter} />}
+          </ReadState>
         </div>
       </PullToRefresh>
     </main>
   );
 }
 
-function OrdersBody({
-  view,
-  orders,
-  filter,
-  onRetry,
-}: {
-  view: ReadView<unknown>;
-  orders: Order[];
-  filter: OrderListFilter;
-  onRetry: () => void;
-}) {
+function OrdersBody({ orders, filter }: { orders: Order[]; filter: OrderListFilter }) {
   const shown = useFirstScreenful(orders.length);
-  if (view.kind === 'loading') return <SkeletonList rows={5} thumb={48} className={styles.panel} />;
-  if (view.kind === 'failed')
-    return <ReadErrorState error={view.error} retrying={view.retrying} onRetry={onRetry} />;
   if (orders.length === 0) {
     return filter === PENDING ? (
       <EmptyState icon="bag" title="Rien à confirmer" text="Vous serez notifié dès qu'un client commande." />

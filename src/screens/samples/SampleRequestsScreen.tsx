@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
-import { queryKeys, readView, writeOptions } from '../../cache';
+import { queryKeys, ReadState, writeOptions } from '../../cache';
 import { haptic } from '../../device';
 import { clearDecided, markDecided, samplesQuery } from '../../records';
 import { useApiClient, useAuth } from '../../session';
@@ -22,7 +22,6 @@ import {
   Notice,
   PillGroup,
   PullToRefresh,
-  ReadErrorState,
   SkeletonList,
   TopBar,
   useToaster,
@@ -104,7 +103,6 @@ export default function SampleRequestsScreen() {
     setReason(null);
   };
 
-  const view = readView(list);
   // Answers that left the list but wait for the network: the merchant is told they are not lost.
   const waiting = useMutationState({
     filters: {
@@ -125,32 +123,32 @@ export default function SampleRequestsScreen() {
               {waitingText(waiting)}
             </Notice>
           )}
-          {view.kind === 'loading' ? (
-            <SkeletonList rows={3} thumb={44} className={styles.skeleton} />
-          ) : view.kind === 'failed' ? (
-            <ReadErrorState error={view.error} retrying={view.retrying} onRetry={() => void list.refetch()} />
-          ) : samples.length === 0 ? (
-            <EmptyState
-              icon="box"
-              title="Aucune demande en attente"
-              text="Les créateurs qui veulent tester vos produits apparaîtront ici."
-            />
-          ) : (
-            <ul className={styles.cards}>
-              {samples.map((sample) => (
-                <SampleCard
-                  key={sample.id}
-                  sample={sample}
-                  granting={granting}
-                  onGrant={() => {
-                    if (!granting)
-                      grant.mutate({ id: sample.id, handle: creatorHandle(sample.creator.handle) });
-                  }}
-                  onRefuse={() => openSheet(sample)}
+          <ReadState query={list} loading={<SkeletonList rows={3} thumb={44} className={styles.skeleton} />}>
+            {() =>
+              samples.length === 0 ? (
+                <EmptyState
+                  icon="box"
+                  title="Aucune demande en attente"
+                  text="Les créateurs qui veulent tester vos produits apparaîtront ici."
                 />
-              ))}
-            </ul>
-          )}
+              ) : (
+                <ul className={styles.cards}>
+                  {samples.map((sample) => (
+                    <SampleCard
+                      key={sample.id}
+                      sample={sample}
+                      granting={granting}
+                      onGrant={() => {
+                        if (!granting)
+                          grant.mutate({ id: sample.id, handle: creatorHandle(sample.creator.handle) });
+                      }}
+                      onRefuse={() => openSheet(sample)}
+                    />
+                  ))}
+                </ul>
+              )
+            }
+          </ReadState>
         </main>
       </PullToRefresh>
       {refusing && (
