@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import type { Category, ProductPayload } from '../../api';
 import { track } from '../../analytics';
-import { queryKeys } from '../../cache';
+import { queryKeys, ReadState } from '../../cache';
 import { haptic, readStoredJson, removeStored, Spinner, useBackHandler, writeStoredJson } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -10,7 +10,6 @@ import { useApiClient, useAuth } from '../../session';
 import {
   AmountLines,
   Button,
-  EmptyState,
   errorText,
   formatMoney,
   Icon,
@@ -101,16 +100,10 @@ function ProductEditor({ id }: { id?: string }) {
     return (
       <main className={styles.screen}>
         <TopBar title="Modifier le produit" />
-        {product.isError && !product.data ? (
-          <EmptyState
-            icon="wifi-off"
-            title="Produit indisponible"
-            text={errorText(product.error, 'Une erreur est survenue')}
-            action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void product.refetch() }}
-          />
-        ) : (
-          <Spinner />
-        )}
+        {/* Once read, the product fills the form at the next turn. */}
+        <ReadState query={product} loading={<Spinner />}>
+          {() => <Spinner />}
+        </ReadState>
       </main>
     );
   }

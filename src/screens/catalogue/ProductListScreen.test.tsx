@@ -102,7 +102,7 @@ describe('ProductListScreen', () => {
     expect(history.at(-1)).toBe('/produits/r1/edit');
   });
 
-  it('shows an error with "Réessayer" when the first read fails, not an empty catalogue', async () => {
+  it('shows an error with "Réessayer" when the first read fails, not an empty catalogue nor "Tous 0"', async () => {
     let fail = true;
     const { user } = await setup([makeProduct({ name: 'Savon' })], {
       'GET /api/merchant/products': () =>
@@ -110,8 +110,10 @@ describe('ProductListScreen', () => {
           ? json(500, { error: 'server', message: 'Serveur indisponible' })
           : json(200, { items: [makeProduct({ name: 'Savon' })] }),
     });
+    expect(screen.getByRole('heading', { name: 'Chargement impossible' })).toBeInTheDocument();
     expect(screen.getByText('Serveur indisponible')).toBeInTheDocument();
     expect(screen.queryByText('Votre catalogue est vide')).toBeNull();
+    expect(chipNames()).toEqual(['Tous']);
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Réessayer' }));
     await flush();

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { Product } from '../../api';
-import { patchListItem, queryKeys, rereadHeld } from '../../cache';
+import { patchListItem, queryKeys, ReadState, rereadHeld } from '../../cache';
 import { haptic } from '../../device';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -10,7 +10,6 @@ import {
   ActionSheet,
   Badge,
   EmptyState,
-  errorText,
   FilterChips,
   FloatingButton,
   formatMoney,
@@ -32,6 +31,9 @@ import styles from './ProductListScreen.module.css';
 export const FIX_FALLBACK_TEXT = 'Produit à corriger avant publication.';
 
 export const withdrawnText = (name: string) => `« ${name} » retiré du catalogue`;
+
+// Before the list has answered, no chip has a count to tell: "Tous 0" would say the catalogue is empty.
+const UNCOUNTED_CHIPS = productChips([]).map(({ value, label }) => ({ value, label }));
 
 /** The catalogue tab: every product by state, with its counts, low stock and products to correct. */
 export default function ProductListScreen() {
@@ -73,37 +75,32 @@ export default function ProductListScreen() {
           <LargeTitle title="Produits" />
           <div className={styles.chips}>
             <FilterChips
-              items={productChips(items)}
+              items={list.data ? productChips(items) : UNCOUNTED_CHIPS}
               value={filter}
               onChange={(value) => setFilter(value as ProductFilterValue)}
               label="Filtrer les produits"
             />
           </div>
-          {list.isPending ? (
-            <SkeletonList rows={5} thumb={64} className={styles.skeleton} />
-          ) : list.isError && !list.data ? (
-            <EmptyState
-              icon="wifi-off"
-              title="Catalogue indisponible"
-              text={errorText(list.error, 'Une erreur est survenue')}
-              action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void list.refetch() }}
-            />
-          ) : items.length === 0 ? (
-            <EmptyState
-              icon="grid"
-              title="Votre catalogue est vide"
-              text="Ajoutez votre premier produit : les créateurs pourront le promouvoir dès sa validation."
-              action={{
-                label: 'Ajouter un produit',
-                icon: 'plus',
-                onClick: () => navigate(paths.newProduct),
-              }}
-            />
-          ) : visible.length === 0 ? (
-            <EmptyState icon="grid" title="Aucun produit ici" />
-          ) : (
-            <ProductCards products={visible} onActions={setChosen} />
-          )}
+          <ReadState query={list} loading={<SkeletonList rows={5} thumb={64} className={styles.skeleton} />}>
+            {() =>
+              items.length === 0 ? (
+                <EmptyState
+                  icon="grid"
+                  title="Votre catalogue est vide"
+                  text="Ajoutez votre premier produit : les créateurs pourront le promouvoir dès sa validation."
+                  action={{
+                    label: 'Ajouter un produit',
+                    icon: 'plus',
+                    onClick: () => navigate(paths.newProduct),
+                  }}
+                />
+              ) : visible.length === 0 ? (
+                <EmptyState icon="grid" title="Aucun produit ici" />
+              ) : (
+                <ProductCards products={visible} onActions={setChosen} />
+              )
+            }
+          </ReadState>
           {/* Floats over the list; at the largest text size it stands after the list instead. */}
           <div className={styles.fabSlot}>
             <FloatingButton

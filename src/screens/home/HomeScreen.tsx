@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId } from 'react';
 import type { Order, RecentOrder, SampleRequest } from '../../api';
-import { queryKeys, readView } from '../../cache';
+import { queryKeys, ReadState } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { AcceptRefuseBar } from '../../answerBar';
@@ -29,7 +29,6 @@ import {
   ProductThumb,
   PullToRefresh,
   quantitySuffix,
-  ReadErrorState,
   relativeTime,
   Skeleton,
   sourceLabel,
@@ -53,7 +52,6 @@ export default function HomeScreen() {
   const name = shopName(me.data?.profile, dashboard.data);
   const figures = heroFigures(dashboard.data);
   const todo = todoSection(pending.data?.items, samples.data?.samples);
-  const pendingView = readView(pending);
 
   const refresh = () =>
     Promise.all(
@@ -97,47 +95,48 @@ export default function HomeScreen() {
                 {todo.count > 0 && <span className={styles.pill}>{todo.count}</span>}
               </h2>
             </div>
-            {pendingView.kind === 'failed' ? (
-              // "Tout est à jour" would tell a merchant whose orders could not be read that none wait.
-              <div className={styles.card}>
-                <ReadErrorState
-                  error={pendingView.error}
-                  retrying={pendingView.retrying}
-                  onRetry={() => void pending.refetch()}
-                />
-              </div>
-            ) : pendingView.kind === 'loading' ? (
-              <div className={styles.card} aria-hidden="true">
-                <Skeleton width="40%" height={16} />
-                <Skeleton height={56} radius={16} className={styles.block} />
-                <Skeleton height={48} radius={16} className={styles.block} />
-              </div>
-            ) : todo.count === 0 ? (
-              <div className={`${styles.card} ${styles.upToDate}`}>
-                <IconTile icon="check" tone="good" />
-                <span>
-                  <span className={styles.upToDateTitle}>Tout est à jour</span>
-                  <span className={styles.muted}>Les nouvelles commandes apparaîtront ici.</span>
-                </span>
-              </div>
-            ) : (
-              <div className={styles.stack}>
-                <p className={styles.muted}>
-                  Sans réponse avant la fin du compte à rebours, la commande est annulée et le client prévenu.
-                </p>
-                {todo.orders.map((order, i) => (
-                  <PendingCard key={order.id} order={order} first={i === 0} />
-                ))}
-                {todo.samples.map((request) => (
-                  <SampleCard key={request.id} request={request} />
-                ))}
-                {todo.more && (
-                  <Button variant="plain" size="medium" wide onClick={() => navigate(paths.samples)}>
-                    {todo.more}
-                  </Button>
-                )}
-              </div>
-            )}
+            {/* Until the pending orders are read, "Tout est à jour" would tell the merchant that none wait. */}
+            <ReadState
+              query={pending}
+              className={styles.card}
+              loading={
+                <div className={styles.card} aria-hidden="true">
+                  <Skeleton width="40%" height={16} />
+                  <Skeleton height={56} radius={16} className={styles.block} />
+                  <Skeleton height={48} radius={16} className={styles.block} />
+                </div>
+              }
+            >
+              {() =>
+                todo.count === 0 ? (
+                  <div className={`${styles.card} ${styles.upToDate}`}>
+                    <IconTile icon="check" tone="good" />
+                    <span>
+                      <span className={styles.upToDateTitle}>Tout est à jour</span>
+                      <span className={styles.muted}>Les nouvelles commandes apparaîtront ici.</span>
+                    </span>
+                  </div>
+                ) : (
+                  <div className={styles.stack}>
+                    <p className={styles.muted}>
+                      Sans réponse avant la fin du compte à rebours, la commande est annulée et le client
+                      prévenu.
+                    </p>
+                    {todo.orders.map((order, i) => (
+                      <PendingCard key={order.id} order={order} first={i === 0} />
+                    ))}
+                    {todo.samples.map((request) => (
+                      <SampleCard key={request.id} request={request} />
+                    ))}
+                    {todo.more && (
+                      <Button variant="plain" size="medium" wide onClick={() => navigate(paths.samples)}>
+                        {todo.more}
+                      </Button>
+                    )}
+                  </div>
+                )
+              }
+            </ReadState>
           </section>
 
           <section className={styles.section} aria-labelledby="home-recent">
@@ -149,7 +148,9 @@ export default function HomeScreen() {
                 Tout voir
               </Link>
             </div>
-            <RecentOrders orders={dashboard.data?.recentOrders} loaded={dashboard.data !== undefined} />
+            <ReadState query={dashboard} className={styles.card} loading={<RecentPlaceholders />}>
+              {(summary) => <RecentOrders orders={summary.recentOrders} />}
+            </ReadState>
           </section>
 
           <OrderSoundSwitch />
@@ -231,18 +232,19 @@ function SampleCard({ request }: { request: SampleRequest }) {
   );
 }
 
-function RecentOrders({ orders, loaded }: { orders: RecentOrder[] | undefined; loaded: boolean }) {
-  if (!loaded) {
-    return (
-      <ul className={styles.panel} aria-hidden="true">
-        {[0, 1, 2].map((i) => (
-          <li key={i} className={styles.recentRow}>
-            <Skeleton width="60%" height={12} />
-          </li>
-        ))}
-      </ul>
-    );
-  }
+function RecentPlaceholders() {
+  return (
+    <ul className={styles.panel} aria-hidden="true">
+      {[0, 1, 2].map((i) => (
+        <li key={i} className={styles.recentRow}>
+          <Skeleton width="60%" height={12} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function RecentOrders({ orders }: { orders: RecentOrder[] | undefined }) {
   if (!orders || orders.length === 0) {
     return (
       <p className={`${styles.card} ${styles.muted}`}>

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { queryKeys } from '../../cache';
+import { queryKeys, ReadState } from '../../cache';
 import { haptic, historyIndex, Spinner, useBackHandler } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -59,7 +59,17 @@ export default function ShopInfoEditor() {
   // The hardware back button asks too; an open sheet takes it first.
   useBackHandler(back, unsaved);
 
-  if (form === null) return <Spinner />;
+  if (form === null) {
+    return (
+      <div className={styles.screen}>
+        <TopBar title="Mes informations" onBack={back} />
+        {/* Once read, the record fills the form at the next turn. */}
+        <ReadState query={me} loading={<Spinner />}>
+          {() => <Spinner />}
+        </ReadState>
+      </div>
+    );
+  }
 
   const change = (patch: Partial<ShopForm>) => setForm((current) => current && { ...current, ...patch });
 

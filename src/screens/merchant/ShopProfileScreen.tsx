@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { ReadState } from '../../cache';
 import { config } from '../../config';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -34,8 +35,10 @@ export default function ShopProfileScreen() {
   const navigate = useNavigate();
   const [sheet, setSheet] = useState<'signOut' | 'delete' | null>(null);
 
-  // Every read shows its fallback until it answers, and keeps it when it fails.
-  const profile = useQuery(merchantMeQuery(client)).data?.profile;
+  // Every read shows its fallback until it answers, and keeps it when it fails; but with no record
+  // stored, its fallbacks ("À compléter", "—") would be taken for the shop's own details.
+  const me = useQuery(merchantMeQuery(client));
+  const profile = me.data?.profile;
   const dashboard = useQuery(dashboardQuery(client)).data;
   const creators = useQuery(creatorsQuery(client)).data?.creators;
   const taxonomy = useQuery(taxonomyQuery(client)).data;
@@ -50,6 +53,88 @@ export default function ShopProfileScreen() {
     { value: ranked.length, caption: 'Créateurs actifs' },
     { value: creatorSales(creators), caption: 'Ventes créateurs', highlight: true },
   ];
+
+  const shop = (
+    <>
+      <section className={styles.card} aria-label="Identité de la boutique">
+        <div className={styles.identity}>
+          <Avatar name={profile?.brandName} fallback="M" shape="square" size={64} />
+          <div className={styles.who}>
+            <h2 className={styles.name}>{identity.name}</h2>
+            {identity.line && <p className={styles.line}>{identity.line}</p>}
+            <Badge tone="good" icon="check" className={styles.badge}>
+              Marchand validé
+            </Badge>
+          </div>
+        </div>
+        <dl className={styles.figures}>
+          {figures.map((figure) => (
+            <div key={figure.caption} className={styles.figure}>
+              <dt className={styles.caption}>{figure.caption}</dt>
+              <dd className={styles.value} data-highlight={figure.highlight ? '' : undefined}>
+                {formatNumber(figure.value)}
+              </dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+
+      {ranked.length > 0 && (
+        <section className={styles.section} aria-labelledby="shop-creators">
+          <h2 id="shop-creators" className={styles.heading}>
+            Créateurs qui vendent pour vous
+          </h2>
+          <ul className={styles.creators}>
+            {ranked.slice(0, CREATORS_SHOWN).map((creator, i) => {
+              const row = creatorRow(creator);
+              return (
+                <li key={`${creator.handle ?? ''}-${i}`} className={styles.creator}>
+                  <Avatar name={creator.handle} size={42} />
+                  <div className={styles.creatorText}>
+                    <p className={styles.creatorTitle}>{row.title}</p>
+                    <p className={styles.creatorLine}>{row.line}</p>
+                  </div>
+                  <p className={styles.commission}>
+                    <span className={styles.amount}>{row.amount}</span>
+                    <span className={styles.amountCaption}>commissions</span>
+                  </p>
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      )}
+
+      <section className={styles.card} aria-label="Informations de la boutique">
+        <dl className={styles.details}>
+          <div className={styles.detail}>
+            <dt className={styles.detailLabel}>RCCM</dt>
+            {details.rccm === RCCM_REMINDER ? (
+              <dd className={styles.reminder}>{RCCM_REMINDER}</dd>
+            ) : (
+              <dd className={styles.detailValue} data-selectable="">
+                {details.rccm}
+              </dd>
+            )}
+          </div>
+          <div className={styles.detail}>
+            <dt className={styles.detailLabel}>Appel direct</dt>
+            <dd className={styles.detailValue}>
+              <span data-selectable={details.directCall === '—' ? undefined : ''}>{details.directCall}</span>
+              <span className={styles.detailCaption}>Visible par le livreur uniquement</span>
+            </dd>
+          </div>
+          <div className={styles.detail}>
+            <dt className={styles.detailLabel}>
+              <Icon name="pin" size={16} />
+              Point de retrait
+            </dt>
+            <dd className={styles.detailValue}>{details.pickup}</dd>
+          </div>
+        </dl>
+      </section>
+    </>
+  );
 
   return (
     <main className={styles.screen}>
@@ -68,85 +153,9 @@ export default function ShopProfileScreen() {
       />
 
       <div className={styles.content}>
-        <section className={styles.card} aria-label="Identité de la boutique">
-          <div className={styles.identity}>
-            <Avatar name={profile?.brandName} fallback="M" shape="square" size={64} />
-            <div className={styles.who}>
-              <h2 className={styles.name}>{identity.name}</h2>
-              {identity.line && <p className={styles.line}>{identity.line}</p>}
-              <Badge tone="good" icon="check" className={styles.badge}>
-                Marchand validé
-              </Badge>
-            </div>
-          </div>
-          <dl className={styles.figures}>
-            {figures.map((figure) => (
-              <div key={figure.caption} className={styles.figure}>
-                <dt className={styles.caption}>{figure.caption}</dt>
-                <dd className={styles.value} data-highlight={figure.highlight ? '' : undefined}>
-                  {formatNumber(figure.value)}
-                </dd>
-              </div>
-            ))}
-          </dl>
-        </section>
-
-        {ranked.length > 0 && (
-          <section className={styles.section} aria-labelledby="shop-creators">
-            <h2 id="shop-creators" className={styles.heading}>
-              Créateurs qui vendent pour vous
-            </h2>
-            <ul className={styles.creators}>
-              {ranked.slice(0, CREATORS_SHOWN).map((creator, i) => {
-                const row = creatorRow(creator);
-                return (
-                  <li key={`${creator.handle ?? ''}-${i}`} className={styles.creator}>
-                    <Avatar name={creator.handle} size={42} />
-                    <div className={styles.creatorText}>
-                      <p className={styles.creatorTitle}>{row.title}</p>
-                      <p className={styles.creatorLine}>{row.line}</p>
-                    </div>
-                    <p className={styles.commission}>
-                      <span className={styles.amount}>{row.amount}</span>
-                      <span className={styles.amountCaption}>commissions</span>
-                    </p>
-                  </li>
-                );
-              })}
-            </ul>
-          </section>
-        )}
-
-        <section className={styles.card} aria-label="Informations de la boutique">
-          <dl className={styles.details}>
-            <div className={styles.detail}>
-              <dt className={styles.detailLabel}>RCCM</dt>
-              {details.rccm === RCCM_REMINDER ? (
-                <dd className={styles.reminder}>{RCCM_REMINDER}</dd>
-              ) : (
-                <dd className={styles.detailValue} data-selectable="">
-                  {details.rccm}
-                </dd>
-              )}
-            </div>
-            <div className={styles.detail}>
-              <dt className={styles.detailLabel}>Appel direct</dt>
-              <dd className={styles.detailValue}>
-                <span data-selectable={details.directCall === '—' ? undefined : ''}>
-                  {details.directCall}
-                </span>
-                <span className={styles.detailCaption}>Visible par le livreur uniquement</span>
-              </dd>
-            </div>
-            <div className={styles.detail}>
-              <dt className={styles.detailLabel}>
-                <Icon name="pin" size={16} />
-                Point de retrait
-              </dt>
-              <dd className={styles.detailValue}>{details.pickup}</dd>
-            </div>
-          </dl>
-        </section>
+        <ReadState query={me} loading={shop}>
+          {() => shop}
+        </ReadState>
 
         <RowPanel>
           <NavRow

@@ -1,7 +1,7 @@
-import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
-import { queryKeys, writeOptions } from '../../cache';
+import { queryKeys, ReadState, writeOptions } from '../../cache';
 import { readStored, writeStored } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -119,11 +119,14 @@ export default function WalletScreen() {
             </div>
             <p className={styles.balanceLabel}>Solde disponible</p>
             <p className={styles.balance}>
-              {summary ? (
-                <span className={styles.figure}>{hidden ? '••••••' : formatNumber(balance)}</span>
-              ) : (
-                <Skeleton width={160} height={40} className={styles.balanceSkeleton} />
-              )}{' '}
+              {/* A failed read with nothing stored is told once, with its retry, in the history below. */}
+              <ReadState
+                query={wallet}
+                loading={<Skeleton width={160} height={40} className={styles.balanceSkeleton} />}
+                failed={<span className={styles.figure}>—</span>}
+              >
+                {() => <span className={styles.figure}>{hidden ? '••••••' : formatNumber(balance)}</span>}
+              </ReadState>{' '}
               <span className={styles.currency}>FCFA</span>
             </p>
             <PendingPill summary={summary} hidden={hidden} />
@@ -158,7 +161,19 @@ export default function WalletScreen() {
               <h2 id="wallet-history" className={styles.historyTitle}>
                 Historique
               </h2>
-              <History wallet={wallet} />
+              <ReadState query={wallet} loading={<SkeletonList rows={4} thumb={40} />}>
+                {({ transactions }) =>
+                  transactions.length === 0 ? (
+                    <EmptyState
+                      icon="wallet"
+                      title="Aucun mouvement"
+                      text="Chaque commande livrée et payée crédite votre wallet automatiquement."
+                    />
+                  ) : (
+                    <TransactionList transactions={transactions} saleWord="Vente" />
+                  )
+                }
+              </ReadState>
             </section>
           </div>
         </div>
@@ -186,31 +201,4 @@ function PendingPill({ summary, hidden }: { summary?: WalletSummary; hidden: boo
       <span>+ {maskAmount(formatMoney(pending), hidden)} à la livraison des commandes en cours</span>
     </p>
   );
-}
-
-function History({ wallet }: { wallet: UseQueryResult<WalletSummary> }) {
-  if (wallet.data) {
-    if (wallet.data.transactions.length === 0) {
-      return (
-        <EmptyState
-          icon="wallet"
-          title="Aucun mouvement"
-          text="Chaque commande livrée et payée crédite votre wallet automatiquement."
-        />
-      );
-    }
-    return <TransactionList transactions={wallet.data.transactions} saleWord="Vente" />;
-  }
-  // A failed read with nothing to show says so, rather than loading for ever.
-  if (wallet.isError) {
-    return (
-      <EmptyState
-        icon="wifi-off"
-        title="Historique indisponible"
-        text="Le wallet n'a pas pu être chargé."
-        action={{ label: 'Réessayer', icon: 'refresh', onClick: () => void wallet.refetch() }}
-      />
-    );
-  }
-  return <SkeletonList rows={4} thumb={40} />;
 }
