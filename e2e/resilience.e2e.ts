@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
 import { accountKey, tokenKey } from '../src/session/tokenStorage';
-import { demo, expect, stored, test } from './fixtures';
-import { bottomSheet, orderRows, rowOf, tabBar } from './locators';
+import { expectReflows } from './accessibility';
+import { demo, expect, shot, stored, test } from './fixtures';
+import { bottomSheet, orderRows, rowOf, tab, tabBar } from './locators';
 import { placeOrder, serverOrder, type PlacedOrder } from './orders';
 
 // An offline start needs the start page and the code from the offline worker.
@@ -76,6 +77,47 @@ test.describe('a stored session survives the network', () => {
     await expect(tabBar(page)).toBeVisible();
     expect(await stored(page, TOKEN_KEY)).toBe(token);
     expect(await stored(page, CACHE_STORAGE_KEY)).toContain('"merchant-orders",""');
+  });
+});
+
+test.describe('a read with nothing stored waits for the network', () => {
+  test('Produits opened offline, never read before: "Pas de connexion" with "Réessayer", no "Tous 0", then the products once back', async ({
+    page,
+    context,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    const { items } = await market.api<{ items: Array<{ name: string; status: string }> }>(
+      'GET',
+      '/api/merchant/products',
+      undefined,
+      token,
+    );
+    const listed = items.find((product) => product.status !== 'removed')!;
+    await ordersOnceOnline(page);
+    expect(await stored(page, CACHE_STORAGE_KEY)).not.toContain('"merchant-products"');
+
+    await context.setOffline(true);
+    await tab(page, 'Produits').click();
+    const waiting = page
+      .getByRole('alert')
+      .filter({ has: page.getByRole('heading', { name: 'Pas de connexion' }) });
+    await expect(waiting).toBeVisible();
+    await expect(waiting.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    const chips = page.getByRole('group', { name: 'Filtrer les produits' }).getByRole('button');
+    await expect(chips).toHaveText(['Tous']);
+    await expect(page.getByRole('list', { name: 'Chargement' })).toHaveCount(0);
+    // Tapped while the network is still gone, it keeps waiting.
+    await waiting.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(waiting).toBeVisible();
+    await shot(page, 'products-waiting');
+    await expectReflows(page, 'the product list waiting for the network');
+
+    await context.setOffline(false);
+    await expect(page.getByRole('link', { name: new RegExp(`^${listed.name}`) })).toBeVisible();
+    await expect(waiting).toHaveCount(0);
+    await expect(chips.first()).toHaveText(/^Tous \d+$/);
   });
 });
 
