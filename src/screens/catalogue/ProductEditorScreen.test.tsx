@@ -4,7 +4,7 @@ import { track } from '../../analytics';
 import { BackButtonController } from '../../device';
 import ProductEditorScreen from './ProductEditorScreen';
 import { productDraftKey } from './productForm';
-import { deferred, flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
+import { deferred, flush, json, makeProduct, productMarket, renderScreen, wait } from './testing';
 import { UPLOAD_LIMIT_MS } from './usePhotoUploads';
 
 vi.mock('../../analytics', () => ({ track: vi.fn() }));

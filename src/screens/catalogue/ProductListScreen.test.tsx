@@ -4,7 +4,7 @@ import type { Product, ProductListResult } from '../../api';
 import { queryKeys } from '../../cache';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
-import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testSupport';
+import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testing';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, registerWrites } from '../../cache';
 import { testQueryClient } from '../../testing/render';
 import { clearWithdrawalsForTests } from '../../records/openWithdrawals';

@@ -1,20 +1,10 @@
 import type { Product, ProductStatus } from '../../api';
 import { withProductStatus } from '../../records/openWithdrawals';
+import { makeProduct } from '../../testing/products';
 import { productChips, stockBadge, visibleProducts } from './products';
 
-const product = (id: string, status: ProductStatus, extra: Partial<Product> = {}): Product => ({
-  id,
-  name: `Produit ${id}`,
-  description: '',
-  price: 1000,
-  stock: null,
-  categoryId: 'mode',
-  acceptsSamples: false,
-  status,
-  photoUrl: null,
-  photos: [],
-  ...extra,
-});
+const product = (id: string, status: ProductStatus, extra: Partial<Product> = {}): Product =>
+  makeProduct({ id, name: `Produit ${id}`, stock: null, status, ...extra });
 
 const catalogue = [
   product('a', 'validated'),

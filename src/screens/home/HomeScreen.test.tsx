@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/preact';
 import type { DashboardSummary, Order, SampleRequest } from '../../api';
 import { fakeMarket, json } from '../../testing/market';
 import { flush, renderScreen } from '../../testing/render';
-import { pendingOrder as makeOrder } from './testSupport';
+import { makeOrder } from '../../testing/orders';
+import { makeSampleRequest } from '../../testing/samples';
 import HomeScreen from './HomeScreen';
 
 const NB = /[\u00a0\u202f]/g;
@@ -16,14 +17,12 @@ const board = (overrides: Partial<DashboardSummary> = {}): DashboardSummary => (
   ...overrides,
 });
 
-const sample = (i: number): SampleRequest => ({
-  id: `smp-${i}`,
-  creator: { handle: `createur${i}`, engagementScore: 0.05, niches: [], city: null },
-  product: { name: 'Savon noir' },
-  history: { ordersGenerated: 0, deliveryRefusals: 0 },
-  message: null,
-  createdAt: new Date().toISOString(),
-});
+const sample = (i: number): SampleRequest =>
+  makeSampleRequest({
+    id: `smp-${i}`,
+    creator: { handle: `createur${i}`, engagementScore: 0.05 },
+    createdAt: new Date().toISOString(),
+  });
 
 interface Setup {
   orders?: Order[];

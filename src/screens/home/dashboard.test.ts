@@ -1,4 +1,5 @@
 import type { DashboardSummary, Order, SampleRequest } from '../../api';
+import { makeSampleRequest } from '../../testing/samples';
 import { heroFigures, sampleTeaser, shopName, todoSection } from './dashboard';
 
 const NB = '\u00a0';
@@ -11,14 +12,8 @@ const dashboard = (overrides: Partial<DashboardSummary> = {}): DashboardSummary 
   ...overrides,
 });
 
-const request = (creator: Partial<SampleRequest['creator']>, product = 'Savon noir'): SampleRequest => ({
-  id: 's1',
-  creator: { handle: 'awa.style', engagementScore: null, niches: [], city: null, ...creator },
-  product: { name: product },
-  history: { ordersGenerated: 0, deliveryRefusals: 0 },
-  message: null,
-  createdAt: '2026-03-02T09:00:00Z',
-});
+const request = (creator: Partial<SampleRequest['creator']>, product = 'Savon noir'): SampleRequest =>
+  makeSampleRequest({ id: 's1', creator, product: { name: product } });
 
 describe('shopName', () => {
   it.each([

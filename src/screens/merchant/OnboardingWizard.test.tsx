@@ -3,7 +3,7 @@ import { queryKeys } from '../../cache';
 import { BackStack } from '../../device';
 import type { PickerMapOptions } from './leafletMap';
 import OnboardingWizard from './OnboardingWizard';
-import { ACCOUNT, deferred, json, renderSignedIn } from './testSupport';
+import { ACCOUNT, deferred, json, renderSignedIn } from './testing';
 
 const events = vi.hoisted(() => [] as Array<[string, unknown]>);
 vi.mock('../../analytics', async (original) => ({

@@ -3,7 +3,7 @@
 import { act, screen, waitFor } from '@testing-library/preact';
 import { BackStack } from '../../device';
 import ShopInfoEditor from './ShopInfoEditor';
-import { json, renderSignedIn } from './testSupport';
+import { json, renderSignedIn } from './testing';
 
 const record = {
   status: 'validated',

@@ -3,7 +3,7 @@ import type { MerchantProfile } from '../../api';
 import { queryKeys } from '../../cache';
 import type { PickerMapOptions } from './leafletMap';
 import ShopInfoEditor from './ShopInfoEditor';
-import { deferred, json, renderSignedIn } from './testSupport';
+import { deferred, json, renderSignedIn } from './testing';
 
 const haptics = vi.hoisted(() => [] as string[]);
 vi.mock('../../device', async (original) => ({

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import ShopProfileScreen from './ShopProfileScreen';
-import { renderSignedIn } from './testSupport';
+import { renderSignedIn } from './testing';
 
 const creator = (
   handle: string | null,

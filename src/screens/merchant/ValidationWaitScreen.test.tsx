@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/preact';
-import { deferred, json, renderSignedIn } from './testSupport';
+import { deferred, json, renderSignedIn } from './testing';
 import ValidationWaitScreen from './ValidationWaitScreen';
 
 const steps = () =>

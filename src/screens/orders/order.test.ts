@@ -1,5 +1,6 @@
 import { dateTimeLabel } from '../../ui/format';
 import type { Order } from '../../api';
+import { makeOrder } from '../../testing/orders';
 import { moneySplit, optionsLabel, orderTimeline, sourceLabel } from './order';
 
 // A fixed "now" in local time, so each step's time reads "HH:MM" (today) or "Hier, HH:MM".
@@ -14,25 +15,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function order(patch: Partial<Order> = {}): Order {
-  return {
+const order = (patch: Partial<Order> = {}): Order =>
+  makeOrder({
     id: '3f9a0c12-7d1e-4b6a-9c55-0e8f2a1b3c4d',
     productName: 'Robe wax',
     distanceKm: '3.5',
     acceptanceDeadline: at(9, 20, 1),
-    status: 'pending_merchant_acceptance',
-    quantity: 1,
-    amount: '10000.00',
-    creatorCommissionAmount: '1000.00',
-    kivuroCommissionAmount: '500.00',
-    kivuroGetsCreatorShare: false,
-    cashToCollect: '11500.00',
     creatorId: 'c-1',
     creatorHandle: 'awa_k',
     createdAt: at(9, 5, 1),
     ...patch,
-  };
-}
+  });
 
 // Instants as the server fills them for each status.
 const decided = { merchantDecisionAt: at(9, 20, 1) };

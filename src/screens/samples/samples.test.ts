@@ -1,4 +1,5 @@
 import type { SampleList, SampleRequest } from '../../api';
+import { makeSampleRequest } from '../../testing/samples';
 import {
   creatorHandle,
   creatorPlace,
@@ -13,17 +14,14 @@ import {
 
 const NBSP = '\u00a0';
 
-function request(id: string, overrides: Partial<SampleRequest> = {}): SampleRequest {
-  return {
+const request = (id: string, overrides: Partial<SampleRequest> = {}): SampleRequest =>
+  makeSampleRequest({
     id,
-    creator: { handle: 'awa', engagementScore: 0.05, niches: [], city: null },
+    creator: { handle: 'awa', engagementScore: 0.05 },
     product: { name: 'Robe wax' },
-    history: { ordersGenerated: 0, deliveryRefusals: 0 },
-    message: null,
     createdAt: '2026-12-24T08:00:00Z',
     ...overrides,
-  };
-}
+  });
 
 it('offers the three reasons in their order', () => {
   expect(sampleRefusalReasons).toEqual(['Stock insuffisant', 'Audience hors cible', 'Autre']);

@@ -3,27 +3,8 @@ import type { Product } from '../../api';
 import { fakeMarket, json, type Routes } from '../../testing/market';
 
 export { deferred, json } from '../../testing/market';
+export { makeProduct } from '../../testing/products';
 export { flush, renderScreen, wait } from '../../testing/render';
-
-let sequence = 0;
-
-export function makeProduct(overrides: Partial<Product> = {}): Product {
-  sequence += 1;
-  return {
-    id: `p${sequence}`,
-    name: `Produit ${sequence}`,
-    description: 'Un produit fait main à Cotonou.',
-    price: '5000.00',
-    stock: 12,
-    categoryId: 'beaute',
-    acceptsSamples: false,
-    status: 'validated',
-    rejectionReason: null,
-    photoUrl: null,
-    photos: [],
-    ...overrides,
-  };
-}
 
 export const categories = [
   { id: 'beaute', name: 'Beauté' },
