@@ -108,7 +108,8 @@ function notificationsGroup(http: HttpGroup, role: Role) {
 function merchantGroup(http: HttpGroup) {
   return {
     me: (): Promise<MerchantMe> => http.get('/api/merchant/me'),
-    register: (application: MerchantApplication): Promise<void> =>
+    /** The marketplace may answer with the new record (the local one does), or with nothing. */
+    register: (application: MerchantApplication): Promise<MerchantMe | undefined> =>
       http.post('/api/merchant/registration', application),
     updateProfile: (changes: MerchantProfileChanges): Promise<void> =>
       http.patch('/api/merchant/me', changes),

@@ -8,6 +8,7 @@ import { PushPromptSheet } from '../push';
 import { merchantMeQuery, pendingOrdersQuery, PENDING_POLL_MS } from '../records';
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
+import { endEarlyReads } from '../boot/earlyReads';
 import { endFirstDrawing, forgetLastScreen, typedIntoDrawing } from '../boot/firstDrawing';
 import { PageFrame } from './PageFrame';
 import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
@@ -87,6 +88,8 @@ export function RootScreen() {
   const [afterStart, setAfterStart] = useState(false);
   useEffect(() => {
     if (!ready) return undefined;
+    // The start-up's reads have taken the head's answers: any left would be old by the next read.
+    endEarlyReads();
     void Promise.resolve(hideSplash()).catch(() => undefined);
     keepSignInScreen();
     // Once the first screen is up, fetch the others' code in the background.

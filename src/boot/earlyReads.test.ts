@@ -1,5 +1,12 @@
 import { routeTable } from '../nav/routes';
-import { earlyReadPlan, sendEarlyReads, TAB_ROOT_SCREENS, TOKEN_KEY, withEarlyReads } from './earlyReads';
+import {
+  earlyReadPlan,
+  endEarlyReads,
+  sendEarlyReads,
+  TAB_ROOT_SCREENS,
+  TOKEN_KEY,
+  withEarlyReads,
+} from './earlyReads';
 import { tokenKey } from '../session/tokenStorage';
 
 const ORIGIN = window.location.origin;
@@ -106,6 +113,22 @@ describe('the reads the page head sends ahead', () => {
     sendEarlyReads(plan);
     const before = sent.length;
     await withEarlyReads()(url, init);
+    expect(sent.length).toBe(before + 1);
+  });
+
+  it.each([
+    {
+      when: 'the first write, as it is sent',
+      end: () =>
+        withEarlyReads()(`${ORIGIN}/api/merchant/orders/o1/accept`, { ...get('tok'), method: 'POST' }),
+    },
+    { when: 'the first screen is up', end: () => endEarlyReads() },
+  ])('drops every answer nobody took at $when', async ({ end }) => {
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    await end();
+    const before = sent.length;
+    await withEarlyReads()(PENDING, get('tok'));
     expect(sent.length).toBe(before + 1);
   });
 

@@ -11,7 +11,10 @@ export interface EarlyReadPlan {
   always: readonly string[];
   /** Sent as well at a start on exactly this address. */
   byPath: Readonly<Record<string, readonly string[]>>;
-  /** How long an answer no request has taken stays usable. */
+  /**
+   * How long an answer no request has taken stays usable at most: the app drops them sooner, at
+   * its first write or once its first screen is up (`endEarlyReads`).
+   */
   keepMs: number;
   /** The code and styles of the screen at an address, fetched beside the start-up code. */
   files: Readonly<Record<string, readonly string[]>>;
@@ -146,15 +149,26 @@ export function earlyReadsScript(baseUrl: string, files?: StartFiles, drawnClass
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * The page's fetch (looked up at each call), except that a read the head has already sent, with
- * the same token, takes that answer instead of going out again. Each answer is taken once.
+ * The page's fetch (looked up at each call), except that during the start-up a read the head has
+ * already sent, with the same token, takes that answer instead of going out again. Each answer is
+ * taken once. The first write ends the start-up's use of them: a read after a write must see it.
  */
 export function withEarlyReads(base?: FetchLike): FetchLike {
   return (input, init) => {
+    if ((init.method ?? 'GET') !== 'GET') endEarlyReads();
     const early = takeEarlyRead(input, init);
     if (early) return early;
     return base ? base(input, init) : globalThis.fetch(input, init);
   };
+}
+
+/**
+ * Drops the answers the head sent that no read has taken: called once the first screen is up,
+ * whose reads have taken theirs. A later read of the same address (a refetch, a screen opened
+ * afterwards) asks the marketplace rather than take an answer from before the merchant's actions.
+ */
+export function endEarlyReads(): void {
+  (globalThis as unknown as Record<string, SentReads | undefined>)[SENT] = undefined;
 }
 
 function takeEarlyRead(input: string, init: RequestInit): Promise<Response> | undefined {

@@ -2,7 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/preact';
 import { queryKeys } from '../../cache';
 import { BackStack } from '../../device';
 import type { PickerMapOptions } from './leafletMap';
-import OnboardingWizard from './OnboardingWizard';
+import OnboardingWizard, { STATUS_WAIT_MS } from './OnboardingWizard';
+import { never } from '../../testing/market';
+import { wait } from '../../testing/render';
 import { ACCOUNT, deferred, json, renderSignedIn } from './testing';
 
 const events = vi.hoisted(() => [] as Array<[string, unknown]>);
@@ -99,7 +101,9 @@ describe('OnboardingWizard', () => {
       locationLng: 2.42,
     });
     await waitFor(() => expect(localStorage.getItem(KEY)).toBeNull());
-    expect(queryClient.getQueryState(queryKeys.merchantMe())?.isInvalidated).toBe(true);
+    // The answer's record is the merchant's record: the root screen leaves the wizard on it.
+    expect(queryClient.getQueryData(queryKeys.merchantMe())).toEqual({ profile: { status: 'pending' } });
+    expect(sent('GET /api/merchant/me')).toHaveLength(0);
     expect(events.filter(([name]) => name === 'onboarding_step').map(([, props]) => props)).toEqual([
       { step: '1' },
       { step: '2' },
@@ -216,6 +220,58 @@ describe('OnboardingWizard', () => {
     expect(stored()).toEqual(draft);
     expect(events.some(([name]) => name === 'onboarding_submitted')).toBe(false);
   });
+
+  it.each([
+    { name: 'never comes', firstRead: never, waited: STATUS_WAIT_MS },
+    { name: 'still says the draft', firstRead: () => json(200, { profile: { status: 'draft' } }), waited: 0 },
+  ])(
+    'an application sent without a record in the answer, whose status $name, stops spinning and reads it again',
+    async ({ firstRead, waited }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        localStorage.setItem(
+          KEY,
+          JSON.stringify({
+            step: 3,
+            brandName: 'Awa',
+            rccm: '',
+            phone: '0196000011',
+            categoryIds: ['mode'],
+            loc: { lat: 6.4, lng: 2.4 },
+          }),
+        );
+        const reads = [firstRead, () => json(200, { profile: { status: 'pending' } })];
+        const { user, sent, queryClient } = await renderSignedIn(<OnboardingWizard rejected={false} />, {
+          routes: {
+            'POST /api/merchant/registration': () => new Response(null, { status: 201 }),
+            'GET /api/merchant/me': () => reads.shift()!(),
+          },
+        });
+        // The record the root screen shows the wizard on.
+        queryClient.setQueryData(queryKeys.merchantMe(), { profile: { status: 'draft' } });
+        await user.click(button('Envoyer pour validation'));
+        await waitFor(() => expect(sent('GET /api/merchant/me')).toHaveLength(1));
+
+        await wait(waited);
+        expect(await screen.findByRole('status')).toHaveTextContent(
+          "Candidature envoyée, mais son suivi n'a pas pu être chargé.",
+        );
+        expect(button('Réessayer')).not.toHaveAttribute('aria-busy', 'true');
+        await user.click(button('Réessayer'));
+        await waitFor(() =>
+          expect(queryClient.getQueryData(queryKeys.merchantMe())).toEqual({
+            profile: { status: 'pending' },
+          }),
+        );
+        // Known: the root screen leaves the wizard, which stays busy until then and sends nothing more.
+        await wait(STATUS_WAIT_MS);
+        expect(button('Envoyer pour validation')).toHaveAttribute('aria-busy', 'true');
+        expect(sent('POST /api/merchant/registration')).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('goes on without saving when the storage refuses every write', async () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

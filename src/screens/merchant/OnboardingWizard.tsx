@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { track } from '../../analytics';
-import type { GeoPoint } from '../../api';
+import type { GeoPoint, MerchantMe } from '../../api';
 import { queryKeys } from '../../cache';
 import { haptic, readStoredJson, removeStored, useBackHandler, writeStoredJson } from '../../device';
 import { useApiClient, useAuth } from '../../session';
@@ -16,7 +16,7 @@ import {
   type OnboardingDraft,
   type OnboardingStep,
 } from './onboarding';
-import { taxonomyQuery } from '../../records';
+import { merchantMeQuery, taxonomyQuery } from '../../records';
 import frame from './FormFrame.module.css';
 import styles from './OnboardingWizard.module.css';
 
@@ -26,6 +26,10 @@ export interface OnboardingWizardProps {
 }
 
 const SEND_FALLBACK = 'Envoi impossible';
+
+/** How long a sent application waits for its new status before the wizard offers to read it again. */
+export const STATUS_WAIT_MS = 10_000;
+const STATUS_LATE = "Candidature envoyée, mais son suivi n'a pas pu être chargé.";
 
 /** The application: three steps kept on the device as a draft of the signed-in account. */
 export default function OnboardingWizard({ rejected }: OnboardingWizardProps) {
@@ -48,6 +52,9 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   // Once the marketplace holds the application, the draft is gone for good and the button with it:
   // a second tap while the new status is being read would send a second application.
   const [accepted, setAccepted] = useState(false);
+  // The new status that replaces the wizard has not come in time: the button reads it again.
+  const [statusLate, setStatusLate] = useState(false);
+  const statusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { step } = draft;
 
   useEffect(() => {
@@ -64,9 +71,33 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   useEffect(
     () => () => {
       alive.current = false;
+      clearTimeout(statusTimer.current);
     },
     [],
   );
+
+  // The root screen leaves the wizard once the record says the application is in; until then the
+  // button is busy, for a bounded time or until a read of the record settles without that status.
+  function awaitStatus(read: () => Promise<unknown>) {
+    setStatusLate(false);
+    clearTimeout(statusTimer.current);
+    const timer = setTimeout(() => late(), STATUS_WAIT_MS);
+    statusTimer.current = timer;
+    // Only the latest wait counts: the read it gave up on settles too.
+    const late = () => {
+      if (statusTimer.current !== timer) return;
+      clearTimeout(timer);
+      statusTimer.current = undefined;
+      const status = queryClient.getQueryData<MerchantMe>(queryKeys.merchantMe())?.profile?.status;
+      if (alive.current && status !== 'pending' && status !== 'validated') setStatusLate(true);
+    };
+    void read().then(late, late);
+  }
+  // A read of it that never answered is given up for a new one.
+  const readStatus = async () => {
+    await queryClient.cancelQueries({ queryKey: queryKeys.merchantMe() });
+    return queryClient.fetchQuery({ ...merchantMeQuery(client), staleTime: 0 });
+  };
 
   const change = (patch: Partial<OnboardingDraft>) => setDraft((current) => ({ ...current, ...patch }));
   const goBack = () => change({ step: Math.max(1, step - 1) as OnboardingStep });
@@ -78,13 +109,18 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
     setSubmitting(true);
     setSubmitError(null);
     try {
-      await client.merchant.register(registrationBody({ ...draft, loc }));
+      const answer = await client.merchant.register(registrationBody({ ...draft, loc }));
       haptic('success');
       track('onboarding_submitted', { rccm: draft.rccm.trim() !== '' });
       setAccepted(true);
       removeStored(draftKey);
-      // The new status comes with the refetch; the root screen then leaves the wizard.
-      void queryClient.invalidateQueries({ queryKey: queryKeys.merchantMe() });
+      // An answer that carries the new record is the record; without one, it is read again.
+      if (answer?.profile?.status) {
+        queryClient.setQueryData(queryKeys.merchantMe(), answer);
+        awaitStatus(() => Promise.resolve());
+      } else {
+        awaitStatus(readStatus);
+      }
     } catch (failure) {
       if (alive.current) setSubmitError(errorText(failure, SEND_FALLBACK));
     } finally {
@@ -196,6 +232,11 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
             </p>
             <LocationPicker value={draft.loc} onChange={(loc) => change({ loc })} />
             <FieldNote id={`${draftKey}-location`} error={errors.location} />
+            {statusLate && (
+              <Notice tone="warn" icon="info" role="status">
+                {STATUS_LATE}
+              </Notice>
+            )}
             {submitError && (
               <Notice tone="crit" icon="alert" role="alert">
                 {submitError}
@@ -209,10 +250,10 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
         <Button
           wide
           iconAfter={step < ONBOARDING_STEPS ? 'chevron' : undefined}
-          busy={submitting || accepted}
-          onClick={next}
+          busy={submitting || (accepted && !statusLate)}
+          onClick={accepted ? () => awaitStatus(readStatus) : next}
         >
-          {step < ONBOARDING_STEPS ? 'Continuer' : 'Envoyer pour validation'}
+          {statusLate ? 'Réessayer' : step < ONBOARDING_STEPS ? 'Continuer' : 'Envoyer pour validation'}
         </Button>
       </footer>
     </div>
