@@ -319,6 +319,22 @@ describe('ProductEditorScreen, editing', () => {
     expect(screen.getByLabelText('Nom du produit')).toHaveValue('Robe wax');
   });
 
+  it('without the categories, says so in their place with "Réessayer", and shows them once read', async () => {
+    const read = 'GET /api/taxonomy';
+    const { user, market } = await setup({
+      id: 'x1',
+      products: [online()],
+      routes: { [read]: { status: 503, body: { error: 'down', message: 'Service indisponible' } } },
+    });
+    await user.click(button('Continuer'));
+    expect(screen.getByRole('heading', { name: 'Chargement impossible' })).toBeInTheDocument();
+    expect(screen.queryByRole('radio', { name: 'Mode' })).toBeNull();
+    delete market.routes[read];
+    await user.click(button('Réessayer'));
+    await flush();
+    expect(screen.getByRole('radio', { name: 'Mode' })).toBeChecked();
+  });
+
   it('removing a group keeps each remaining group its own typed value', async () => {
     const { user } = await setup({ id: 'x1', products: [online()] });
     await user.click(button('Continuer'));

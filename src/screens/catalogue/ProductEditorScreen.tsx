@@ -211,6 +211,19 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
 
   const uploading = uploads.inFlight > 0;
   const formValid = stepValid(errors, 0) && stepValid(errors, 1);
+  // Without the taxonomy, no category could be chosen: its read says why, with its retry.
+  const categoryPills = (
+    <PillGroup
+      label="Catégorie"
+      options={categories.map((c: Category) => ({ value: c.id, label: c.name }))}
+      value={form.categoryId || null}
+      onChange={(categoryId) => {
+        haptic('selection');
+        change({ categoryId });
+      }}
+      error={shown('categoryId')}
+    />
+  );
 
   return (
     <main className={styles.screen} ref={top}>
@@ -297,16 +310,9 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
               error={shown('description')}
               below={<p className={styles.counter}>{descriptionCounter(form.description)}</p>}
             />
-            <PillGroup
-              label="Catégorie"
-              options={categories.map((c: Category) => ({ value: c.id, label: c.name }))}
-              value={form.categoryId || null}
-              onChange={(categoryId) => {
-                haptic('selection');
-                change({ categoryId });
-              }}
-              error={shown('categoryId')}
-            />
+            <ReadState query={taxonomy} loading={categoryPills}>
+              {() => categoryPills}
+            </ReadState>
             <div className={styles.options}>
               <h2 className={styles.sectionTitle}>Options (facultatif)</h2>
               <p className={styles.hint}>Couleur, taille… — même prix pour toutes les valeurs.</p>
