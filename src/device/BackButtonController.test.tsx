@@ -40,7 +40,6 @@ function fakeApp({ minimize = true } = {}) {
 }
 
 beforeAll(() => installHistoryIndex());
-afterEach(() => setNativeEnvironmentForTests(undefined));
 
 describe('BackButtonController, hardware back', () => {
   function setUp(options?: { minimize?: boolean }) {

@@ -3,10 +3,7 @@ import { registerNativeService, setNativeEnvironmentForTests } from './nativeSer
 import { resetStatusBarForTests, setPageTone } from './statusBar';
 
 describe('app lifecycle', () => {
-  afterEach(() => {
-    setNativeEnvironmentForTests(undefined);
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('on resume re-sends the status bar twice and tells every subscriber, even after one fails', async () => {
     vi.useFakeTimers();

@@ -2,8 +2,6 @@ import { getDevicePosition, POSITION_TIME_LIMIT_MS } from './geolocation';
 import { registerNativeService, setNativeEnvironmentForTests } from './nativeServices';
 import { fakeNativeGeolocation, fakeWebGeolocation } from './testing';
 
-afterEach(() => setNativeEnvironmentForTests(undefined));
-
 describe('the device position in a browser', () => {
   beforeEach(() => setNativeEnvironmentForTests({ native: false }));
 

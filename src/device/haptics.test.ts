@@ -56,8 +56,6 @@ describe('haptic in a browser', () => {
 });
 
 describe('haptic in the native app', () => {
-  afterEach(() => setNativeEnvironmentForTests(undefined));
-
   const cases: Array<{
     kind: HapticKind | 'other';
     method: 'impact' | 'notification';

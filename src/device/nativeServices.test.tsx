@@ -5,8 +5,6 @@ import { registerNativeServices } from './registerNativeServices';
 import { Spinner } from './Spinner';
 
 describe('nativeService', () => {
-  afterEach(() => setNativeEnvironmentForTests(undefined));
-
   it('finds nothing in a browser, even a registered service', () => {
     setNativeEnvironmentForTests({ native: false });
     registerNativeService('haptics', {});

@@ -9,10 +9,7 @@ describe('hideSplash', () => {
     setSplashServiceForTests({ hide });
     setNativeEnvironmentForTests({ native: true });
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    setNativeEnvironmentForTests(undefined);
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('waits for the rest of 1 400 ms since the start, then fades out over 250 ms', async () => {
     markStartTime();

@@ -20,10 +20,7 @@ beforeEach(() => {
   resetStatusBarForTests();
   setNativeEnvironmentForTests({ native: false });
 });
-afterEach(() => {
-  setNativeEnvironmentForTests(undefined);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('status bar in a browser', () => {
   it('only colours the theme-colour tag', () => {

@@ -27,7 +27,6 @@ beforeEach(() => {
   setNativeEnvironmentForTests({ native: false });
   Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
 });
-afterEach(() => setNativeEnvironmentForTests(undefined));
 
 /** The picker bound to a point held by its user, as the wizard holds it. */
 function Bound({ start = null, onChange }: { start?: GeoPoint | null; onChange?: (p: GeoPoint) => void }) {
