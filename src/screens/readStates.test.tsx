@@ -15,23 +15,12 @@ import { loadWalletScreen } from './money';
 import { loadNotificationInbox } from './notifications';
 import { loadOrdersScreen } from './orders';
 import { makeOrder } from '../testing/orders';
+import { makeProduct } from '../testing/products';
 import { loadSampleRequestsScreen } from './samples';
 
 const createdAt = new Date(2026, 2, 12, 10, 5).toISOString();
 
-const product = {
-  id: 'p1',
-  name: 'Savon noir',
-  description: 'Fait main à Cotonou.',
-  price: '5000.00',
-  stock: 12,
-  categoryId: 'beaute',
-  acceptsSamples: false,
-  status: 'validated',
-  rejectionReason: null,
-  photoUrl: null,
-  photos: [],
-};
+const product = makeProduct({ id: 'p1', name: 'Savon noir', description: 'Fait main à Cotonou.' });
 
 /** What the marketplace holds, by route; nothing of it is stored on the phone. */
 const records: Record<string, unknown> = {

@@ -5,6 +5,7 @@ import { createQueryClient, queryKeys } from '../../cache';
 import { UNDO_LABEL, UNDO_WINDOW_MS } from '../../ui';
 import { deferred, fakeMarket, json } from '../../testing/market';
 import { flush, renderScreen, wait } from '../../testing/render';
+import { makeSampleRequest } from '../../testing/samples';
 import { registerWrites } from '../../cache';
 import { refuseSampleWrite, sampleWrites } from './mutations';
 import { samplesQuery } from '../../records';
@@ -17,8 +18,8 @@ function makeSample(
   id: string,
   creator: Partial<SampleRequest['creator']> = {},
   extra: Partial<SampleRequest> = {},
-) {
-  return {
+): SampleRequest {
+  return makeSampleRequest({
     id,
     creator: {
       handle: `createur_${id}`,
@@ -30,10 +31,9 @@ function makeSample(
     },
     product: { name: `Produit ${id}` },
     history: { ordersGenerated: 1, deliveryRefusals: 0 },
-    message: null,
     createdAt: new Date(Date.now() - 2 * 3600_000).toISOString(),
     ...extra,
-  } satisfies SampleRequest & { status?: string };
+  });
 }
 
 /** A marketplace holding requests; answering one changes its status there, as the real one does. */
