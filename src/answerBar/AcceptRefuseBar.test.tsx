@@ -9,7 +9,6 @@ import { UNDO_LABEL, UNDO_WINDOW_MS } from '../ui';
 import { AcceptRefuseBar } from './AcceptRefuseBar';
 import { acceptOrderWrite, orderWrites, refuseOrderWrite } from './mutations';
 import { pendingOrdersQuery, type OrderListFilter } from '../records';
-import { clearAnswersForTests } from '../records/openAnswers';
 import { makeOrder, orderMarket } from '../testing/orders';
 import { patchOrderStatus } from './orderAnswers';
 
@@ -80,7 +79,6 @@ function setup() {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   onlineManager.setOnline(true);
-  clearAnswersForTests();
   vi.useRealTimers();
 });
 

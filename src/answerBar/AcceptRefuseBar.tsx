@@ -1,10 +1,9 @@
-import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
+import { useMutationState, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import type { Order } from '../api';
-import { afterNextFrame, PAINT_WAIT_MS, rereadHeld, writeOptions } from '../cache';
+import { afterNextFrame, PAINT_WAIT_MS, useUndoableDecision, useWrite } from '../cache';
 import { haptic } from '../device';
-import { useAuth } from '../session';
-import { clearAnswered, markAnswered, useAnswerOpen } from '../records';
+import { openAnswers } from '../records';
 import { BottomSheet, Icon, useToaster } from '../ui';
 import { patchOrderStatus } from './orderAnswers';
 import {
@@ -13,6 +12,7 @@ import {
   acceptOrderWrite,
   decidedOrderId,
   refuseOrderWrite,
+  type RefuseOrderVariables,
 } from './mutations';
 import {
   answerBarAttribute,
@@ -34,6 +34,10 @@ export const orderRefusalReasons: readonly string[] = [
   'Produit indisponible',
   'Autre',
 ];
+
+/** What a refusal shows at once, in its undo window. */
+const refusalPatch = (queryClient: QueryClient, { id }: RefuseOrderVariables) =>
+  patchOrderStatus(queryClient, id, 'rejected_by_merchant');
 
 /** "sending" while a decision's request runs, "waiting" while it waits for the network. */
 export type AcceptProgress = 'sending' | 'waiting' | null;
@@ -70,7 +74,6 @@ export interface AcceptRefuseBarProps {
 
 /** "Refuser" and "Accepter" for an order waiting for the merchant: the only place an order changes. */
 export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptRefuseBarProps) {
-  const session = useAuth().rc;
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -85,20 +88,19 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
 
   // The feedback sits on the write itself, not on this bar: the patch usually takes the order out
   // of the list that shows the bar, and the answer must still be told.
-  const accept = useMutation(
-    writeOptions(acceptOrderWrite, session, {
-      onSuccess: () => {
-        haptic('success');
-        toaster.show(ACCEPTED_TEXT);
-      },
-      onError: (error) => {
-        haptic('error');
-        toaster.show(acceptFailureText(error), { tone: 'crit' });
-      },
-    }),
-  );
+  const accept = useWrite(acceptOrderWrite, {
+    onSuccess: () => {
+      haptic('success');
+      toaster.show(ACCEPTED_TEXT);
+    },
+    onError: (error) => {
+      haptic('error');
+      toaster.show(acceptFailureText(error), { tone: 'crit' });
+    },
+  });
+  const decideRefusal = useUndoableDecision(refuseOrderWrite, refusalPatch);
 
-  const answerOpen = useAnswerOpen(order.id);
+  const answerOpen = openAnswers.useMarked(order.id);
   const busy = pressed || progress !== null || accept.isPending || answerOpen;
 
   const openSheet = () => {
@@ -114,32 +116,14 @@ export function AcceptRefuseBar({ order, compact = false, describedBy }: AcceptR
     const { id } = order;
     const chosen = reason;
     const next = neighbourToFocus(id);
-    markAnswered(id, 'rejected_by_merchant');
-    const patch = patchOrderStatus(queryClient, id, 'rejected_by_merchant');
-    haptic('warning');
-    toaster.undoable({
-      message: REFUSED_TEXT,
-      onLeaveWithFocus: () => focusAfterAnswer(id, next),
-      // A write of the cache: past the window it waits for the network if there is none, and it
-      // tells a refusal from the marketplace itself, so the commit never fails.
-      commit: () =>
-        queryClient
-          .getMutationCache()
-          .build(queryClient, writeOptions(refuseOrderWrite, session))
-          .execute({ id, reason: chosen })
-          .then(
-            () => undefined,
-            () => undefined,
-          )
-          .finally(() => rereadHeld(queryClient, patch.held, 'inactive')),
-      onUndo: () => {
-        clearAnswered(id);
-        patch.rollback();
-        // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
-        void rereadHeld(queryClient, patch.held);
-        focusOrderAgain(id);
+    decideRefusal(
+      { id, reason: chosen },
+      {
+        message: REFUSED_TEXT,
+        onLeaveWithFocus: () => focusAfterAnswer(id, next),
+        onUndo: () => focusOrderAgain(id),
       },
-    });
+    );
   };
 
   return (

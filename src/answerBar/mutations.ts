@@ -1,7 +1,7 @@
 import { isApiError } from '../api';
 import type { WriteDescription } from '../cache';
 import { haptic } from '../device';
-import { clearAnswered, markAnswered } from '../records';
+import { openAnswers } from '../records';
 import { announceToast, errorText } from '../ui';
 import { patchOrderStatus, staleAfterAnswer } from './orderAnswers';
 
@@ -28,7 +28,7 @@ export const acceptOrderWrite: WriteDescription<string> = {
   patch: (queryClient, id) => patchOrderStatus(queryClient, id, 'accepted'),
   invalidates: staleAfterAnswer,
   // The lists read while the acceptance is open must keep showing the order as accepted.
-  mark: { set: (id) => markAnswered(id, 'accepted'), clear: clearAnswered },
+  mark: { set: (id) => openAnswers.set(id, 'accepted'), clear: openAnswers.clear },
   retryWithoutAnswer: true,
   failed: (error) => toldInRed(acceptFailureText(error)),
 };
@@ -42,15 +42,15 @@ export interface RefuseOrderVariables {
 /**
  * A refusal is sent once its undo window ends, through the cache's writes like an acceptance:
  * offline it waits, stored with the cache, and goes out after a restart. The lists were patched
- * when the merchant refused, so the write has no patch of its own.
+ * when the merchant refused (`AcceptRefuseBar`), so the write has no patch of its own.
  */
 export const refuseOrderWrite: WriteDescription<RefuseOrderVariables> = {
   mutationKey: ['merchant-order-refuse'],
   request: (client, { id, reason }) => client.merchant.rejectOrder(id, reason),
   invalidates: ({ id }) => staleAfterAnswer(id),
   mark: {
-    set: ({ id }) => markAnswered(id, 'rejected_by_merchant'),
-    clear: ({ id }) => clearAnswered(id),
+    set: ({ id }) => openAnswers.set(id, 'rejected_by_merchant'),
+    clear: ({ id }) => openAnswers.clear(id),
   },
   retryWithoutAnswer: true,
   failed: (error) => toldInRed(errorText(error, REFUSE_FAILED_TEXT)),

@@ -14,6 +14,9 @@ export { readView, type ReadableQuery, type ReadView } from './readView';
 export { ReadState, type ReadStateProps } from './ReadState';
 export { afterNextFrame } from './frames';
 export { patchListItem, rereadHeld, type ItemList, type ListPatch } from './listPatch';
+export { createMarks, type Marks } from './marks';
+export { useUndoableDecision, type DecisionToast } from './undoableDecision';
+export { useWrite } from './useWrite';
 export {
   registerWrites,
   PAINT_WAIT_MS,

@@ -117,14 +117,15 @@ export function writeOptions<TVariables, TData>(
   session: WriteSession,
   feedback: WriteFeedback<TVariables, TData> = {},
 ): UseMutationOptions<TData, unknown, TVariables, WriteContext> {
+  const failsOffline = write.offline === 'fail';
   return {
     mutationKey: write.mutationKey,
     ...(write.retryWithoutAnswer ? untilAnswered : {}),
     // A write that must not wait runs at once, offline too, and fails there before any request.
-    ...(write.offline === 'fail' ? { networkMode: 'always' as const } : {}),
+    ...(failsOffline && { networkMode: 'always' }),
     mutationFn: async (variables) => {
       // Failed as a request without a network fails, with the sentence that says so.
-      if (write.offline === 'fail' && !onlineManager.isOnline()) throw new Error(NO_NETWORK_TEXT);
+      if (failsOffline && !onlineManager.isOnline()) throw new Error(NO_NETWORK_TEXT);
       // Sent before the token is read, a resumed write would meet a 401 and sign the merchant out.
       await session.ready;
       // The tap's answer on screen (the patched row) paints before the request is built and sent.
@@ -136,7 +137,7 @@ export function writeOptions<TVariables, TData>(
       const patch = write.patch?.(client, variables);
       return { held: patch?.held, rollback: patch?.rollback };
     },
-    onSuccess: (data, variables) => feedback.onSuccess?.(data, variables),
+    onSuccess: feedback.onSuccess,
     onError: (error, variables, context) => {
       write.mark?.clear(variables);
       context?.rollback?.();

@@ -3,9 +3,9 @@
 // lists with the answers this device has not settled yet laid over them.
 export { dashboardQuery } from './dashboard';
 export { merchantMeQuery } from './merchant';
-export { clearAnswered, markAnswered, useAnswerOpen, withOpenAnswer, withOpenAnswers } from './openAnswers';
-export { clearDecided, markDecided, withoutDecided } from './openDecisions';
-export { clearWithdrawn, markWithdrawn, useWithdrawalOpen, withProductStatus } from './openWithdrawals';
+export { openAnswers, withOpenAnswer, withOpenAnswers } from './openAnswers';
+export { openDecisions, withoutDecided } from './openDecisions';
+export { openRemovals, withOpenRemovals } from './openRemovals';
 export { orderQuery, ordersQuery, pendingOrdersQuery, PENDING_POLL_MS, type OrderListFilter } from './orders';
 export { productsQuery } from './products';
 export { samplesQuery } from './samples';

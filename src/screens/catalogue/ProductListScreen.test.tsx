@@ -7,8 +7,8 @@ import ProductListScreen from './ProductListScreen';
 import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testing';
 import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, registerWrites } from '../../cache';
 import { testQueryClient } from '../../testing/render';
-import { clearWithdrawalsForTests } from '../../records/openWithdrawals';
-import { catalogueWrites, removeProductWrite } from './withdrawalWrite';
+import { resetModuleState } from '../../testing/resets';
+import { catalogueWrites, removeProductWrite } from './removalWrite';
 
 async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
   const market = productMarket(products, routes);
@@ -27,7 +27,7 @@ const chipNames = () =>
     .map((chip) => chip.textContent);
 const card = (name: string) => screen.getByRole('link', { name: new RegExp(`^${name}`) });
 
-async function withdraw(user: ReturnType<typeof renderScreen>['user'], name: string) {
+async function removeProduct(user: ReturnType<typeof renderScreen>['user'], name: string) {
   await user.click(screen.getByRole('button', { name: `Actions pour ${name}` }));
   await user.click(screen.getByRole('button', { name: 'Retirer du catalogue' }));
 }
@@ -40,7 +40,6 @@ beforeEach(() => {
   onlineManager.setOnline(true);
 });
 afterEach(() => {
-  clearWithdrawalsForTests();
   onlineManager.setOnline(true);
   vi.useRealTimers();
 });
@@ -120,13 +119,13 @@ describe('ProductListScreen', () => {
     expect(card('Savon')).toBeInTheDocument();
   });
 
-  describe('withdrawal', () => {
+  describe('removal', () => {
     it('takes the product out at once and sends it when the undo window ends', async () => {
       const { user, market } = await setup([
         makeProduct({ id: 'p1', name: 'Savon' }),
         makeProduct({ id: 'p2', name: 'Sac' }),
       ]);
-      await withdraw(user, 'Savon');
+      await removeProduct(user, 'Savon');
       expect(screen.queryByRole('link', { name: /^Savon/ })).toBeNull();
       expect(chipNames()).toEqual(['Tous 1', 'En ligne 1', 'Retirés 1']);
       expect(screen.getByRole('status', { name: '' })).toHaveTextContent('« Savon » retiré du catalogue');
@@ -145,7 +144,7 @@ describe('ProductListScreen', () => {
         makeProduct({ id: 'a', name: 'Savon' }),
         makeProduct({ id: 'b', name: 'Sac' }),
       ]);
-      await withdraw(user, 'Savon');
+      await removeProduct(user, 'Savon');
       // A poll during the window: the server still lists the product as online.
       market.held[1]!.status = 'rejected';
       await act(() => queryClient.refetchQueries({ queryKey: queryKeys.products() }));
@@ -167,7 +166,7 @@ describe('ProductListScreen', () => {
 
     it('offline when the window ends, waits marked, stays out of the list, and goes out when the network returns', async () => {
       const { user, market, queryClient } = await setup([makeProduct({ id: 'a', name: 'Savon' })]);
-      await withdraw(user, 'Savon');
+      await removeProduct(user, 'Savon');
       onlineManager.setOnline(false);
       await wait(UNDO_WINDOW_MS);
       await flush();
@@ -188,7 +187,7 @@ describe('ProductListScreen', () => {
       const { user, queryClient } = await setup([makeProduct({ id: 'a', name: 'Savon' })], {
         'DELETE /api/merchant/products/a': () => json(409, { error: 'busy', message: 'Produit en commande' }),
       });
-      await withdraw(user, 'Savon');
+      await removeProduct(user, 'Savon');
       await wait(UNDO_WINDOW_MS);
       await flush();
       const items = queryClient.getQueryData<ProductListResult>(queryKeys.products())!.items;
@@ -223,7 +222,7 @@ describe('ProductListScreen', () => {
         },
       });
       // The app closed: what it held in memory is gone; the marketplace still has the product online.
-      clearWithdrawalsForTests();
+      resetModuleState();
       const market = productMarket([makeProduct({ id: 'a', name: 'Savon' })]);
       const queryClient = testQueryClient();
       registerWrites(queryClient, market.store, catalogueWrites);

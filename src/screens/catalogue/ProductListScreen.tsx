@@ -1,11 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { Product } from '../../api';
-import { patchListItem, queryKeys, ReadState, rereadHeld } from '../../cache';
-import { haptic } from '../../device';
+import { queryKeys, ReadState, useUndoableDecision } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
-import { useAuth } from '../../session';
+import { useApiClient } from '../../session';
 import {
   ActionSheet,
   Badge,
@@ -21,26 +20,24 @@ import {
   SkeletonList,
   StatusBadge,
   useFirstScreenful,
-  useToaster,
 } from '../../ui';
 import { productChips, stockBadge, visibleProducts, type ProductFilterValue } from './products';
-import { clearWithdrawn, markWithdrawn, productsQuery, useWithdrawalOpen } from '../../records';
-import { sendWithdrawal, useWithdrawalWaiting } from './withdrawals';
+import { openRemovals, productsQuery } from '../../records';
+import { removalPatch, removeProductWrite } from './removalWrite';
+import { useRemovalWaiting } from './removals';
 import styles from './ProductListScreen.module.css';
 
 export const FIX_FALLBACK_TEXT = 'Produit à corriger avant publication.';
 
-export const withdrawnText = (name: string) => `« ${name} » retiré du catalogue`;
+export const removedText = (name: string) => `« ${name} » retiré du catalogue`;
 
 // Before the list has answered, no chip has a count to tell: "Tous 0" would say the catalogue is empty.
 const UNCOUNTED_CHIPS = productChips([]).map(({ value, label }) => ({ value, label }));
 
 /** The catalogue tab: every product by state, with its counts, low stock and products to correct. */
 export default function ProductListScreen() {
-  const session = useAuth().rc;
-  const { client } = session;
+  const client = useApiClient();
   const queryClient = useQueryClient();
-  const toaster = useToaster();
   const navigate = useNavigate();
   const [filter, setFilter] = useState<ProductFilterValue>('all');
   const [chosen, setChosen] = useState<Product | null>(null);
@@ -49,22 +46,8 @@ export default function ProductListScreen() {
   const items = list.data?.items ?? [];
   const visible = visibleProducts(items, filter);
 
-  const withdraw = (product: Product) => {
-    const { id } = product;
-    markWithdrawn(id);
-    const patch = patchListItem<Product>(queryClient, queryKeys.products(), id, { status: 'removed' });
-    haptic('warning');
-    toaster.undoable({
-      message: withdrawnText(product.name),
-      commit: () => sendWithdrawal(queryClient, session, id, patch.held),
-      onUndo: () => {
-        clearWithdrawn(id);
-        patch.rollback();
-        // Nothing was sent, so no reload follows; the reads cancelled for the patch go again now.
-        void rereadHeld(queryClient, patch.held);
-      },
-    });
-  };
+  const decideRemoval = useUndoableDecision(removeProductWrite, removalPatch);
+  const remove = (product: Product) => decideRemoval(product.id, { message: removedText(product.name) });
 
   const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.products(), exact: true });
 
@@ -118,7 +101,7 @@ export default function ProductListScreen() {
           onClose={() => setChosen(null)}
           actions={[
             { label: 'Modifier', icon: 'pencil', onSelect: () => navigate(paths.editProduct(chosen.id)) },
-            { label: 'Retirer du catalogue', icon: 'trash', danger: true, onSelect: () => withdraw(chosen) },
+            { label: 'Retirer du catalogue', icon: 'trash', danger: true, onSelect: () => remove(chosen) },
           ]}
         />
       )}
@@ -153,7 +136,7 @@ function ProductCard({ product, onActions }: { product: Product; onActions: (p: 
               <StatusBadge status={product.status} />
               {stock && <Badge tone={stock.tone}>{stock.text}</Badge>}
               {product.acceptsSamples && <Badge tone="neutral">Échantillons</Badge>}
-              <WithdrawalMark id={product.id} />
+              <RemovalMark id={product.id} />
             </span>
           </span>
         </Link>
@@ -179,10 +162,10 @@ function ProductCard({ product, onActions }: { product: Product; onActions: (p: 
   );
 }
 
-/** A withdrawal decided on this device that the marketplace has not answered yet. */
-function WithdrawalMark({ id }: { id: string }) {
-  const open = useWithdrawalOpen(id);
-  const waiting = useWithdrawalWaiting(id);
+/** A removal decided on this device that the marketplace has not answered yet. */
+function RemovalMark({ id }: { id: string }) {
+  const open = openRemovals.useMarked(id);
+  const waiting = useRemovalWaiting(id);
   if (!open || !waiting) return null;
   return (
     <span role="status">

@@ -1,5 +1,5 @@
 import type { Product, ProductStatus } from '../../api';
-import { withProductStatus } from '../../records/openWithdrawals';
+import { openRemovals, withOpenRemovals } from '../../records/openRemovals';
 import { makeProduct } from '../../testing/products';
 import { productChips, stockBadge, visibleProducts } from './products';
 
@@ -85,10 +85,13 @@ describe('stockBadge', () => {
   });
 });
 
-describe('withProductStatus', () => {
-  it('changes only that product, keeps the rest and the total, and leaves no list as none', () => {
+describe('withOpenRemovals', () => {
+  it('removes only the marked product, keeps the rest and the total, and leaves a list without marks as it is', () => {
     const result = { items: catalogue, total: 6 };
-    const patched = withProductStatus(result, 'a', 'removed')!;
+    expect(withOpenRemovals(result)).toBe(result);
+    openRemovals.set('a', true);
+    const patched = withOpenRemovals(result);
+    openRemovals.clear('a');
     expect(patched.total).toBe(6);
     expect(patched.items.map((p) => p.status)).toEqual([
       'removed',
@@ -100,6 +103,5 @@ describe('withProductStatus', () => {
     ]);
     expect(patched.items[1]).toBe(catalogue[1]);
     expect(result.items[0]!.status).toBe('validated');
-    expect(withProductStatus(undefined, 'a', 'removed')).toBeUndefined();
   });
 });

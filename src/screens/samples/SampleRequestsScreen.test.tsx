@@ -9,7 +9,6 @@ import { makeSampleRequest } from '../../testing/samples';
 import { registerWrites } from '../../cache';
 import { refuseSampleWrite, sampleWrites } from './mutations';
 import { samplesQuery } from '../../records';
-import { clearDecisionsForTests } from '../../records/openDecisions';
 import SampleRequestsScreen from './SampleRequestsScreen';
 
 const LIST = 'GET /api/merchant/samples?status=requested';
@@ -80,7 +79,6 @@ const card = (handle: string) => screen.getByRole('listitem', { name: `Demande d
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   onlineManager.setOnline(true);
-  clearDecisionsForTests();
   vi.useRealTimers();
 });
 

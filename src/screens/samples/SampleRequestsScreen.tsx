@@ -1,16 +1,10 @@
-import {
-  useIsMutating,
-  useMutation,
-  useMutationState,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { useIsMutating, useMutationState, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import type { SampleRequest } from '../../api';
-import { queryKeys, ReadState, writeOptions } from '../../cache';
+import { queryKeys, ReadState, useUndoableDecision, useWrite } from '../../cache';
 import { haptic } from '../../device';
-import { clearDecided, markDecided, samplesQuery } from '../../records';
-import { useApiClient, useAuth } from '../../session';
+import { samplesQuery } from '../../records';
+import { useApiClient } from '../../session';
 import {
   Avatar,
   BottomSheet,
@@ -26,7 +20,7 @@ import {
   TopBar,
   useToaster,
 } from '../../ui';
-import { approveSampleWrite, putBackTaken, refuseSampleWrite, sendRefusal, takeOutSample } from './mutations';
+import { approveSampleWrite, refuseSampleWrite, takeOutSample } from './mutations';
 import {
   creatorHandle,
   creatorPlace,
@@ -52,7 +46,6 @@ export function waitingText(n: number): string {
 /** Creators' requests for a free sample, each granted or refused from its card. */
 export default function SampleRequestsScreen() {
   const client = useApiClient();
-  const session = useAuth().rc;
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const list = useQuery(samplesQuery(client));
@@ -64,15 +57,15 @@ export default function SampleRequestsScreen() {
 
   // The request, the list change and the reload sit on the cache's write (see mutations.ts);
   // only what the merchant is told of the answer is here.
-  const grant = useMutation(
-    writeOptions(approveSampleWrite, session, {
-      onSuccess: (_data, { handle }) => {
-        haptic('success');
-        toaster.show(`Échantillon accordé à ${handle}`);
-      },
-      onError: (error) => toaster.show(errorText(error, GRANT_FAILED_TEXT), { tone: 'crit' }),
-    }),
-  );
+  const grant = useWrite(approveSampleWrite, {
+    onSuccess: (_data, { handle }) => {
+      haptic('success');
+      toaster.show(`Échantillon accordé à ${handle}`);
+    },
+    onError: (error) => toaster.show(errorText(error, GRANT_FAILED_TEXT), { tone: 'crit' }),
+  });
+  // A failed refusal puts the request back, and the reload that follows lists it as it stands.
+  const decideRefusal = useUndoableDecision(refuseSampleWrite, takeOutSample);
   // A grant that waits for the network blocks nothing: only one on its way does.
   const granting =
     useIsMutating({ mutationKey: approveSampleWrite.mutationKey, predicate: (m) => !m.state.isPaused }) > 0;
@@ -88,18 +81,7 @@ export default function SampleRequestsScreen() {
     const { id } = refusing;
     const chosen = reason;
     setRefusing(null);
-    markDecided(id);
-    const removed = takeOutSample(queryClient, id);
-    haptic('warning');
-    toaster.undoable({
-      message: REFUSED_TEXT,
-      // A failed refusal says nothing here: the reload that follows lists the request again.
-      commit: () => sendRefusal(queryClient, { id, reason: chosen }),
-      onUndo: () => {
-        clearDecided(id);
-        putBackTaken(queryClient, removed);
-      },
-    });
+    decideRefusal({ id, reason: chosen }, { message: REFUSED_TEXT });
     setReason(null);
   };
 

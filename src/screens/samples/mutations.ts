@@ -1,10 +1,10 @@
 // The two answers to a sample request, each described once for the cache's writes: an answer
 // stored while offline goes out after a restart and still brings the reload.
-import type { MutationOptions, QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import type { SampleList } from '../../api';
 import { queryKeys, type ListPatch, type WriteDescription } from '../../cache';
 import { announceFailure } from '../../ui';
-import { clearDecided, markDecided } from '../../records';
+import { openDecisions } from '../../records';
 import { putBackSample, removeSample, type RemovedSample } from './sampleList';
 
 export interface SampleGrant {
@@ -19,15 +19,17 @@ export interface SampleRefusal {
   reason: string | null;
 }
 
-/** Takes the request off the cached list at once; gives back what is needed to put it alone back. */
-export function takeOutSample(queryClient: QueryClient, id: string): RemovedSample | null {
+/**
+ * Takes the request off the cached list at once; the rollback puts that one request back where
+ * it stood, and what the list holds by then otherwise stays.
+ */
+export function takeOutSample(queryClient: QueryClient, { id }: { id: string }): ListPatch {
   const { answer, removed } = removeSample(queryClient.getQueryData<SampleList>(queryKeys.samples()), id);
   if (removed) queryClient.setQueryData(queryKeys.samples(), answer);
-  return removed;
+  return { held: [], rollback: () => putBackTaken(queryClient, removed) };
 }
 
-/** Puts that one request back where it stood; what the list holds now otherwise stays. */
-export function putBackTaken(queryClient: QueryClient, removed: RemovedSample | null): void {
+function putBackTaken(queryClient: QueryClient, removed: RemovedSample | null): void {
   if (!removed) return;
   queryClient.setQueryData<SampleList>(queryKeys.samples(), (answer) => putBackSample(answer, removed));
 }
@@ -35,8 +37,8 @@ export function putBackTaken(queryClient: QueryClient, removed: RemovedSample | 
 // An answered request stays off the list until the reload after its answer has come, also when
 // a read started before the answer lands after it.
 const decided = {
-  set: ({ id }: { id: string }) => markDecided(id),
-  clear: ({ id }: { id: string }) => clearDecided(id),
+  set: ({ id }: { id: string }) => openDecisions.set(id, true),
+  clear: ({ id }: { id: string }) => openDecisions.clear(id),
 };
 const staleAfterAnswer = () => [queryKeys.samples(), queryKeys.dashboard()];
 // Decisions: no answer at all is not a refusal, and a refusal of one restored after a restart
@@ -49,16 +51,13 @@ const decision = {
 export const approveSampleWrite: WriteDescription<SampleGrant> = {
   mutationKey: ['merchant-sample-approve'],
   request: (client, { id }) => client.merchant.approveSample(id),
-  patch: (queryClient, { id }): ListPatch => {
-    const removed = takeOutSample(queryClient, id);
-    return { held: [], rollback: () => putBackTaken(queryClient, removed) };
-  },
+  patch: takeOutSample,
   invalidates: staleAfterAnswer,
   mark: decided,
   ...decision,
 };
 
-/** Sent when the undo window ends; the card left the list when the refusal was confirmed. */
+/** Sent when the undo window ends; the card left the list (`takeOutSample`) when the refusal was confirmed. */
 export const refuseSampleWrite: WriteDescription<SampleRefusal> = {
   mutationKey: ['merchant-sample-refuse'],
   request: (client, { id, reason }) => client.merchant.refuseSample(id, reason),
@@ -69,21 +68,3 @@ export const refuseSampleWrite: WriteDescription<SampleRefusal> = {
 
 /** The samples' writes, whose defaults the cache holds. */
 export const sampleWrites = [approveSampleWrite, refuseSampleWrite];
-
-/**
- * Sends a refusal through the cache's writes (it waits while offline); settles when the
- * marketplace has answered, either way, without failing.
- */
-export function sendRefusal(queryClient: QueryClient, refusal: SampleRefusal): Promise<void> {
-  const options: MutationOptions<void, unknown, SampleRefusal> = {
-    mutationKey: refuseSampleWrite.mutationKey,
-  };
-  return queryClient
-    .getMutationCache()
-    .build(queryClient, options)
-    .execute(refusal)
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-}
