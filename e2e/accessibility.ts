@@ -1,7 +1,7 @@
 // Accessibility checks for browser tests: the rules engine on the current page, and the reflow
 // check at the largest text size. Call them on every screen and state a test reaches.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 /** One main landmark per screen, landmarks told apart by their names, every content inside one. */
@@ -251,4 +251,56 @@ export async function expectTouchTargets(page: Page, what = 'the page'): Promise
     return found;
   }, MIN_TARGET_PX);
   expect(small, `touch targets smaller than ${MIN_TARGET_PX} px on ${what}`).toEqual([]);
+}
+
+/**
+ * The lowest contrast of a text's colour against the pixels drawn behind it, for backgrounds that
+ * the rules engine cannot judge (gradients, glows, translucent tiles): the text is made transparent,
+ * its box photographed, and every pixel of that picture compared with the text's own colour.
+ */
+export async function lowestTextContrast(text: Locator): Promise<number> {
+  const colour = await text.evaluate((el) => getComputedStyle(el).color);
+  await text.evaluate((el) => (el as HTMLElement).style.setProperty('color', 'transparent'));
+  const picture = await text.screenshot({ animations: 'disabled' });
+  await text.evaluate((el) => (el as HTMLElement).style.removeProperty('color'));
+  return text.page().evaluate(
+    async ({ png, colour }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const [r, g, b, alpha = 1] = colour.match(/\d+(\.\d+)?/g)!.map(Number) as [
+        number,
+        number,
+        number,
+        number?,
+      ];
+      let lowest = Infinity;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const [br, bg, bb] = [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!];
+        // A translucent text is drawn over the same pixels it is read against.
+        const ink = luminance(
+          alpha * r + (1 - alpha) * br,
+          alpha * g + (1 - alpha) * bg,
+          alpha * b + (1 - alpha) * bb,
+        );
+        const back = luminance(br, bg, bb);
+        const ratio = (Math.max(ink, back) + 0.05) / (Math.min(ink, back) + 0.05);
+        lowest = Math.min(lowest, ratio);
+      }
+      return lowest;
+    },
+    { png: picture.toString('base64'), colour },
+  );
 }

@@ -1,5 +1,5 @@
 import { formatCompact, formatNumber } from '../src/ui/format';
-import { expectAccessible, expectReflows } from './accessibility';
+import { expectAccessible, expectReflows, LARGEST_TEXT_WIDTH, lowestTextContrast } from './accessibility';
 import { demo, expect, shot, test } from './fixtures';
 import { countChimes, fold, pendingCard, seeWaitingOrders, todo } from './home';
 import { pendingIds, placeOrder, serverOrder } from './orders';
@@ -34,6 +34,34 @@ test('the hero shows the marketplace figures, and Home is accessible and reflows
   await shot(page, 'home-3');
   await expectAccessible(page, 'Home');
   await expectReflows(page, 'Home');
+});
+
+test('every figure of the hero and its caption reads at 4.5:1 at least against the pixels behind it', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/');
+  const figures = page.locator('header').getByRole('link', { name: /Ventes du mois|Commandes|Solde/ });
+  await expect(figures).toHaveCount(3);
+  await expect(figures.last()).toContainText(/\d/);
+  const measured: Record<string, number> = {};
+  // The glow lies differently on the tiles once the hero is narrower.
+  for (const width of [390, LARGEST_TEXT_WIDTH]) {
+    await page.setViewportSize({ width, height: 844 });
+    for (const figure of await figures.all()) {
+      const caption = await figure.locator('span').last().innerText();
+      for (const [part, text] of [
+        ['figure', figure.locator('span').first()],
+        ['caption', figure.locator('span').last()],
+      ] as const) {
+        measured[`${caption} ${part} at ${width} px`] =
+          Math.round((await lowestTextContrast(text)) * 100) / 100;
+      }
+    }
+  }
+  console.log('hero contrast', measured);
+  for (const [name, ratio] of Object.entries(measured)) expect(ratio, name).toBeGreaterThanOrEqual(4.5);
 });
 
 test('accepting from Home removes the card and drops the pill at once; the marketplace holds the answer', async ({
