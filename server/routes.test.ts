@@ -96,7 +96,7 @@ const cases: Case[] = [
   // The built app, its uploads, map tiles and the native app's preflight.
   { route: 'GET /*', path: '/commandes', status: 200, envelope: { type: 'text/html; charset=utf-8' } },
   {
-    route: 'OPTIONS /*',
+    route: 'OPTIONS *',
     path: '/api/merchant/orders',
     headers: { origin: 'http://localhost', 'access-control-request-method': 'GET' },
     status: 204,

@@ -111,7 +111,7 @@ export function registerServing(app: FastifyInstance, ctx: MarketContext): void 
     }
   });
 
-  app.options('/*', async (request, reply) => {
+  app.options('*', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin === 'string' && allowedOrigins.has(origin)) {
       reply
