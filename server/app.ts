@@ -4,24 +4,16 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { resolve } from 'node:path';
 import { createClock, type Clock } from './clock.js';
-import { registerAuthRoutes } from './auth.js';
 import { registerCompression } from './compression.js';
-import { registerCatalogueRoutes } from './catalogue.js';
 import type { MarketContext, OutboxMessage, Settings } from './context.js';
 import { isEmpty, openDatabase, type Db } from './db.js';
-import { registerDevRoutes } from './dev.js';
-import { expireOverdueOrders } from './domain.js';
+import { registerCors } from './cors.js';
 import { installErrorHandling, sendError } from './errors.js';
-import { registerMerchantRoutes } from './merchant.js';
-import { registerMoneyRoutes } from './money.js';
-import { registerNotificationRoutes } from './notifications.js';
-import { registerPlatformRoutes } from './platform.js';
-import { registerSampleRoutes } from './samples.js';
+import type { AccountRow } from './records.js';
+import { registerRoutes } from './routes/index.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security.js';
-import { registerServing } from './serving.js';
 import { simulateStep } from './simulator.js';
-import { registerTileRoutes } from './tiles.js';
 
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -135,25 +127,10 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
   });
   registerCompression(app);
 
-  // Late orders expire on any read or write, so a moved clock takes effect at once.
-  app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith('/api/merchant/') || request.url.startsWith('/api/dev/')) {
-      expireOverdueOrders(db, clock.now());
-    }
-  });
-
-  registerServing(app, ctx);
-  registerTileRoutes(app);
-  registerAuthRoutes(app, ctx);
-  registerPlatformRoutes(app, ctx);
-  registerMerchantRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerSampleRoutes(app, ctx);
-  registerMoneyRoutes(app, ctx);
-  registerNotificationRoutes(app, ctx);
-  if (settings.dev) registerDevRoutes(app, ctx, reset);
-  else
-    app.all('/api/dev/*', async (_request, reply) => sendError(reply, 404, 'not_found', 'Adresse inconnue.'));
+  app.decorateRequest('account', null as unknown as AccountRow);
+  app.decorateRequest('sessionHash', '');
+  registerCors(app, settings.corsOrigins);
+  await registerRoutes(app, ctx, reset);
 
   let timer: NodeJS.Timeout | undefined;
   let closed = false;

@@ -2,7 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { HttpError } from './errors.js';
 import { iso } from './format.js';
 import type { AccountRow } from './records.js';
 import { sha256 } from './security.js';
@@ -38,8 +37,6 @@ export interface MarketContext {
 /** A session unused for this long is over. */
 export const SESSION_IDLE_MS = 90 * 86_400_000;
 
-const unauthorized = () => new HttpError(401, 'unauthorized', 'Session expirée : reconnectez-vous.');
-
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
@@ -70,21 +67,4 @@ export function findAccount(
     .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
     .run(iso(ctx.clock.now()), tokenHash);
   return { account, tokenHash };
-}
-
-export function requireAccount(
-  ctx: MarketContext,
-  request: FastifyRequest,
-): { account: AccountRow; tokenHash: string } {
-  const found = findAccount(ctx, request);
-  if (!found) throw unauthorized();
-  return found;
-}
-
-export function requireMerchant(ctx: MarketContext, request: FastifyRequest): AccountRow {
-  const { account } = requireAccount(ctx, request);
-  if (account.role !== 'merchant') {
-    throw new HttpError(403, 'forbidden', 'Cet espace est réservé aux marchands.');
-  }
-  return account;
 }

@@ -12,12 +12,7 @@ import {
   type ProductRow,
   type WithdrawalRow,
 } from './records.js';
-import {
-  cities,
-  channelLabels,
-  distanceKm,
-  type WithdrawalChannel,
-} from './reference.js';
+import { cities, channelLabels, distanceKm, type WithdrawalChannel } from './reference.js';
 import { platformSettings } from './settings.js';
 
 export const orderStatuses = [

@@ -4,7 +4,7 @@ import type { Clock } from './clock.js';
 import { clearData, setMeta, type Db } from './db.js';
 import type { Settings } from './context.js';
 import { rmSync } from 'node:fs';
-import { storeUpload, uploadsDir } from './catalogue.js';
+import { storeUpload, uploadsDir } from './domain/uploads.js';
 import { addTransaction, createOrder, notify } from './domain.js';
 import { iso, money, newId, shortRef } from './format.js';
 import { productPicture } from './images.js';

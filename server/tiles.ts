@@ -1,7 +1,6 @@
 // Map tiles for the demo and the browser tests, so that the location picker shows a map without
 // the internet. Every tile is the same plain square, a little darker on alternate tiles, with a
 // line along two edges: one sees at a glance that it is the local stand-in and where tiles meet.
-import type { FastifyInstance } from 'fastify';
 import { crc32, deflateSync } from 'node:zlib';
 
 const SIZE = 256;
@@ -53,19 +52,4 @@ export function tileAt(z: number, x: number, y: number): Buffer | null {
   const count = 2 ** z;
   if (x < 0 || y < 0 || x >= count || y >= count) return null;
   return tiles[(x + y) % 2]!;
-}
-
-const digits = /^\d{1,7}$/;
-
-export function registerTileRoutes(app: FastifyInstance): void {
-  app.get('/tiles/:z/:x/:y', async (request, reply) => {
-    const { z, x, y } = request.params as Record<string, string>;
-    const row = y?.endsWith('.png') ? y.slice(0, -4) : '';
-    const tile =
-      digits.test(z ?? '') && digits.test(x ?? '') && digits.test(row)
-        ? tileAt(Number(z), Number(x), Number(row))
-        : null;
-    if (!tile) return reply.code(404).type('text/plain; charset=utf-8').send('Introuvable');
-    return reply.type('image/png').header('cache-control', 'public, max-age=604800').send(tile);
-  });
 }

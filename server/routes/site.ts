@@ -1,12 +1,11 @@
-// The built app and the uploaded images, served by the same process at the same origin, and
-// the cross-origin rule for the native app.
+// The built app and the uploaded images, served by the same process at the same origin.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { MarketContext } from './context.js';
-import { sendError } from './errors.js';
-import { uploadsDir } from './catalogue.js';
+import type { MarketContext } from '../context.js';
+import { sendError } from '../errors.js';
+import { uploadsDir } from '../domain/uploads.js';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -98,29 +97,9 @@ function pathOf(request: FastifyRequest): string | null {
   }
 }
 
-export function registerServing(app: FastifyInstance, ctx: MarketContext): void {
+export async function siteRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const staticRoot = resolve(ctx.settings.staticDir);
   const uploadRoot = resolve(uploadsDir(ctx.settings.dataDir));
-  const allowedOrigins = new Set(ctx.settings.corsOrigins);
-
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && allowedOrigins.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-    }
-  });
-
-  app.options('*', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && allowedOrigins.has(origin)) {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
-        .header('access-control-max-age', '600');
-    }
-    return reply.code(204).send();
-  });
 
   app.get('/uploads/:key', async (request, reply) => {
     const key = (request.params as { key?: string }).key ?? '';

@@ -1,11 +1,10 @@
 // Creators' requests for product samples.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { requireMerchant } from './context.js';
-import { conflict, notFound } from './errors.js';
-import { iso } from './format.js';
-import { creatorRecord, type CreatorRow } from './records.js';
-import { Fields, pathId } from './validate.js';
+import type { MarketContext } from '../../context.js';
+import { conflict, notFound } from '../../errors.js';
+import { iso } from '../../format.js';
+import { creatorRecord, type CreatorRow } from '../../records.js';
+import { Fields, pathId } from '../../validate.js';
 
 const sampleStatuses = ['requested', 'approved', 'refused'] as const;
 
@@ -22,7 +21,7 @@ interface SampleJoin {
   creator_id: string;
 }
 
-export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function sampleRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const { db, clock } = ctx;
 
   const sampleRecord = (row: SampleJoin) => {
@@ -80,8 +79,8 @@ export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): 
     return { sample: sampleRecord(ownSample(merchantId, id)) };
   };
 
-  app.get('/api/merchant/samples', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/samples', async (request) => {
+    const { account } = request;
     const status = Fields.query(request.query).oneOf('status', sampleStatuses, {
       label: 'Statut',
       optional: true,
@@ -96,13 +95,13 @@ export function registerSampleRoutes(app: FastifyInstance, ctx: MarketContext): 
     return { samples: rows.map(sampleRecord) };
   });
 
-  app.post('/api/merchant/samples/:id/approve', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/samples/:id/approve', async (request) => {
+    const { account } = request;
     return decide(account.id, pathId(request.params), 'approved');
   });
 
-  app.post('/api/merchant/samples/:id/refuse', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/samples/:id/refuse', async (request) => {
+    const { account } = request;
     const id = pathId(request.params);
     const reason = Fields.body(request.body).text('reason', {
       label: 'Motif du refus',

@@ -1,15 +1,17 @@
 // Platform-wide endpoints: configuration values, categories, usage events and push devices.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { findAccount, requireAccount } from './context.js';
-import { badRequest, notFound } from './errors.js';
-import { iso } from './format.js';
-import { categories } from './reference.js';
-import { platformSettings } from './settings.js';
-import { Fields } from './validate.js';
+import type { MarketContext } from '../context.js';
+import { findAccount } from '../context.js';
+import { badRequest, notFound } from '../errors.js';
+import { iso } from '../format.js';
+import { categories } from '../reference.js';
+import { platformSettings } from '../settings.js';
+import { Fields } from '../validate.js';
+import { signedIn } from './signedIn.js';
 
-export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function platformRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const { db, clock } = ctx;
+  const account = { onRequest: signedIn(ctx) };
 
   app.get('/api/config/:key', async (request) => {
     const key = (request.params as { key?: string }).key ?? '';
@@ -71,8 +73,8 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
     return reply.code(204).send();
   });
 
-  app.post('/api/push/devices', async (request, reply) => {
-    const { account } = requireAccount(ctx, request);
+  app.post('/api/push/devices', account, async (request, reply) => {
+    const { account } = request;
     const f = Fields.body(request.body);
     const token = f.text('token', { label: "Jeton de l'appareil", max: 4096 });
     const platform = f.oneOf('platform', ['android', 'ios', 'web'] as const, { label: 'Plateforme' });
@@ -86,8 +88,8 @@ export function registerPlatformRoutes(app: FastifyInstance, ctx: MarketContext)
     return reply.code(204).send();
   });
 
-  app.delete('/api/push/devices', async (request, reply) => {
-    const { account } = requireAccount(ctx, request);
+  app.delete('/api/push/devices', account, async (request, reply) => {
+    const { account } = request;
     const token = Fields.body(request.body).text('token', { label: "Jeton de l'appareil", max: 4096 });
     db.prepare('DELETE FROM push_devices WHERE token = ? AND account_id = ?').run(token, account.id);
     return reply.code(204).send();

@@ -1,63 +1,15 @@
-// The merchant's catalogue and the image uploads its photos come from.
+// The shop's catalogue: its products, their photos and options.
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { MarketContext } from './context.js';
-import { requireMerchant } from './context.js';
-import { badRequest, HttpError, notFound } from './errors.js';
-import { iso, newId } from './format.js';
-import { productRecord, uploadUrl, type ProductRow, type StoredOptionGroup } from './records.js';
-import { categoryIds } from './reference.js';
-import { Fields, pathId } from './validate.js';
-import { getMerchantRow } from './merchant.js';
+import type { MarketContext } from '../../context.js';
+import { getMerchantRow } from '../../domain/merchants.js';
+import { badRequest, HttpError, notFound } from '../../errors.js';
+import { iso, newId } from '../../format.js';
+import { productRecord, type ProductRow, type StoredOptionGroup } from '../../records.js';
+import { categoryIds } from '../../reference.js';
+import { Fields, pathId } from '../../validate.js';
 
 const productStatuses = ['draft', 'pending_validation', 'validated', 'rejected', 'removed'] as const;
 export const MAX_PHOTOS = 10;
-
-/** Image kinds recognised from their first bytes, whatever the file's name or declared type. */
-export function sniffImage(bytes: Buffer): { ext: string; contentType: string } | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { ext: 'jpg', contentType: 'image/jpeg' };
-  }
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return { ext: 'png', contentType: 'image/png' };
-  }
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return { ext: 'webp', contentType: 'image/webp' };
-  }
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) {
-    return { ext: 'gif', contentType: 'image/gif' };
-  }
-  return null;
-}
-
-export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
-
-/** Stores an image under the data folder and records who sent it. */
-export function storeUpload(
-  ctx: Pick<MarketContext, 'db' | 'clock' | 'settings'>,
-  accountId: string | null,
-  bytes: Buffer,
-): { key: string; url: string } {
-  const kind = sniffImage(bytes);
-  if (!kind)
-    throw new HttpError(415, 'not_an_image', 'Fichier refusé : envoyez une photo (JPEG, PNG, WebP ou GIF).');
-  const key = `${newId()}.${kind.ext}`;
-  const dir = uploadsDir(ctx.settings.dataDir);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, key), bytes);
-  ctx.db
-    .prepare('INSERT INTO uploads (key, account_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(key, accountId, kind.contentType, bytes.length, iso(ctx.clock.now()));
-  return { key, url: uploadUrl(key) };
-}
 
 interface ProductInput {
   name: string;
@@ -122,7 +74,7 @@ function readProduct(
   };
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function productRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const { db, clock } = ctx;
 
   const ownProduct = (merchantId: string, id: string): ProductRow => {
@@ -132,7 +84,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
   };
 
   const requireShop = (accountId: string) => {
-    const merchant = getMerchantRow(ctx, accountId);
+    const merchant = getMerchantRow(db, accountId);
     if (!merchant || !['pending', 'validated'].includes(merchant.status)) {
       throw new HttpError(
         403,
@@ -142,32 +94,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
     }
   };
 
-  app.post('/api/uploads', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
-    if (!request.isMultipart()) {
-      throw new HttpError(
-        415,
-        'not_multipart',
-        "Envoyez l'image dans un formulaire multipart (champ « file »).",
-      );
-    }
-    // A phone on a bad link cuts uploads short; the multipart reader then fails on its own terms.
-    const unreadable = (error: unknown): never => {
-      if (error instanceof HttpError || (error as { code?: string })?.code?.startsWith('FST_')) throw error;
-      throw badRequest("Envoi de l'image interrompu ou illisible : réessayez.", 'invalid_multipart');
-    };
-    const part = await request.file().catch(unreadable);
-    if (!part) throw badRequest('Aucune image reçue : ajoutez le champ « file ».', 'missing_file');
-    if (part.fieldname !== 'file')
-      throw badRequest("L'image doit être envoyée dans le champ « file ».", 'missing_file');
-    const bytes = await part.toBuffer().catch(unreadable);
-    if (part.file.truncated) throw new HttpError(413, 'file_too_large', 'Image trop lourde.');
-    if (bytes.length === 0) throw badRequest('Image vide.', 'empty_file');
-    return reply.code(201).send(storeUpload(ctx, account.id, bytes));
-  });
-
-  app.get('/api/merchant/products', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/products', async (request) => {
+    const { account } = request;
     const status = Fields.query(request.query).oneOf('status', productStatuses, {
       label: 'Statut',
       optional: true,
@@ -187,13 +115,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
     return { items: rows.map(productRecord), total };
   });
 
-  app.get('/api/merchant/products/:id', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/products/:id', async (request) => {
+    const { account } = request;
     return productRecord(ownProduct(account.id, pathId(request.params)));
   });
 
-  app.post('/api/merchant/products', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/products', async (request, reply) => {
+    const { account } = request;
     requireShop(account.id);
     const p = readProduct(ctx, account.id, request.body);
     const id = newId();
@@ -219,8 +147,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
     return reply.code(201).send(productRecord(ownProduct(account.id, id)));
   });
 
-  app.patch('/api/merchant/products/:id', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.patch('/products/:id', async (request) => {
+    const { account } = request;
     const current = ownProduct(account.id, pathId(request.params));
     requireShop(account.id);
     // Any change goes back to the platform's review; the editor sends the whole product, so a
@@ -245,8 +173,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: MarketContext
     return productRecord(ownProduct(account.id, current.id));
   });
 
-  app.delete('/api/merchant/products/:id', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
+  app.delete('/products/:id', async (request, reply) => {
+    const { account } = request;
     const current = ownProduct(account.id, pathId(request.params));
     db.prepare(`UPDATE products SET status = 'removed', updated_at = ? WHERE id = ?`).run(
       iso(clock.now()),

@@ -1,14 +1,15 @@
-// The merchant's own record, orders, dashboard and creators history.
+// The merchant's own shop: its record, its application, its changes, the home dashboard and the
+// creators who sold for it.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { requireMerchant } from './context.js';
-import { badRequest, conflict, notFound } from './errors.js';
-import { beninMonthStart, iso } from './format.js';
-import { deliveredGroup, decideOrder, getOrder, orderStatuses } from './domain.js';
-import { normalisePhone } from './phone.js';
-import { merchantRecord, orderRecord, type MerchantRow, type OrderRow } from './records.js';
-import { categoryIds, cityOf } from './reference.js';
-import { Fields, pathId, textList } from './validate.js';
+import type { MarketContext } from '../../context.js';
+import { getMerchantRow } from '../../domain/merchants.js';
+import { deliveredGroup } from '../../domain.js';
+import { badRequest, conflict } from '../../errors.js';
+import { beninMonthStart, iso } from '../../format.js';
+import { normalisePhone } from '../../phone.js';
+import { merchantRecord, type OrderRow } from '../../records.js';
+import { categoryIds, cityOf } from '../../reference.js';
+import { Fields, textList } from '../../validate.js';
 
 function shopFields(f: Fields, positionRequired: boolean) {
   const brandName = f.text('brandName', { label: 'Nom de la marque', min: 2, max: 80 });
@@ -34,30 +35,18 @@ function shopFields(f: Fields, positionRequired: boolean) {
   return { brandName, rccmNumber, directCallNumber, categoryIds: [...new Set(ids)], lat, lng };
 }
 
-export function getMerchantRow(ctx: MarketContext, accountId: string): MerchantRow | undefined {
-  return ctx.db.prepare('SELECT * FROM merchants WHERE account_id = ?').get(accountId) as
-    MerchantRow | undefined;
-}
-
-/** An order of this merchant; another merchant's order is as unknown as a missing one. */
-export function ownOrder(ctx: MarketContext, merchantId: string, id: string): OrderRow {
-  const order = getOrder(ctx.db, id);
-  if (!order || order.merchant_id !== merchantId) throw notFound('Commande introuvable.', 'order_not_found');
-  return order;
-}
-
-export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const { db, clock } = ctx;
 
-  app.get('/api/merchant/me', async (request) => {
-    const account = requireMerchant(ctx, request);
-    return { profile: merchantRecord(getMerchantRow(ctx, account.id)) };
+  app.get('/me', async (request) => {
+    const { account } = request;
+    return { profile: merchantRecord(getMerchantRow(db, account.id)) };
   });
 
-  app.post('/api/merchant/registration', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/registration', async (request, reply) => {
+    const { account } = request;
     const shop = shopFields(Fields.body(request.body), true);
-    const current = getMerchantRow(ctx, account.id);
+    const current = getMerchantRow(db, account.id);
     if (current?.status === 'pending')
       throw conflict("Votre candidature est déjà en cours d'examen.", 'already_pending');
     if (current?.status === 'validated')
@@ -85,12 +74,12 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
       now,
       now,
     );
-    return reply.code(201).send({ profile: merchantRecord(getMerchantRow(ctx, account.id)) });
+    return reply.code(201).send({ profile: merchantRecord(getMerchantRow(db, account.id)) });
   });
 
-  app.patch('/api/merchant/me', async (request) => {
-    const account = requireMerchant(ctx, request);
-    const current = getMerchantRow(ctx, account.id);
+  app.patch('/me', async (request) => {
+    const { account } = request;
+    const current = getMerchantRow(db, account.id);
     if (!current)
       throw conflict("Aucune boutique à modifier : envoyez d'abord votre candidature.", 'no_shop');
     const f = Fields.body(request.body);
@@ -118,48 +107,12 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
       iso(clock.now()),
       account.id,
     );
-    return { profile: merchantRecord(getMerchantRow(ctx, account.id)) };
+    return { profile: merchantRecord(getMerchantRow(db, account.id)) };
   });
 
-  app.get('/api/merchant/orders', async (request) => {
-    const account = requireMerchant(ctx, request);
-    const q = Fields.query(request.query);
-    const status = q.oneOf('status', orderStatuses, { label: 'Statut', optional: true });
-    const rows = (
-      status
-        ? db
-            .prepare('SELECT * FROM orders WHERE merchant_id = ? AND status = ? ORDER BY created_at DESC')
-            .all(account.id, status)
-        : db.prepare('SELECT * FROM orders WHERE merchant_id = ? ORDER BY created_at DESC').all(account.id)
-    ) as OrderRow[];
-    return { items: rows.map(orderRecord), total: rows.length };
-  });
-
-  app.get('/api/merchant/orders/:id', async (request) => {
-    const account = requireMerchant(ctx, request);
-    return { order: orderRecord(ownOrder(ctx, account.id, pathId(request.params))) };
-  });
-
-  app.post('/api/merchant/orders/:id/accept', async (request) => {
-    const account = requireMerchant(ctx, request);
-    const order = ownOrder(ctx, account.id, pathId(request.params));
-    return { order: orderRecord(decideOrder(db, clock, order, 'accept')) };
-  });
-
-  app.post('/api/merchant/orders/:id/reject', async (request) => {
-    const account = requireMerchant(ctx, request);
-    const order = ownOrder(ctx, account.id, pathId(request.params));
-    const reason = Fields.body(request.body).text('reason', {
-      label: 'Motif du refus',
-      max: 200,
-      optional: true,
-    });
-    return { order: orderRecord(decideOrder(db, clock, order, 'reject', reason)) };
-  });
-
-  app.get('/api/merchant/dashboard', async (request) => {
-    const account = requireMerchant(ctx, request);
-    const merchant = getMerchantRow(ctx, account.id);
+  app.get('/dashboard', async (request) => {
+    const { account } = request;
+    const merchant = getMerchantRow(db, account.id);
     const monthStart = iso(beninMonthStart(clock.now()));
     const delivered = db
       .prepare(
@@ -223,8 +176,8 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: MarketContext)
     };
   });
 
-  app.get('/api/merchant/creators-history', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/creators-history', async (request) => {
+    const { account } = request;
     const rows = db
       .prepare(
         `SELECT creator_id AS id, MAX(creator_handle) AS handle,

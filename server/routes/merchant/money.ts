@@ -1,12 +1,11 @@
 // The merchant's wallet, its history and withdrawals.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { requireMerchant } from './context.js';
-import { badRequest, conflict, HttpError } from './errors.js';
-import { beninDay, iso, money } from './format.js';
-import { insertWithdrawal, walletBalance } from './domain.js';
-import { getMerchantRow } from './merchant.js';
-import { normalisePhone } from './phone.js';
+import type { MarketContext } from '../../context.js';
+import { badRequest, conflict, HttpError } from '../../errors.js';
+import { beninDay, iso, money } from '../../format.js';
+import { insertWithdrawal, walletBalance } from '../../domain.js';
+import { getMerchantRow } from '../../domain/merchants.js';
+import { normalisePhone } from '../../phone.js';
 import {
   orderNet,
   transactionRecord,
@@ -14,10 +13,10 @@ import {
   type OrderRow,
   type WalletTransactionRow,
   type WithdrawalRow,
-} from './records.js';
-import { withdrawalChannels } from './reference.js';
-import { platformSettings } from './settings.js';
-import { Fields } from './validate.js';
+} from '../../records.js';
+import { withdrawalChannels } from '../../reference.js';
+import { platformSettings } from '../../settings.js';
+import { Fields } from '../../validate.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -30,11 +29,11 @@ function idempotencyKey(header: unknown): string | undefined {
   return header;
 }
 
-export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function moneyRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const { db, clock } = ctx;
 
-  app.get('/api/merchant/wallet', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/wallet', async (request) => {
+    const { account } = request;
     const now = clock.now();
     const transactions = db
       .prepare(
@@ -66,16 +65,16 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
     };
   });
 
-  app.get('/api/merchant/withdrawals', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/withdrawals', async (request) => {
+    const { account } = request;
     const rows = db
       .prepare('SELECT * FROM withdrawals WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC')
       .all(account.id) as WithdrawalRow[];
     return { withdrawals: rows.map(withdrawalRecord) };
   });
 
-  app.post('/api/merchant/withdrawals', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/withdrawals', async (request, reply) => {
+    const { account } = request;
     const f = Fields.body(request.body);
     const amount = f.int('amount', { label: 'Montant', min: 1, max: 100_000_000 });
     const channel = f.oneOf('channel', withdrawalChannels, { label: 'Moyen de retrait' });
@@ -108,7 +107,7 @@ export function registerMoneyRoutes(app: FastifyInstance, ctx: MarketContext): v
           return { replayed: true, body: JSON.parse(seen.answer) as unknown };
         }
       }
-      const merchant = getMerchantRow(ctx, account.id);
+      const merchant = getMerchantRow(db, account.id);
       if (!merchant || merchant.status !== 'validated') {
         throw conflict('Les retraits sont ouverts une fois votre boutique validée.', 'shop_not_validated');
       }

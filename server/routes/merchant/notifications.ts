@@ -1,17 +1,19 @@
 // The in-app notification inbox of the signed-in merchant.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { requireMerchant } from './context.js';
-import { notFound } from './errors.js';
-import { iso } from './format.js';
-import { notificationRecord, type NotificationRow } from './records.js';
-import { Fields, pathId } from './validate.js';
+import type { MarketContext } from '../../context.js';
+import { notFound } from '../../errors.js';
+import { iso } from '../../format.js';
+import { notificationRecord, type NotificationRow } from '../../records.js';
+import { Fields, pathId } from '../../validate.js';
 
-export function registerNotificationRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function notificationRoutes(
+  app: FastifyInstance,
+  { ctx }: { ctx: MarketContext },
+): Promise<void> {
   const { db, clock } = ctx;
 
-  app.get('/api/merchant/notifications', async (request) => {
-    const account = requireMerchant(ctx, request);
+  app.get('/notifications', async (request) => {
+    const { account } = request;
     const q = Fields.query(request.query);
     const limit = q.int('limit', { label: 'Limite', min: 1, max: 100, optional: true }) ?? 20;
     const offset = q.int('offset', { label: 'Décalage', min: 0, max: 100_000, optional: true }) ?? 0;
@@ -28,8 +30,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: MarketCont
     return { items: rows.map(notificationRecord), unreadCount: counts.unread, total: counts.total };
   });
 
-  app.post('/api/merchant/notifications/read-all', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/notifications/read-all', async (request, reply) => {
+    const { account } = request;
     db.prepare('UPDATE notifications SET read_at = ? WHERE account_id = ? AND read_at IS NULL').run(
       iso(clock.now()),
       account.id,
@@ -37,8 +39,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: MarketCont
     return reply.code(204).send();
   });
 
-  app.post('/api/merchant/notifications/:id/read', async (request, reply) => {
-    const account = requireMerchant(ctx, request);
+  app.post('/notifications/:id/read', async (request, reply) => {
+    const { account } = request;
     const id = pathId(request.params);
     const row = db.prepare('SELECT account_id FROM notifications WHERE id = ?').get(id) as
       { account_id: string } | undefined;

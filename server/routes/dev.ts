@@ -1,10 +1,17 @@
 // Development endpoints: the WhatsApp outbox, the clock and the platform team's actions. They
 // exist only while the development setting is on.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { badRequest, conflict, notFound } from './errors.js';
-import { getOrder, moveOrder, serverTargets, setWithdrawalStatus, orderStatuses } from './domain.js';
-import { iso } from './format.js';
+import type { MarketContext } from '../context.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import {
+  expireOverdueOrders,
+  getOrder,
+  moveOrder,
+  serverTargets,
+  setWithdrawalStatus,
+  orderStatuses,
+} from '../domain.js';
+import { iso } from '../format.js';
 import {
   createNotification,
   createSampleRequest,
@@ -12,31 +19,36 @@ import {
   outboxMessages,
   placeOrder,
   reviewProduct,
-} from './operations.js';
+} from '../operations.js';
 import {
   merchantRecord,
   notificationRecord,
   orderRecord,
   productRecord,
   withdrawalRecord,
-} from './records.js';
-import { platformSettings, updatePlatformSettings } from './settings.js';
-import { simulateStep } from './simulator.js';
-import { Fields, pathId, textList } from './validate.js';
+} from '../records.js';
+import { platformSettings, updatePlatformSettings } from '../settings.js';
+import { simulateStep } from '../simulator.js';
+import { Fields, pathId, textList } from '../validate.js';
 
-export function registerDevRoutes(
+export async function devRoutes(
   app: FastifyInstance,
-  ctx: MarketContext,
-  reset: () => Promise<void>,
-): void {
+  { ctx, reset }: { ctx: MarketContext; reset: () => Promise<void> },
+): Promise<void> {
   const { db, clock } = ctx;
 
-  app.get('/api/dev/outbox', async (request) => {
+  // Late orders of every shop expire before any of these reads or moves, so a moved clock takes
+  // effect at once.
+  app.addHook('onRequest', async () => {
+    expireOverdueOrders(db, clock.now());
+  });
+
+  app.get('/outbox', async (request) => {
     const phone = Fields.query(request.query).text('phone', { label: 'Téléphone', max: 32, optional: true });
     return { messages: outboxMessages(db, phone) };
   });
 
-  app.post('/api/dev/clock', async (request) => {
+  app.post('/clock', async (request) => {
     const f = Fields.body(request.body);
     const at = f.text('at', { label: 'Date', max: 40, optional: true });
     if (at !== undefined) {
@@ -54,7 +66,7 @@ export function registerDevRoutes(
     return { now: iso(clock.advance(advanceMs)) };
   });
 
-  app.post('/api/dev/orders', async (request, reply) => {
+  app.post('/orders', async (request, reply) => {
     const f = Fields.body(request.body);
     const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
     const deadlineMinutes = f.int('deadlineMinutes', {
@@ -69,7 +81,7 @@ export function registerDevRoutes(
     return reply.code(201).send({ order: orderRecord(order) });
   });
 
-  app.post('/api/dev/orders/:id/status', async (request) => {
+  app.post('/orders/:id/status', async (request) => {
     const id = pathId(request.params);
     if (!getOrder(db, id)) throw notFound('Commande introuvable.', 'order_not_found');
     const f = Fields.body(request.body);
@@ -79,7 +91,7 @@ export function registerDevRoutes(
   });
 
   // Puts a pending order's answer deadline at a given instant, or so many seconds from now.
-  app.post('/api/dev/orders/:id/deadline', async (request) => {
+  app.post('/orders/:id/deadline', async (request) => {
     const id = pathId(request.params);
     const order = getOrder(db, id);
     if (!order) throw notFound('Commande introuvable.', 'order_not_found');
@@ -101,7 +113,7 @@ export function registerDevRoutes(
     return { order: orderRecord(getOrder(db, id)!) };
   });
 
-  app.post('/api/dev/withdrawals/:id/status', async (request) => {
+  app.post('/withdrawals/:id/status', async (request) => {
     const id = pathId(request.params);
     const status = Fields.body(request.body).oneOf('status', ['processing', 'paid', 'failed'] as const, {
       label: 'Statut',
@@ -109,9 +121,9 @@ export function registerDevRoutes(
     return { withdrawal: withdrawalRecord(setWithdrawalStatus(db, clock.now(), id, status)) };
   });
 
-  app.post('/api/dev/simulate', async () => ({ summary: simulateStep(db, clock) }));
+  app.post('/simulate', async () => ({ summary: simulateStep(db, clock) }));
 
-  app.post('/api/dev/merchants/status', async (request) => {
+  app.post('/merchants/status', async (request) => {
     const f = Fields.body(request.body);
     const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
     const status = f.oneOf('status', ['validated', 'rejected'] as const, { label: 'Statut' });
@@ -119,7 +131,7 @@ export function registerDevRoutes(
     return { profile: merchantRecord(decideMerchant(db, clock, phone, status, reason)) };
   });
 
-  app.post('/api/dev/products/:id/review', async (request) => {
+  app.post('/products/:id/review', async (request) => {
     const id = pathId(request.params);
     const f = Fields.body(request.body);
     const decision = f.oneOf('decision', ['validated', 'rejected'] as const, { label: 'Décision' });
@@ -127,12 +139,12 @@ export function registerDevRoutes(
     return { product: productRecord(reviewProduct(db, clock, id, decision, reason)) };
   });
 
-  // The platform's settings: only the fields sent change (see server/settings.ts).
-  app.get('/api/dev/settings', async () => ({ settings: platformSettings(db) }));
-  app.post('/api/dev/settings', async (request) => ({ settings: updatePlatformSettings(db, request.body) }));
+  // The platform's settings: only the fields sent change (see settings.ts).
+  app.get('/settings', async () => ({ settings: platformSettings(db) }));
+  app.post('/settings', async (request) => ({ settings: updatePlatformSettings(db, request.body) }));
 
   // A creator's sample request for the shop: with or without handle, score and followers.
-  app.post('/api/dev/samples', async (request, reply) => {
+  app.post('/samples', async (request, reply) => {
     const f = Fields.body(request.body);
     const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
     const handle = f.text('handle', { label: 'Pseudo', max: 60, optional: true, min: 0 });
@@ -164,7 +176,7 @@ export function registerDevRoutes(
   });
 
   // An in-app notification of any kind about any entity, for the merchant.
-  app.post('/api/dev/notifications', async (request, reply) => {
+  app.post('/notifications', async (request, reply) => {
     const f = Fields.body(request.body);
     const phone = f.text('phoneNumber', { label: 'Téléphone', max: 32 });
     const notification = createNotification(db, clock, phone, {
@@ -178,7 +190,7 @@ export function registerDevRoutes(
     return reply.code(201).send({ notification: notificationRecord(notification) });
   });
 
-  app.post('/api/dev/reset', async (_request, reply) => {
+  app.post('/reset', async (_request, reply) => {
     await reset();
     return reply.code(204).send();
   });

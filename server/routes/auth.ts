@@ -1,12 +1,11 @@
 // Accounts: registration, phone verification with a WhatsApp code, sign-in, password reset,
 // sign-out and deletion.
 import type { FastifyInstance } from 'fastify';
-import type { MarketContext } from './context.js';
-import { requireAccount } from './context.js';
-import { badRequest, conflict, HttpError } from './errors.js';
-import { iso, newId } from './format.js';
-import { normalisePhone } from './phone.js';
-import { accountRecord, type AccountRow } from './records.js';
+import type { MarketContext } from '../context.js';
+import { badRequest, conflict, HttpError } from '../errors.js';
+import { iso, newId } from '../format.js';
+import { normalisePhone } from '../phone.js';
+import { accountRecord, type AccountRow } from '../records.js';
 import {
   codeMatches,
   hashCode,
@@ -16,9 +15,10 @@ import {
   newToken,
   sha256,
   verifyPassword,
-} from './security.js';
-import { Fields } from './validate.js';
-import { CODE_LIMIT, createGuard, PASSWORD_ADDRESS_LIMIT, PASSWORD_PHONE_LIMIT } from './guard.js';
+} from '../security.js';
+import { Fields } from '../validate.js';
+import { signedIn } from './signedIn.js';
+import { CODE_LIMIT, createGuard, PASSWORD_ADDRESS_LIMIT, PASSWORD_PHONE_LIMIT } from '../guard.js';
 
 export const CODE_VALIDITY_MS = 10 * 60_000;
 export const RESEND_DELAY_MS = 60_000;
@@ -59,8 +59,9 @@ const codeField = (f: Fields) => {
   return code;
 };
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): void {
+export async function authRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
   const { db, clock } = ctx;
+  const account = { onRequest: signedIn(ctx) };
   const guard = createGuard(db, clock);
 
   const findByPhone = (phone: string, role: string) =>
@@ -290,14 +291,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     return reply.code(204).send();
   });
 
-  app.post('/api/auth/logout', async (request, reply) => {
-    const { tokenHash } = requireAccount(ctx, request);
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  app.post('/api/auth/logout', account, async (request, reply) => {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(request.sessionHash);
     return reply.code(204).send();
   });
 
-  app.post('/api/auth/delete-account', async (request, reply) => {
-    const { account } = requireAccount(ctx, request);
+  app.post('/api/auth/delete-account', account, async (request, reply) => {
+    const { account } = request;
     const f = Fields.body(request.body);
     const password = f.text('password', { label: 'Mot de passe', max: 128, trim: false });
     if (!(await verifyPassword(password, account.password_hash))) {
@@ -308,8 +308,5 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: MarketContext): vo
     return reply.code(204).send();
   });
 
-  app.get('/api/auth/me', async (request) => {
-    const { account } = requireAccount(ctx, request);
-    return { account: accountRecord(account) };
-  });
+  app.get('/api/auth/me', account, async (request) => ({ account: accountRecord(request.account) }));
 }
