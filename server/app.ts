@@ -11,6 +11,7 @@ import { registerCors } from './cors.js';
 import { installErrorHandling, sendError } from './errors.js';
 import type { AccountRow } from './records.js';
 import { registerRoutes } from './routes/index.js';
+import { installValidation } from './schema.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security.js';
 import { simulateStep } from './simulator.js';
@@ -92,6 +93,7 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
       sendError(reply, 400, 'invalid_request', 'Adresse de requête invalide.'),
   });
   installErrorHandling(app);
+  installValidation(app);
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => {
     if (route.method !== 'HEAD') routes.push(route);

@@ -12,12 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const login = {
-  phoneNumber: demo.validated,
-  role: 'merchant',
-  password: 'kivuro-demo',
-  defaultCountry: 'BJ',
-};
+const phone = { phoneNumber: demo.validated, role: 'merchant', defaultCountry: 'BJ' };
+const login = { ...phone, password: 'kivuro-demo' };
 const product = {
   name: 'Robe',
   description: 'Une robe en wax cousue main.',
@@ -136,14 +132,14 @@ const cases: Case[] = [
     name: 'a code with letters',
     method: 'POST',
     path: '/api/auth/verify-phone',
-    body: { ...login, code: '12a456' },
+    body: { ...phone, code: '12a456' },
     status: 400,
   },
   {
     name: 'an unknown code purpose',
     method: 'POST',
     path: '/api/auth/otp/resend',
-    body: { ...login, purpose: 'sms' },
+    body: { ...phone, purpose: 'sms' },
     status: 400,
   },
   {

@@ -16,7 +16,7 @@ import {
 import { displayPhone } from './phone.js';
 import { seedDemo } from './seed.js';
 import { DEFAULT_SCRYPT_COST } from './security.js';
-import { platformSettings, updatePlatformSettings } from './settings.js';
+import { checkSettingsChange, platformSettings, updatePlatformSettings } from './settings.js';
 import { simulateStep } from './simulator.js';
 import { resolve } from 'node:path';
 
@@ -176,14 +176,23 @@ async function run(args: string[]): Promise<void> {
           return n;
         };
         if (name === 'withdrawal-min') {
-          updatePlatformSettings(db, { withdrawal_min: { merchant: number(values[0], 'Francs') } });
+          updatePlatformSettings(
+            db,
+            checkSettingsChange({ withdrawal_min: { merchant: number(values[0], 'Francs') } }),
+          );
         } else if (name === 'operator-fee') {
           const type = need(values[0], 'Fee type (flat or percent)');
-          updatePlatformSettings(db, { operator_fee: { type, value: number(values[1], 'Fee') } });
+          updatePlatformSettings(
+            db,
+            checkSettingsChange({ operator_fee: { type, value: number(values[1], 'Fee') } }),
+          );
         } else if (name === 'commission') {
           const who = need(values[0], 'Commission (creator or kivuro)');
           if (who !== 'creator' && who !== 'kivuro') throw new Error('Commission: creator or kivuro.');
-          updatePlatformSettings(db, { [`${who}_commission_rate`]: number(values[1], 'Rate') });
+          updatePlatformSettings(
+            db,
+            checkSettingsChange({ [`${who}_commission_rate`]: number(values[1], 'Rate') }),
+          );
         } else if (name !== undefined) {
           throw new Error(`Unknown setting "${name}". See "npm run market -- help".`);
         }

@@ -2,7 +2,7 @@
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import { badRequest, conflict, notFound } from './errors.js';
-import { advanceOrderTo, createOrder, orderStatuses, type OrderStatus } from './domain.js';
+import { advanceOrderTo, createOrder, orderStatuses, type OrderStatus } from './domain/orders.js';
 import { iso, newId } from './format.js';
 import { displayPhone, normalisePhone } from './phone.js';
 import type {
@@ -13,7 +13,7 @@ import type {
   OrderRow,
   ProductRow,
 } from './records.js';
-import { notify } from './domain.js';
+import { notify } from './domain/notifications.js';
 
 export function merchantByPhone(
   db: Db,

@@ -1,6 +1,179 @@
-// Database rows and the API records made from them. Field names of the records are the wire
-// names the app reads.
+// Database rows, the API records made from them and the records' schemas. Field names of the
+// records are the wire names the app reads; the schemas describe the answers (and serialise them).
+import { Type, type Static } from 'typebox';
 import { displayPhone } from './phone.js';
+import { Nullable } from './schema.js';
+
+const Str = Type.String();
+const NStr = Nullable(Type.String());
+const Num = Type.Number();
+const NNum = Nullable(Type.Number());
+const Bool = Type.Boolean();
+
+export const AccountSchema = Type.Object({
+  id: Str,
+  phoneNumber: Str,
+  role: Str,
+  phoneVerified: Bool,
+  createdAt: Str,
+});
+
+export const MerchantProfileSchema = Type.Object({
+  status: Str,
+  brandName: NStr,
+  rccmNumber: NStr,
+  directCallNumber: NStr,
+  locationText: NStr,
+  cityName: NStr,
+  categoryIds: Type.Array(Str),
+  locationLat: NNum,
+  locationLng: NNum,
+  rejectionReason: NStr,
+  submittedAt: Type.Optional(NStr),
+});
+
+export const ProductPhotoSchema = Type.Object({ key: Str, url: Str });
+
+export const StoredOptionGroupSchema = Type.Object({
+  name: Str,
+  required: Bool,
+  values: Type.Array(Type.Object({ label: Str })),
+});
+
+export const ProductSchema = Type.Object({
+  id: Str,
+  name: Str,
+  description: Str,
+  price: Num,
+  stock: NNum,
+  categoryId: Str,
+  acceptsSamples: Bool,
+  status: Str,
+  rejectionReason: NStr,
+  photoUrl: NStr,
+  photos: Type.Array(ProductPhotoSchema),
+  optionGroups: Type.Array(StoredOptionGroupSchema),
+  createdAt: Str,
+  updatedAt: Str,
+});
+
+export const SelectedOptionSchema = Type.Object({ groupName: Str, valueLabel: Str });
+
+export const OrderSchema = Type.Object({
+  id: Str,
+  status: Str,
+  productId: NStr,
+  productName: Str,
+  photoUrl: NStr,
+  quantity: Num,
+  selectedOptions: Type.Array(SelectedOptionSchema),
+  amount: Num,
+  creatorCommissionAmount: Num,
+  kivuroCommissionAmount: Num,
+  kivuroGetsCreatorShare: Bool,
+  deliveryFee: Num,
+  cashToCollect: Num,
+  creatorId: NStr,
+  creatorHandle: NStr,
+  cityName: NStr,
+  distanceKm: Num,
+  acceptanceDeadline: Str,
+  createdAt: Str,
+  merchantDecisionAt: NStr,
+  rejectionReason: NStr,
+  dispatchedAt: NStr,
+  deliveredAt: NStr,
+  deliveryRef: NStr,
+});
+
+export const WithdrawalSchema = Type.Object({
+  id: Str,
+  channel: Str,
+  destination: Str,
+  amount: Num,
+  status: Str,
+  createdAt: Str,
+  updatedAt: Str,
+});
+
+export const NotificationSchema = Type.Object({
+  id: Str,
+  kind: Str,
+  title: Str,
+  body: NStr,
+  createdAt: Str,
+  readAt: NStr,
+  entityType: Str,
+  entityId: NStr,
+});
+
+export const WalletTransactionSchema = Type.Object({
+  id: Str,
+  kind: Str,
+  direction: Str,
+  amount: Num,
+  memo: NStr,
+  orderId: NStr,
+  withdrawalId: NStr,
+  createdAt: Str,
+});
+
+export const CreatorSchema = Type.Object({
+  id: Str,
+  handle: NStr,
+  engagementScore: NNum,
+  followersPerPlatform: Type.Record(Str, Type.Unsafe<number | string>({ type: ['number', 'string'] })),
+  niches: Type.Array(Str),
+  city: NStr,
+});
+
+export const SampleSchema = Type.Object({
+  id: Str,
+  status: Str,
+  creator: CreatorSchema,
+  product: Type.Object({ id: Str, name: Str }),
+  history: Type.Object({ ordersGenerated: Num, deliveryRefusals: Num }),
+  message: NStr,
+  refusalReason: NStr,
+  createdAt: Str,
+  decidedAt: NStr,
+});
+
+export const DashboardSchema = Type.Object({
+  brandName: NStr,
+  monthSales: Type.Object({
+    total: Num,
+    count: Num,
+    creatorCommissions: Num,
+    kivuroCommissions: Num,
+    net: Num,
+  }),
+  ordersThisMonth: Num,
+  wallet: Type.Object({ balance: Num }),
+  recentOrders: Type.Array(Type.Object({ id: Str, product: Str, createdAt: Str, amount: Num, status: Str })),
+  activeProducts: Num,
+  pendingSampleRequests: Num,
+  pendingOrders: Num,
+});
+
+export const CreatorSalesSchema = Type.Object({
+  creatorId: Str,
+  handle: NStr,
+  deliveredPaid: Num,
+  deliveryRefusals: Num,
+  commissionsPaid: Num,
+  ordersGenerated: Num,
+});
+
+export const WalletSummarySchema = Type.Object({
+  balance: Num,
+  pendingDelivery: Num,
+  currency: Str,
+  transactions: Type.Array(WalletTransactionSchema),
+  stats: Type.Object({ last7Days: Type.Array(Type.Object({ date: Str, amount: Num })) }),
+});
+
+export const CategorySchema = Type.Object({ id: Str, name: Str });
 
 export interface AccountRow {
   id: string;
@@ -128,7 +301,7 @@ export function parseJson<T>(text: string | null, fallback: T): T {
   }
 }
 
-export function accountRecord(row: AccountRow) {
+export function accountRecord(row: AccountRow): Static<typeof AccountSchema> {
   return {
     id: row.id,
     phoneNumber: displayPhone(row.phone),
@@ -138,7 +311,7 @@ export function accountRecord(row: AccountRow) {
   };
 }
 
-export function merchantRecord(row: MerchantRow | undefined) {
+export function merchantRecord(row: MerchantRow | undefined): Static<typeof MerchantProfileSchema> {
   if (!row) {
     return {
       status: 'none',
@@ -174,7 +347,7 @@ export interface StoredOptionGroup {
   values: { label: string }[];
 }
 
-export function productRecord(row: ProductRow) {
+export function productRecord(row: ProductRow): Static<typeof ProductSchema> {
   const keys = parseJson<string[]>(row.photo_keys, []);
   const photos = keys.map((key) => ({ key, url: uploadUrl(key) }));
   return {
@@ -195,7 +368,7 @@ export function productRecord(row: ProductRow) {
   };
 }
 
-export function orderRecord(row: OrderRow) {
+export function orderRecord(row: OrderRow): Static<typeof OrderSchema> {
   return {
     id: row.id,
     status: row.status,
@@ -224,14 +397,14 @@ export function orderRecord(row: OrderRow) {
   };
 }
 
-export type OrderRecord = ReturnType<typeof orderRecord>;
+export type OrderRecord = Static<typeof OrderSchema>;
 
 /** What the merchant is credited at delivery: the price less both commissions. */
 export function orderNet(row: Pick<OrderRow, 'amount' | 'creator_commission' | 'kivuro_commission'>): number {
   return row.amount - row.creator_commission - row.kivuro_commission;
 }
 
-export function withdrawalRecord(row: WithdrawalRow) {
+export function withdrawalRecord(row: WithdrawalRow): Static<typeof WithdrawalSchema> {
   return {
     id: row.id,
     channel: row.channel,
@@ -243,7 +416,7 @@ export function withdrawalRecord(row: WithdrawalRow) {
   };
 }
 
-export function notificationRecord(row: NotificationRow) {
+export function notificationRecord(row: NotificationRow): Static<typeof NotificationSchema> {
   return {
     id: row.id,
     kind: row.kind,
@@ -256,7 +429,7 @@ export function notificationRecord(row: NotificationRow) {
   };
 }
 
-export function transactionRecord(row: WalletTransactionRow) {
+export function transactionRecord(row: WalletTransactionRow): Static<typeof WalletTransactionSchema> {
   return {
     id: row.id,
     kind: row.kind,
@@ -269,7 +442,7 @@ export function transactionRecord(row: WalletTransactionRow) {
   };
 }
 
-export function creatorRecord(row: CreatorRow) {
+export function creatorRecord(row: CreatorRow): Static<typeof CreatorSchema> {
   return {
     id: row.id,
     handle: row.handle,

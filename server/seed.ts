@@ -5,12 +5,14 @@ import { clearData, setMeta, type Db } from './db.js';
 import type { Settings } from './context.js';
 import { rmSync } from 'node:fs';
 import { storeUpload, uploadsDir } from './domain/uploads.js';
-import { addTransaction, createOrder, notify } from './domain.js';
+import { createOrder } from './domain/orders.js';
+import { notify } from './domain/notifications.js';
+import { addTransaction } from './domain/wallet.js';
 import { iso, money, newId, shortRef } from './format.js';
 import { productPicture } from './images.js';
 import { orderNet, type CreatorRow, type OrderRow, type ProductRow } from './records.js';
 import { hashPassword } from './security.js';
-import { withdrawalMemo } from './domain.js';
+import { withdrawalMemo } from './domain/wallet.js';
 import type { WithdrawalChannel } from './reference.js';
 
 export const demoPhones = {

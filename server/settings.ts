@@ -4,7 +4,8 @@
 import type { Db } from './db.js';
 import { badRequest } from './errors.js';
 import { CREATOR_COMMISSION_RATE, KIVURO_COMMISSION_RATE, MERCHANT_WITHDRAWAL_MIN } from './reference.js';
-import { Fields } from './validate.js';
+import { bodyChecker, Fields, Int, Num, OneOf } from './schema.js';
+import { Type, type Static } from 'typebox';
 
 export interface OperatorFeeSetting {
   type: 'flat' | 'percent';
@@ -40,40 +41,62 @@ export function platformSettings(db: Db): PlatformSettings {
   return { ...structuredClone(defaultSettings), ...stored };
 }
 
+export const SettingsChange = Fields({
+  creator_commission_rate: Type.Optional(Num('Commission créateur', { min: 0, max: 100 })),
+  kivuro_commission_rate: Type.Optional(Num('Commission Kivuro', { min: 0, max: 100 })),
+  withdrawal_min: Type.Optional(
+    Fields(
+      {
+        merchant: Type.Optional(Int('Retrait minimum marchand', { min: 0, max: 100_000_000 })),
+        creator: Type.Optional(Int('Retrait minimum créateur', { min: 0, max: 100_000_000 })),
+      },
+      'Retrait minimum',
+    ),
+  ),
+  operator_fee: Type.Optional(
+    Fields(
+      {
+        type: OneOf('Type de frais', ['flat', 'percent'] as const),
+        // Whole francs when flat, a percentage otherwise: checked below.
+        value: Type.Number({ label: 'Frais opérateur' }),
+      },
+      'Frais opérateur',
+    ),
+  ),
+});
+
+export type SettingsChange = Static<typeof SettingsChange>;
+
+/** Checks a change that did not come through a route's schema (the command line's). */
+export const checkSettingsChange = bodyChecker(SettingsChange);
+
 /**
- * Reads a change of some settings (absent ones stay as they are), checks every value, stores
- * them and gives the settings now in force.
+ * Stores a change of some settings (absent ones stay as they are) and gives the settings now in
+ * force.
  */
-export function updatePlatformSettings(db: Db, body: unknown): PlatformSettings {
-  const f = Fields.body(body);
+export function updatePlatformSettings(db: Db, body: SettingsChange): PlatformSettings {
   const current = platformSettings(db);
   const change: Partial<PlatformSettings> = {};
-  const rate = (name: 'creator_commission_rate' | 'kivuro_commission_rate', label: string) => {
-    const value = f.number(name, { label, min: 0, max: 100, optional: true });
-    if (value !== undefined) change[name] = value;
-  };
-  rate('creator_commission_rate', 'Commission créateur');
-  rate('kivuro_commission_rate', 'Commission Kivuro');
-  const minimum = f.object('withdrawal_min', { label: 'Retrait minimum', optional: true });
-  if (minimum) {
-    const m = Fields.of(minimum, 'Retrait minimum');
-    const limits = { min: 0, max: 100_000_000, optional: true } as const;
+  if (body.creator_commission_rate !== undefined)
+    change.creator_commission_rate = body.creator_commission_rate;
+  if (body.kivuro_commission_rate !== undefined) change.kivuro_commission_rate = body.kivuro_commission_rate;
+  if (body.withdrawal_min) {
     change.withdrawal_min = {
-      merchant:
-        m.int('merchant', { label: 'Retrait minimum marchand', ...limits }) ??
-        current.withdrawal_min.merchant,
-      creator:
-        m.int('creator', { label: 'Retrait minimum créateur', ...limits }) ?? current.withdrawal_min.creator,
+      merchant: body.withdrawal_min.merchant ?? current.withdrawal_min.merchant,
+      creator: body.withdrawal_min.creator ?? current.withdrawal_min.creator,
     };
   }
-  const fee = f.object('operator_fee', { label: 'Frais opérateur', optional: true });
-  if (fee) {
-    const o = Fields.of(fee, 'Frais opérateur');
-    const type = o.oneOf('type', ['flat', 'percent'] as const, { label: 'Type de frais' });
-    const value =
-      type === 'flat'
-        ? o.int('value', { label: 'Frais opérateur', min: 0, max: 1_000_000 })
-        : o.number('value', { label: 'Frais opérateur', min: 0, max: 100 });
+  if (body.operator_fee) {
+    const { type, value } = body.operator_fee;
+    if (type === 'flat') {
+      if (!Number.isInteger(value))
+        throw badRequest('Champ « Frais opérateur » : nombre entier attendu.', 'invalid_field');
+      if (value < 0) throw badRequest('Champ « Frais opérateur » : au moins 0.', 'invalid_field');
+      if (value > 1_000_000)
+        throw badRequest('Champ « Frais opérateur » : au plus 1000000.', 'invalid_field');
+    } else if (value < 0 || value > 100) {
+      throw badRequest('Champ « Frais opérateur » : entre 0 et 100.', 'invalid_field');
+    }
     change.operator_fee = { type, value };
   }
   if (Object.keys(change).length === 0) throw badRequest('Aucun paramètre à changer.', 'invalid_request');

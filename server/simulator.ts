@@ -2,7 +2,8 @@
 // accepted orders, payouts going through, and late orders expiring.
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
-import { expireOverdueOrders, moveOrder, setWithdrawalStatus } from './domain.js';
+import { expireOverdueOrders, moveOrder } from './domain/orders.js';
+import { setWithdrawalStatus } from './domain/wallet.js';
 import { displayPhone } from './phone.js';
 import { placeOrder } from './operations.js';
 import type { OrderRow, WithdrawalRow } from './records.js';

@@ -1,7 +1,8 @@
 // Who is asking: hooks that load the signed-in account once, before any handler of the routes
 // they guard, and refuse the request when there is none.
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { findAccount, type MarketContext } from '../context.js';
+import type { MarketContext } from '../context.js';
+import { findSession } from '../domain/accounts.js';
 import { HttpError } from '../errors.js';
 import type { AccountRow } from '../records.js';
 
@@ -12,6 +13,19 @@ declare module 'fastify' {
     /** The hash of the request's bearer token: the session to end at sign-out. */
     sessionHash: string;
   }
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}
+
+/** The signed-in account of a request, or null when it carries no valid token. */
+export function findAccount(ctx: MarketContext, request: FastifyRequest) {
+  const token = bearerToken(request);
+  return token && token.length <= 200 ? findSession(ctx, token) : null;
 }
 
 const unauthorized = () => new HttpError(401, 'unauthorized', 'Session expirée : reconnectez-vous.');

@@ -2,7 +2,7 @@
 // the shop's late orders expire then, so a moved clock takes effect on the next read or write.
 import type { FastifyInstance } from 'fastify';
 import type { MarketContext } from '../../context.js';
-import { expireOverdueOrders } from '../../domain.js';
+import { expireOverdueOrders } from '../../domain/orders.js';
 import { loadMerchant } from '../signedIn.js';
 import { moneyRoutes } from './money.js';
 import { notificationRoutes } from './notifications.js';

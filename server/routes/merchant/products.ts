@@ -1,185 +1,129 @@
 // The shop's catalogue: its products, their photos and options.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import type { MarketContext } from '../../context.js';
-import { getMerchantRow } from '../../domain/merchants.js';
-import { badRequest, HttpError, notFound } from '../../errors.js';
-import { iso, newId } from '../../format.js';
-import { productRecord, type ProductRow, type StoredOptionGroup } from '../../records.js';
+import {
+  insertProduct,
+  listProducts,
+  ownProduct,
+  ownsUpload,
+  productStatuses,
+  removeProduct,
+  requireShop,
+  updateProduct,
+  type ProductInput,
+} from '../../domain/catalogue.js';
+import { badRequest } from '../../errors.js';
+import { parseJson, productRecord, ProductSchema, type ProductRow } from '../../records.js';
 import { categoryIds } from '../../reference.js';
-import { Fields, pathId } from '../../validate.js';
+import { Bool, Fields, IdParams, Int, List, NoBody, NoContent, OneOf, Query, Text } from '../../schema.js';
 
-const productStatuses = ['draft', 'pending_validation', 'validated', 'rejected', 'removed'] as const;
 export const MAX_PHOTOS = 10;
 
-interface ProductInput {
-  name: string;
-  description: string;
-  price: number;
-  stock: number | null;
-  categoryId: string;
-  acceptsSamples: boolean;
-  photoKeys: string[];
-  optionGroups: StoredOptionGroup[];
-}
+export const ProductBody = Fields({
+  name: Text('Nom du produit', { min: 2, max: 120 }),
+  description: Text('Description', { min: 10, max: 4000 }),
+  price: Int('Prix', { min: 1, max: 100_000_000 }),
+  stock: Type.Optional(Int('Stock', { min: 0, max: 1_000_000 })),
+  categoryId: Text('Catégorie', { max: 40 }),
+  acceptsSamples: Bool('Échantillons'),
+  photos: List('Photos', Fields({ key: Text('Photo', { max: 80 }) }, 'Photo'), { max: MAX_PHOTOS }),
+  optionGroups: Type.Optional(
+    List(
+      'Options',
+      Fields(
+        {
+          name: Text("Nom du groupe d'options", { max: 60 }),
+          required: Bool('Choix obligatoire'),
+          values: List('Valeurs', Fields({ label: Text('Valeur', { max: 60 }) }, 'Valeur'), {
+            min: 1,
+            max: 50,
+          }),
+        },
+        "Groupe d'options",
+      ),
+      { max: 20 },
+    ),
+  ),
+});
 
-function readOptionGroups(raw: unknown[]): StoredOptionGroup[] {
-  return raw.map((item) => {
-    const g = Fields.of(item, "Groupe d'options");
-    const name = g.text('name', { label: "Nom du groupe d'options", max: 60 });
-    const required = g.bool('required', { label: 'Choix obligatoire' });
-    const values = g.list('values', { label: 'Valeurs', min: 1, max: 50 }).map((value) => ({
-      label: Fields.of(value, 'Valeur').text('label', { label: 'Valeur', max: 60 }),
-    }));
-    return { name, required, values };
-  });
-}
-
-function readProduct(
-  ctx: MarketContext,
+/** The editor sends the whole product: a missing stock means the merchant no longer tracks it. */
+function productInput(
+  db: MarketContext['db'],
   accountId: string,
-  body: unknown,
+  body: Static<typeof ProductBody>,
   current?: ProductRow,
 ): ProductInput {
-  const f = Fields.body(body);
-  const name = f.text('name', { label: 'Nom du produit', min: 2, max: 120 });
-  const description = f.text('description', { label: 'Description', min: 10, max: 4000 });
-  const price = f.int('price', { label: 'Prix', min: 1, max: 100_000_000 });
-  const stock = f.int('stock', { label: 'Stock', min: 0, max: 1_000_000, optional: true }) ?? null;
-  const categoryId = f.text('categoryId', { label: 'Catégorie', max: 40 });
-  if (!categoryIds.has(categoryId))
+  if (!categoryIds.has(body.categoryId))
     throw badRequest('Catégorie inconnue : choisissez-en une dans la liste.', 'unknown_category');
-  const acceptsSamples = f.bool('acceptsSamples', { label: 'Échantillons' });
-  const photos = f.list('photos', { label: 'Photos', max: MAX_PHOTOS });
-  const keptKeys = new Set<string>(current ? (JSON.parse(current.photo_keys) as string[]) : []);
-  const photoKeys = photos.map((photo) => Fields.of(photo, 'Photo').text('key', { label: 'Photo', max: 80 }));
-  for (const key of photoKeys) {
-    const owned = ctx.db
-      .prepare('SELECT 1 FROM uploads WHERE key = ? AND account_id = ?')
-      .get(key, accountId);
-    if (!owned && !keptKeys.has(key))
-      throw badRequest('Photo inconnue : envoyez-la de nouveau.', 'unknown_photo');
-  }
-  const optionGroups = readOptionGroups(
-    f.list('optionGroups', { label: 'Options', max: 20, optional: true }) ?? [],
-  );
+  const kept = new Set(parseJson<string[]>(current?.photo_keys ?? null, []));
+  const photoKeys = body.photos.map((photo) => photo.key);
+  if (photoKeys.some((key) => !kept.has(key) && !ownsUpload(db, accountId, key)))
+    throw badRequest('Photo inconnue : envoyez-la de nouveau.', 'unknown_photo');
   return {
-    name,
-    description,
-    price,
-    stock,
-    categoryId,
-    acceptsSamples,
+    name: body.name,
+    description: body.description,
+    price: body.price,
+    stock: body.stock ?? null,
+    categoryId: body.categoryId,
+    acceptsSamples: body.acceptsSamples,
     photoKeys: [...new Set(photoKeys)],
-    optionGroups,
+    optionGroups: body.optionGroups ?? [],
   };
 }
 
-export async function productRoutes(app: FastifyInstance, { ctx }: { ctx: MarketContext }): Promise<void> {
+export const productRoutes: FastifyPluginAsyncTypebox<{ ctx: MarketContext }> = async (app, { ctx }) => {
   const { db, clock } = ctx;
 
-  const ownProduct = (merchantId: string, id: string): ProductRow => {
-    const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-    if (!row || row.merchant_id !== merchantId) throw notFound('Produit introuvable.', 'product_not_found');
-    return row;
-  };
+  app.get(
+    '/products',
+    {
+      schema: {
+        querystring: Query({ status: Type.Optional(OneOf('Statut', productStatuses)) }),
+        response: { 200: Type.Object({ items: Type.Array(ProductSchema), total: Type.Number() }) },
+      },
+    },
+    async (request) => {
+      const { rows, total } = listProducts(db, request.account.id, request.query.status);
+      return { items: rows.map(productRecord), total };
+    },
+  );
 
-  const requireShop = (accountId: string) => {
-    const merchant = getMerchantRow(db, accountId);
-    if (!merchant || !['pending', 'validated'].includes(merchant.status)) {
-      throw new HttpError(
-        403,
-        'no_shop',
-        "Envoyez d'abord votre candidature de marchand pour ajouter des produits.",
-      );
-    }
-  };
+  app.get(
+    '/products/:id',
+    { schema: { params: IdParams, response: { 200: ProductSchema } } },
+    async (request) => productRecord(ownProduct(db, request.account.id, request.params.id)),
+  );
 
-  app.get('/products', async (request) => {
-    const { account } = request;
-    const status = Fields.query(request.query).oneOf('status', productStatuses, {
-      label: 'Statut',
-      optional: true,
-    });
-    const rows = (
-      status
-        ? db
-            .prepare('SELECT * FROM products WHERE merchant_id = ? AND status = ? ORDER BY created_at DESC')
-            .all(account.id, status)
-        : db.prepare('SELECT * FROM products WHERE merchant_id = ? ORDER BY created_at DESC').all(account.id)
-    ) as ProductRow[];
-    // The total counts the whole catalogue, whatever the filter: the waiting screen reads it as
-    // the number of products the shop has.
-    const { total } = db
-      .prepare('SELECT COUNT(*) AS total FROM products WHERE merchant_id = ?')
-      .get(account.id) as { total: number };
-    return { items: rows.map(productRecord), total };
-  });
+  app.post(
+    '/products',
+    { schema: { body: ProductBody, response: { 201: ProductSchema } } },
+    async (request, reply) => {
+      const { account } = request;
+      requireShop(db, account.id);
+      const product = insertProduct(db, account.id, productInput(db, account.id, request.body), clock.now());
+      return reply.code(201).send(productRecord(product));
+    },
+  );
 
-  app.get('/products/:id', async (request) => {
-    const { account } = request;
-    return productRecord(ownProduct(account.id, pathId(request.params)));
-  });
+  app.patch(
+    '/products/:id',
+    { schema: { params: IdParams, body: ProductBody, response: { 200: ProductSchema } } },
+    async (request) => {
+      const { account } = request;
+      const current = ownProduct(db, account.id, request.params.id);
+      requireShop(db, account.id);
+      const input = productInput(db, account.id, request.body, current);
+      return productRecord(updateProduct(db, current, input, clock.now()));
+    },
+  );
 
-  app.post('/products', async (request, reply) => {
-    const { account } = request;
-    requireShop(account.id);
-    const p = readProduct(ctx, account.id, request.body);
-    const id = newId();
-    const now = iso(clock.now());
-    db.prepare(
-      `INSERT INTO products (id, merchant_id, name, description, price, stock, category_id, accepts_samples, status,
-         photo_keys, option_groups, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending_validation', ?, ?, ?, ?)`,
-    ).run(
-      id,
-      account.id,
-      p.name,
-      p.description,
-      p.price,
-      p.stock,
-      p.categoryId,
-      p.acceptsSamples ? 1 : 0,
-      JSON.stringify(p.photoKeys),
-      JSON.stringify(p.optionGroups),
-      now,
-      now,
-    );
-    return reply.code(201).send(productRecord(ownProduct(account.id, id)));
-  });
-
-  app.patch('/products/:id', async (request) => {
-    const { account } = request;
-    const current = ownProduct(account.id, pathId(request.params));
-    requireShop(account.id);
-    // Any change goes back to the platform's review; the editor sends the whole product, so a
-    // missing stock means the merchant no longer tracks it.
-    const p = readProduct(ctx, account.id, request.body, current);
-    db.prepare(
-      `UPDATE products SET name = ?, description = ?, price = ?, stock = ?, category_id = ?, accepts_samples = ?,
-         photo_keys = ?, option_groups = ?, status = 'pending_validation', rejection_reason = NULL, updated_at = ?
-       WHERE id = ?`,
-    ).run(
-      p.name,
-      p.description,
-      p.price,
-      p.stock,
-      p.categoryId,
-      p.acceptsSamples ? 1 : 0,
-      JSON.stringify(p.photoKeys),
-      JSON.stringify(p.optionGroups),
-      iso(clock.now()),
-      current.id,
-    );
-    return productRecord(ownProduct(account.id, current.id));
-  });
-
-  app.delete('/products/:id', async (request, reply) => {
-    const { account } = request;
-    const current = ownProduct(account.id, pathId(request.params));
-    db.prepare(`UPDATE products SET status = 'removed', updated_at = ? WHERE id = ?`).run(
-      iso(clock.now()),
-      current.id,
-    );
-    return reply.code(204).send();
-  });
-}
+  app.delete(
+    '/products/:id',
+    { schema: { params: IdParams, body: NoBody, response: { 204: NoContent } } },
+    async (request, reply) => {
+      removeProduct(db, ownProduct(db, request.account.id, request.params.id), clock.now());
+      return reply.code(204).send();
+    },
+  );
+};

@@ -1,19 +1,14 @@
-// The marketplace's rules that more than one route (and the simulator, the seed and the command
-// line) need: order moves and their money, wallet balance, withdrawals and notifications.
-import type { Clock } from './clock.js';
-import type { Db } from './db.js';
-import { conflict } from './errors.js';
-import { beninTime, iso, money, newId, roundHalfUp, shortRef } from './format.js';
-import {
-  orderNet,
-  parseJson,
-  type CreatorRow,
-  type OrderRow,
-  type ProductRow,
-  type WithdrawalRow,
-} from './records.js';
-import { cities, channelLabels, distanceKm, type WithdrawalChannel } from './reference.js';
-import { platformSettings } from './settings.js';
+// Orders: a customer's order, the merchant's answer, the moves the marketplace makes on its own
+// (courier, delivery, disputes) and the money they bring.
+import type { Clock } from '../clock.js';
+import type { Db } from '../db.js';
+import { conflict, notFound } from '../errors.js';
+import { beninTime, iso, money, newId, roundHalfUp, shortRef } from '../format.js';
+import { orderNet, parseJson, type CreatorRow, type OrderRow, type ProductRow } from '../records.js';
+import { cities, distanceKm } from '../reference.js';
+import { platformSettings } from '../settings.js';
+import { notify } from './notifications.js';
+import { addTransaction } from './wallet.js';
 
 export const orderStatuses = [
   'pending_merchant_acceptance',
@@ -29,86 +24,6 @@ export const orderStatuses = [
 export type OrderStatus = (typeof orderStatuses)[number];
 
 export const deliveredGroup: readonly string[] = ['delivered_paid', 'disputed', 'resolved'];
-
-// ------------------------------------------------------------------ notifications
-
-export interface NewNotification {
-  kind: string;
-  title: string;
-  body?: string | null;
-  entityType: string;
-  entityId?: string | null;
-}
-
-export function notify(
-  db: Db,
-  accountId: string,
-  at: Date,
-  n: NewNotification,
-  readAt: Date | null = null,
-): string {
-  const id = newId();
-  db.prepare(
-    `INSERT INTO notifications (id, account_id, kind, title, body, entity_type, entity_id, created_at, read_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    accountId,
-    n.kind,
-    n.title,
-    n.body ?? null,
-    n.entityType,
-    n.entityId ?? null,
-    iso(at),
-    readAt ? iso(readAt) : null,
-  );
-  return id;
-}
-
-// ------------------------------------------------------------------ wallet
-
-export function walletBalance(db: Db, merchantId: string): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN direction = 'credit' THEN amount ELSE -amount END), 0) AS balance
-       FROM wallet_transactions WHERE merchant_id = ?`,
-    )
-    .get(merchantId) as { balance: number };
-  return row.balance;
-}
-
-export function addTransaction(
-  db: Db,
-  t: {
-    merchantId: string;
-    kind: string;
-    direction: 'credit' | 'debit';
-    amount: number;
-    memo: string;
-    at: Date;
-    orderId?: string | null;
-    withdrawalId?: string | null;
-  },
-): string {
-  const id = newId();
-  db.prepare(
-    `INSERT INTO wallet_transactions (id, merchant_id, kind, direction, amount, memo, order_id, withdrawal_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    t.merchantId,
-    t.kind,
-    t.direction,
-    t.amount,
-    t.memo,
-    t.orderId ?? null,
-    t.withdrawalId ?? null,
-    iso(t.at),
-  );
-  return id;
-}
-
-// ------------------------------------------------------------------ orders
 
 export function getOrder(db: Db, id: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
@@ -408,85 +323,26 @@ export function advanceOrderTo(db: Db, clock: Clock, order: OrderRow, target: Or
   return current;
 }
 
-// ------------------------------------------------------------------ withdrawals
-
-export const withdrawalStatuses = ['pending', 'processing', 'paid', 'failed'] as const;
-
-export function withdrawalMemo(channel: WithdrawalChannel, id: string): string {
-  return `Retrait ${channel === 'bank' ? 'par' : 'vers'} ${channelLabels[channel]} ${shortRef(id)}`;
+/** An order of this merchant; another merchant's order is as unknown as a missing one. */
+export function ownOrder(db: Db, merchantId: string, id: string): OrderRow {
+  const order = getOrder(db, id);
+  if (!order || order.merchant_id !== merchantId) throw notFound('Commande introuvable.', 'order_not_found');
+  return order;
 }
 
-/** Debits the wallet at request time, so the same money cannot be asked for twice. */
-export function insertWithdrawal(
-  db: Db,
-  w: {
-    merchantId: string;
-    channel: WithdrawalChannel;
-    destination: string;
-    amount: number;
-    at: Date;
-    status?: string;
-  },
-): WithdrawalRow {
-  const id = newId();
-  db.prepare(
-    `INSERT INTO withdrawals (id, merchant_id, channel, destination, amount, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, w.merchantId, w.channel, w.destination, w.amount, w.status ?? 'pending', iso(w.at), iso(w.at));
-  addTransaction(db, {
-    merchantId: w.merchantId,
-    kind: 'withdrawal',
-    direction: 'debit',
-    amount: w.amount,
-    memo: withdrawalMemo(w.channel, id),
-    at: w.at,
-    withdrawalId: id,
-  });
-  return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
+/** The shop's orders, newest first, of one status or all. */
+export function listOrders(db: Db, merchantId: string, status?: OrderStatus): OrderRow[] {
+  return (
+    status
+      ? db
+          .prepare('SELECT * FROM orders WHERE merchant_id = ? AND status = ? ORDER BY created_at DESC')
+          .all(merchantId, status)
+      : db.prepare('SELECT * FROM orders WHERE merchant_id = ? ORDER BY created_at DESC').all(merchantId)
+  ) as OrderRow[];
 }
 
-const withdrawalMoves: Record<string, readonly string[]> = {
-  pending: ['processing', 'paid', 'failed'],
-  processing: ['paid', 'failed'],
-};
-
-/** The payment provider's answer: paid, or failed and paid back into the wallet. */
-export function setWithdrawalStatus(db: Db, at: Date, id: string, status: string): WithdrawalRow {
-  return db.transaction(() => {
-    const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
-    if (!w) throw conflict('Retrait introuvable.');
-    if (!withdrawalMoves[w.status]?.includes(status)) {
-      throw conflict(`Passage impossible de « ${w.status} » à « ${status} ».`, 'invalid_move');
-    }
-    db.prepare('UPDATE withdrawals SET status = ?, updated_at = ? WHERE id = ?').run(status, iso(at), id);
-    const channel = w.channel as WithdrawalChannel;
-    const channelName = channelLabels[channel] ?? w.channel;
-    if (status === 'failed') {
-      addTransaction(db, {
-        merchantId: w.merchant_id,
-        kind: 'withdrawal_reversal',
-        direction: 'credit',
-        amount: w.amount,
-        memo: `Retrait ${shortRef(id)} échoué · remboursé`,
-        at,
-        withdrawalId: id,
-      });
-      notify(db, w.merchant_id, at, {
-        kind: 'withdrawal_failed',
-        title: `Retrait de ${money(w.amount)} échoué`,
-        body: `Le versement vers ${w.destination} n'a pas abouti : le montant est revenu sur votre wallet.`,
-        entityType: 'withdrawal',
-        entityId: id,
-      });
-    } else if (status === 'paid') {
-      notify(db, w.merchant_id, at, {
-        kind: 'withdrawal_paid',
-        title: `Retrait de ${money(w.amount)} envoyé`,
-        body: `Le montant a été versé sur ${w.destination} (${channelName}).`,
-        entityType: 'withdrawal',
-        entityId: id,
-      });
-    }
-    return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
-  })();
+/** Puts an order's answer deadline at the given instant. */
+export function setDeadline(db: Db, id: string, deadline: Date): OrderRow {
+  db.prepare('UPDATE orders SET acceptance_deadline = ? WHERE id = ?').run(iso(deadline), id);
+  return getOrder(db, id)!;
 }
