@@ -1,6 +1,12 @@
 // Limits on guessing: wrong one-time codes and wrong passwords are written down with the
 // marketplace's time, and a subject (a phone number, a client address) that has failed too often
 // within a window is refused with 429 until its oldest failure leaves the window.
+//
+// Kept by hand rather than through @fastify/rate-limit: that plugin counts requests in fixed
+// windows of the machine's time, kept in the process. These limits count failures only (a right
+// password clears the number's count, a wrong code counts across codes), over sliding windows, on
+// the marketplace's own clock, which tests and the command line move, in the database that the
+// command line shares with the running server.
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import { iso } from './format.js';

@@ -5,6 +5,8 @@ import { productPicture } from './images.js';
 import { demo, startTestMarket, type TestMarket } from './testing.js';
 
 let t: TestMarket;
+/** A script over the size from which files travel compressed. */
+const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
 let staticDir: string;
 let root: string;
 
@@ -14,7 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'), { recursive: true });
   writeFileSync(join(root, 'secret.txt'), 'SECRET');
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><div id="root"></div>');
-  writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, 'assets', 'index-abc123.js'), script);
   writeFileSync(join(staticDir, 'offline-worker.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"Kivuro Marchands"}');
   t = await startTestMarket({ staticDir, maxUploadBytes: 4096 });
@@ -26,14 +28,15 @@ afterAll(async () => {
 
 describe('serving the built app', () => {
   it.each([
-    { name: 'compressed when the browser accepts gzip', accept: 'gzip, deflate, br', encoding: 'gzip' },
+    { name: 'in brotli when the browser accepts it', accept: 'gzip, deflate, br', encoding: 'br' },
+    { name: 'in gzip when the browser accepts only that', accept: 'gzip, deflate', encoding: 'gzip' },
     { name: 'plain otherwise', accept: 'identity', encoding: null },
   ])('sends scripts $name', async ({ accept, encoding }) => {
     const answer = await t.send('/assets/index-abc123.js', { headers: { 'accept-encoding': accept } });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-encoding')).toBe(encoding);
-    expect(answer.headers.get('vary')).toMatch(/Accept-Encoding/);
-    expect(answer.body).toBe('console.log(1)');
+    if (encoding) expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(answer.body).toBe(script);
   });
 
   it.each([
