@@ -10,17 +10,16 @@
 //
 //   npm run build && npm run bench            (7 runs of each case)
 //   node scripts/bench-startup.mjs --runs 3   (a quicker look)
-import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { launchMarket, signIn } from '../server/launch.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const STATIC_DIR = 'dist';
 const DEMO_MERCHANT = '+229 01 90 00 00 01';
-const DEMO_PASSWORD = 'kivuro-demo';
 const TOKEN_KEY = 'kivuro.merchant.token';
 const CACHE_KEY = 'kivuro.merchant.cache';
 
@@ -146,72 +145,9 @@ function storeTokenOnce([key, value]) {
 
 // ------------------------------------------------------------------ the marketplace
 
-async function startMarket(staticDir) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kivuro-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KIVURO_DATA_DIR: dataDir,
-      KIVURO_STATIC_DIR: staticDir,
-      KIVURO_DEV: '1',
-      KIVURO_SIMULATOR: '0',
-      KIVURO_DEMO_PASSWORD: DEMO_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+const startMarket = (staticDir) => launchMarket({ staticDir, name: 'bench' });
 
-  let output = '';
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 3000))]);
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  try {
-    const url = await new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`marketplace did not start:\n${output}`)), 30_000);
-      child.stdout.on('data', (chunk) => {
-        output += chunk.toString();
-        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-      child.stderr.on('data', (chunk) => (output += chunk.toString()));
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`marketplace exited with ${code}:\n${output}`));
-      });
-    });
-    return { url, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
-
-async function login(url) {
-  const res = await fetch(`${url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      phoneNumber: DEMO_MERCHANT,
-      role: 'merchant',
-      password: DEMO_PASSWORD,
-      defaultCountry: 'BJ',
-    }),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`sign-in of the demo merchant failed: ${res.status} ${text}`);
-  return JSON.parse(text).token;
-}
+const login = (url) => signIn(url, DEMO_MERCHANT);
 
 // ------------------------------------------------------------------ one start of the app
 

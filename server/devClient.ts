@@ -1,9 +1,11 @@
 // The marketplace's HTTP API as the tests drive it from outside: the server's own tests and the
 // browser tests (e2e/market.ts) both talk to a running marketplace through this one client, the
 // development endpoints included (orders, samples, notifications, settings, the clock, the outbox).
-// No imports on purpose: it is compiled both with the server and with the browser tests.
+// It imports only the marketplace's launcher (plain JavaScript): it is compiled both with the
+// server and with the browser tests.
+import { DEMO_PASSWORD, signIn } from './launch.mjs';
 
-export const DEMO_PASSWORD = 'kivuro-demo';
+export { DEMO_PASSWORD };
 
 /** The demo accounts, by what they show. */
 export const demo = {
@@ -100,15 +102,7 @@ export function devClient(url: string) {
     send,
     api,
     data,
-    async login(phone: string, password = DEMO_PASSWORD): Promise<string> {
-      const answer = await data<{ token: string }>('POST', '/api/auth/login', {
-        phoneNumber: phone,
-        role: 'merchant',
-        password,
-        defaultCountry: 'BJ',
-      });
-      return answer.token;
-    },
+    login: (phone: string, password = DEMO_PASSWORD): Promise<string> => signIn(url, phone, password),
     async latestCode(phone: string, purpose?: string): Promise<string> {
       const found = (await messages(phone)).filter((m) => !purpose || m.purpose === purpose).pop();
       if (!found) throw new Error(`no code sent to ${phone}`);
