@@ -1,7 +1,6 @@
 // The local marketplace: an HTTP API over SQLite that stands in for the real one, serving the
 // built app at the same origin.
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import etag from '@fastify/etag';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -136,25 +135,16 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
   // An answer's ETag is its body's hash: a read sent again with If-None-Match of the answer it
   // holds gets a bodiless 304 while nothing changed. Registered before compression, so the hash is
   // taken on the JSON itself.
-  await app.register(etag, { algorithm: 'fnv1a' });
+  await app.register(etag);
   // Answers travel compressed, as any real host sends them: an orders list is about eight times
   // smaller, which is most of its time on a slow mobile link. Below 1 KB the headers cost more.
   await app.register(compress, {
     threshold: 1024,
+    // Answers this size compress faster in one go than through a stream and the thread pool.
+    syncThreshold: 1024 * 1024,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
-  });
-  // The native app's pages come from its own origin (capacitor://localhost and the like).
-  const allowedOrigins = new Set(settings.corsOrigins);
-  await app.register(cors, {
-    // Another origin gets no CORS header at all, its preflight included.
-    origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.has(origin) ? origin : false),
-    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
-    maxAge: 600,
-    // A preflight without its request method is answered as any other, not refused.
-    strictPreflight: false,
   });
   await app.register(fastifyStatic, { root: settings.staticDir, serve: false });
   await registerRoutes(app, ctx, reset);
