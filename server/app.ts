@@ -14,7 +14,7 @@ import { installErrorHandling, sendError } from './errors.js';
 import type { AccountRow } from './records.js';
 import { registerRoutes } from './routes/index.js';
 import { installValidation } from './schema.js';
-import { seedDemo } from './seed.js';
+import { seedDemo } from './seeds/index.js';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security.js';
 import { simulateStep } from './simulator.js';
 

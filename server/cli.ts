@@ -14,7 +14,7 @@ import {
   reviewProduct,
 } from './operations.js';
 import { displayPhone } from './phone.js';
-import { seedDemo } from './seed.js';
+import { seedDemo } from './seeds/index.js';
 import { DEFAULT_SCRYPT_COST } from './security.js';
 import { checkSettingsChange, platformSettings, updatePlatformSettings } from './settings.js';
 import { simulateStep } from './simulator.js';

@@ -7,7 +7,7 @@ import {
   DEFAULT_MAX_UPLOAD_BYTES,
 } from './app.js';
 import { displayPhone } from './phone.js';
-import { demoPhones } from './seed.js';
+import { demoPhones } from './seeds/index.js';
 
 const env = process.env;
 const flag = (value: string | undefined) => value === '1' || value === 'true';
