@@ -12,7 +12,7 @@ import {
   outboxMessages,
   placeOrder,
   reviewProduct,
-} from './operations.js';
+} from './domain/operations.js';
 import { displayPhone } from './phone.js';
 import { seedDemo } from './seeds/index.js';
 import { DEFAULT_SCRYPT_COST } from './security.js';

@@ -5,7 +5,7 @@ import type { Db } from './db.js';
 import { expireOverdueOrders, moveOrder } from './domain/orders.js';
 import { setWithdrawalStatus } from './domain/wallet.js';
 import { displayPhone } from './phone.js';
-import { placeOrder } from './operations.js';
+import { placeOrder } from './domain/operations.js';
 import type { OrderRow, WithdrawalRow } from './records.js';
 
 export interface SimulationSummary {

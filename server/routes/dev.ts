@@ -21,7 +21,7 @@ import {
   outboxMessages,
   placeOrder,
   reviewProduct,
-} from '../operations.js';
+} from '../domain/operations.js';
 import {
   merchantRecord,
   MerchantProfileSchema,

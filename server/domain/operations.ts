@@ -1,10 +1,10 @@
 // The platform team's actions, shared by the development endpoints and the command line.
-import type { Clock } from './clock.js';
-import type { Db } from './db.js';
-import { badRequest, conflict, notFound } from './errors.js';
-import { advanceOrderTo, createOrder, orderStatuses, type OrderStatus } from './domain/orders.js';
-import { iso, newId } from './format.js';
-import { displayPhone, normalisePhone } from './phone.js';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { advanceOrderTo, createOrder, orderStatuses, type OrderStatus } from './orders.js';
+import { iso, newId } from '../format.js';
+import { displayPhone, normalisePhone } from '../phone.js';
 import type {
   AccountRow,
   CreatorRow,
@@ -12,8 +12,8 @@ import type {
   NotificationRow,
   OrderRow,
   ProductRow,
-} from './records.js';
-import { notify } from './domain/notifications.js';
+} from '../records.js';
+import { notify } from './notifications.js';
 
 export function merchantByPhone(
   db: Db,
