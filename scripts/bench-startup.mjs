@@ -6,10 +6,15 @@
 // spell of the machine weighs on both. Then the taps (Event Timing: from the touch to the next
 // paint), each against a tap on the static page's own button in the same run, the main-thread
 // share of 100 countdowns, the stored copy's size and the JS heap.
+// The starts: cold (a first visit, signed out and signed in), the app reopened (the browser closed
+// and launched again on the same profile, as a phone reopens an app the system has closed, online
+// and offline) and the same page reloaded; the cold starts and the reopened app also on 2G, against
+// a 2G floor. Last, the bytes on the wire of Home left open three minutes, given per hour.
 // It only prints figures: times vary from machine to machine, so nothing here passes or fails.
 //
 //   npm run build && npm run bench            (7 runs of each case)
 //   node scripts/bench-startup.mjs --runs 3   (a quicker look)
+//   node scripts/bench-startup.mjs --dist DIR (another build, e.g. one kept to compare with)
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +23,8 @@ import { chromium } from '@playwright/test';
 import { launchMarket, signIn } from '../server/launch.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const STATIC_DIR = 'dist';
+const args = process.argv.slice(2);
+const STATIC_DIR = optionOf(args, '--dist') ?? 'dist';
 const DEMO_MERCHANT = '+229 01 90 00 00 01';
 const TOKEN_KEY = 'kivuro.merchant.token';
 const CACHE_KEY = 'kivuro.merchant.cache';
@@ -30,11 +36,26 @@ const NETWORK = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 0.75e6 / 8,
 };
+// A 2G link, where the app's bytes and round trips weigh most.
+const NETWORK_2G = {
+  offline: false,
+  latency: 800,
+  downloadThroughput: 280e3 / 8,
+  uploadThroughput: 256e3 / 8,
+};
 const VIEWPORT = { width: 390, height: 844 };
+// Home left open this long, its bytes on the wire counted and given per hour.
+const IDLE_MS = 180_000;
 // A screen that never shows must not hang the run; the slowest real start here is a few seconds.
 const SCREEN_TIMEOUT_MS = 60_000;
 
-const runs = runCount(process.argv.slice(2));
+const runs = runCount(args);
+
+function optionOf(list, name) {
+  const at = list.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+  if (at < 0) return undefined;
+  return list[at].includes('=') ? list[at].split('=')[1] : list[at + 1];
+}
 
 function runCount(args) {
   const at = args.findIndex((arg) => arg === '--runs' || arg.startsWith('--runs='));
@@ -152,18 +173,26 @@ const login = (url) => signIn(url, DEMO_MERCHANT);
 // ------------------------------------------------------------------ one start of the app
 
 /** A fresh context: an empty HTTP cache and empty storage, so every start is a first start. */
-async function openThrottledPage(browser, token, { worker = false } = {}) {
+const CONTEXT_OPTIONS = {
+  viewport: VIEWPORT,
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'fr-FR',
+};
+
+async function openThrottledPage(browser, token, { worker = false, network = NETWORK } = {}) {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'fr-FR',
+    ...CONTEXT_OPTIONS,
     // Cold starts are first visits without the offline worker; warm starts have it, as an
     // installed web app does.
     serviceWorkers: worker ? 'allow' : 'block',
   });
-  const page = await context.newPage();
+  return { context, ...(await throttle(context, await context.newPage(), token, network)) };
+}
+
+/** The markers, the token and the phone's CPU and link, on a page not yet navigated. */
+async function throttle(context, page, token, network) {
   await page.addInitScript(
     markerWatch,
     Object.fromEntries(Object.entries(MARKERS).map(([name, marker]) => [name, marker.find])),
@@ -173,7 +202,7 @@ async function openThrottledPage(browser, token, { worker = false } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Network.emulateNetworkConditions', network);
 
   // Script bytes as they came over the wire, for the current document only: a chunk that the
   // previous document asked for may still finish after a reload.
@@ -189,7 +218,7 @@ async function openThrottledPage(browser, token, { worker = false } = {}) {
     if (seen?.type === 'Script') traffic.scripts.push({ url: seen.url, bytes: encodedDataLength });
   });
 
-  return { context, page, traffic, cdp };
+  return { page, traffic, cdp };
 }
 
 async function measureLoad(page, traffic, load, wanted, timeout = SCREEN_TIMEOUT_MS) {
@@ -220,8 +249,8 @@ async function measureLoad(page, traffic, load, wanted, timeout = SCREEN_TIMEOUT
   return { figures, scripts };
 }
 
-const coldSignedOut = async (browser, url) => {
-  const { context, page, traffic } = await openThrottledPage(browser);
+const coldSignedOut = async (browser, url, network = NETWORK) => {
+  const { context, page, traffic } = await openThrottledPage(browser, undefined, { network });
   try {
     return await measureLoad(page, traffic, () => page.goto(`${url}/`, { waitUntil: 'commit' }), [
       'text',
@@ -232,8 +261,8 @@ const coldSignedOut = async (browser, url) => {
   }
 };
 
-const coldSignedIn = async (browser, url, token) => {
-  const { context, page, traffic } = await openThrottledPage(browser, token);
+const coldSignedIn = async (browser, url, token, network = NETWORK) => {
+  const { context, page, traffic } = await openThrottledPage(browser, token, { network });
   try {
     return await measureLoad(page, traffic, () => page.goto(`${url}/commandes`, { waitUntil: 'commit' }), [
       'text',
@@ -246,8 +275,8 @@ const coldSignedIn = async (browser, url, token) => {
   }
 };
 
-const floorPage = async (browser, url) => {
-  const { context, page, traffic } = await openThrottledPage(browser);
+const floorPage = async (browser, url, network = NETWORK) => {
+  const { context, page, traffic } = await openThrottledPage(browser, undefined, { network });
   try {
     return await measureLoad(page, traffic, () => page.goto(`${url}/floor.html`, { waitUntil: 'commit' }), [
       'text',
@@ -282,50 +311,159 @@ async function untilWorkerHoldsScripts(page) {
   );
 }
 
+const SIGNED_IN_MARKERS = ['text', 'tabBar', 'orderRows', 'appRows'];
+
 /**
- * A start with the offline worker and the stored copy in place: a first visit (not measured),
- * then a reload, with the network on or cut.
+ * A first visit with the offline worker, not measured: until the stored copy holds the answers
+ * and the worker keeps every script the page loaded. Gives the stored copy's size.
  */
-const warmSignedIn = async (browser, url, token, { offline = false } = {}) => {
+async function firstVisit(page, traffic, url) {
+  await measureLoad(
+    page,
+    traffic,
+    () => page.goto(`${url}/commandes`, { waitUntil: 'commit' }),
+    SIGNED_IN_MARKERS,
+  );
+  // The stored copy is written a moment after the answers arrive: go on only once it holds them.
+  await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"status"'), CACHE_KEY, {
+    timeout: SCREEN_TIMEOUT_MS,
+    polling: 250,
+  });
+  await page.waitForLoadState('load');
+  await untilWorkerHoldsScripts(page);
+  // Screens' code fetched in the background lands a moment after start-up.
+  await page.waitForTimeout(2500);
+  return page.evaluate((key) => (localStorage.getItem(key) ?? '').length, CACHE_KEY);
+}
+
+async function cutNetwork(context, cdp, network) {
+  await context.setOffline(true);
+  await cdp.send('Network.emulateNetworkConditions', { ...network, offline: true });
+}
+
+/** What a start with the network cut showed instead of rows, for the failures' line. */
+async function offlineFailure(page) {
+  const signedOut = await MARKERS.signIn
+    .locator(page)
+    .isVisible()
+    .catch(() => false);
+  return signedOut ? 'signed out' : 'no rows';
+}
+
+/**
+ * A reload of the page in the browser that just loaded it, the worker awake and the scripts
+ * compiled in memory: a tab reloaded, not the app reopened. With the network on or cut.
+ */
+const reloadedSignedIn = async (browser, url, token, { offline = false } = {}) => {
   const { context, page, traffic, cdp } = await openThrottledPage(browser, token, { worker: true });
   try {
-    await measureLoad(page, traffic, () => page.goto(`${url}/commandes`, { waitUntil: 'commit' }), [
-      'text',
-      'tabBar',
-      'orderRows',
-      'appRows',
-    ]);
-    // The stored copy is written a moment after the answers arrive: reload only once it holds them.
-    await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('"status"'), CACHE_KEY, {
-      timeout: SCREEN_TIMEOUT_MS,
-      polling: 250,
-    });
-    await page.waitForLoadState('load');
-    await untilWorkerHoldsScripts(page);
-    // Screens' code fetched in the background lands a moment after start-up.
-    await page.waitForTimeout(2500);
-    const storedBytes = await page.evaluate((key) => (localStorage.getItem(key) ?? '').length, CACHE_KEY);
-    if (offline) {
-      await context.setOffline(true);
-      await cdp.send('Network.emulateNetworkConditions', { ...NETWORK, offline: true });
-    }
+    const storedBytes = await firstVisit(page, traffic, url);
+    if (offline) await cutNetwork(context, cdp, NETWORK);
     try {
       const result = await measureLoad(
         page,
         traffic,
         () => page.reload({ waitUntil: 'commit' }),
-        ['text', 'tabBar', 'orderRows', 'appRows'],
+        SIGNED_IN_MARKERS,
         offline ? 15_000 : SCREEN_TIMEOUT_MS,
       );
       return { ...result, storedBytes };
     } catch (error) {
       if (!offline) throw error;
-      const signedOut = await MARKERS.signIn
-        .locator(page)
-        .isVisible()
-        .catch(() => false);
-      return { figures: {}, scripts: [], storedBytes, failed: signedOut ? 'signed out' : 'no rows' };
+      return { figures: {}, scripts: [], storedBytes, failed: await offlineFailure(page) };
     }
+  } finally {
+    await context.close();
+  }
+};
+
+/**
+ * The app reopened as a phone reopens it after the system has closed it: a first visit on a
+ * profile of its own, the browser closed, then launched again on the same profile and the app
+ * opened, its worker asleep and nothing in memory. With the network on or cut.
+ */
+const reopenedSignedIn = async (launch, url, token, { offline = false, network = NETWORK } = {}) => {
+  const profile = mkdtempSync(join(tmpdir(), 'kivuro-bench-profile-'));
+  const open = async (net) => {
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launch,
+      ...CONTEXT_OPTIONS,
+      serviceWorkers: 'allow',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { context, ...(await throttle(context, page, token, net)) };
+  };
+  try {
+    const first = await open(NETWORK);
+    let storedBytes;
+    try {
+      storedBytes = await firstVisit(first.page, first.traffic, url);
+    } finally {
+      await first.context.close();
+    }
+    const { context, page, traffic, cdp } = await open(network);
+    try {
+      if (offline) await cutNetwork(context, cdp, network);
+      try {
+        const result = await measureLoad(
+          page,
+          traffic,
+          () => page.goto(`${url}/commandes`, { waitUntil: 'commit' }),
+          SIGNED_IN_MARKERS,
+          offline ? 15_000 : SCREEN_TIMEOUT_MS,
+        );
+        return { ...result, storedBytes };
+      } catch (error) {
+        if (!offline) throw error;
+        return { figures: {}, scripts: [], storedBytes, failed: await offlineFailure(page) };
+      }
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+};
+
+/**
+ * Home left open, signed in, with nothing changing: the bytes on the wire (every answer's
+ * encoded length, headers included) over IDLE_MS after the start has settled, given per hour.
+ */
+const idleData = async (browser, url, token) => {
+  const { context, page, cdp } = await openThrottledPage(browser, token);
+  try {
+    await page.goto(`${url}/`);
+    await page
+      .getByRole('navigation', { name: 'Navigation principale' })
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // The start's own reads and the screens' code fetched in the background.
+    await page.waitForTimeout(10_000);
+    const urls = new Map();
+    const byPath = new Map();
+    let bytes = 0;
+    let requests = 0;
+    const onResponse = ({ requestId, response }) => urls.set(requestId, response);
+    const onFinished = ({ requestId, encodedDataLength }) => {
+      const response = urls.get(requestId);
+      bytes += encodedDataLength;
+      requests += 1;
+      const key = response ? `${new URL(response.url).pathname} ${response.status}` : '(no answer)';
+      const entry = byPath.get(key) ?? { count: 0, bytes: 0 };
+      entry.count += 1;
+      entry.bytes += encodedDataLength;
+      byPath.set(key, entry);
+    };
+    cdp.on('Network.responseReceived', onResponse);
+    cdp.on('Network.loadingFinished', onFinished);
+    await page.waitForTimeout(IDLE_MS);
+    cdp.off('Network.responseReceived', onResponse);
+    cdp.off('Network.loadingFinished', onFinished);
+    const perHour = 3_600_000 / IDLE_MS;
+    return {
+      perHour: bytes * perHour,
+      requests,
+      byPath: [...byPath].sort((a, b) => b[1].bytes - a[1].bytes),
+    };
   } finally {
     await context.close();
   }
@@ -603,7 +741,7 @@ async function main() {
   try {
     const token = await login(market.url);
     const floorRows = await writeFloorPage(served, market.url, token);
-    browser = await chromium.launch({
+    const launch = {
       executablePath,
       headless: true,
       args: [
@@ -614,72 +752,123 @@ async function main() {
         '--disable-component-update',
         '--disable-sync',
       ],
-    });
+    };
+    browser = await chromium.launch(launch);
 
+    const link = (net) =>
+      `${net.latency} ms latency, ${Math.round(net.downloadThroughput * 8) / 1e3} kbps down, ` +
+      `${Math.round(net.uploadThroughput * 8) / 1e3} kbps up`;
     console.log(`Start-up benchmark: ${STATIC_DIR}/ served by ${market.url}, ${browser.version()}`);
     console.log(
-      `${VIEWPORT.width}×${VIEWPORT.height} mobile viewport, CPU ${CPU_SLOWDOWN}× slower, ` +
-        `${NETWORK.latency} ms latency, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ` +
-        `${(NETWORK.uploadThroughput * 8) / 1e6} Mbps up, ${runs} run(s) per case; ` +
-        `floor: a static page of the same ${floorRows} orders`,
+      `${VIEWPORT.width}×${VIEWPORT.height} mobile viewport, CPU ${CPU_SLOWDOWN}× slower, ${link(NETWORK)} ` +
+        `(2G: ${link(NETWORK_2G)}), ${runs} run(s) per case; floor: a static page of the same ${floorRows} orders`,
     );
 
     // One start first, not counted: the marketplace's first answers pay for its own warm-up.
     await coldSignedIn(browser, market.url, token);
 
-    const results = { floor: [], signedOut: [], signedIn: [], warm: [], warmOffline: [], taps: [] };
+    const results = {
+      floor: [],
+      signedOut: [],
+      signedIn: [],
+      reopened: [],
+      reopenedOffline: [],
+      reloaded: [],
+      reloadedOffline: [],
+      floor2G: [],
+      signedOut2G: [],
+      signedIn2G: [],
+      reopened2G: [],
+      taps: [],
+    };
     // The cases take turns, each run with its own floor, so a slow spell of the machine weighs
-    // on the floor and the app alike.
+    // on the floor and the app alike; the 2G cases have a 2G floor of their own.
     for (let run = 1; run <= runs; run++) {
       const floor = await floorPage(browser, market.url);
-      const base = floor.figures.orderRows;
-      const withRatio = (result, marker) => ({
+      const floor2G = await floorPage(browser, market.url, NETWORK_2G);
+      // Every marker of a start against the floor's rows of the same run and link.
+      const against = (base) => (result) => ({
         ...result,
-        ratio: result.figures[marker] === undefined ? undefined : result.figures[marker] / base,
+        ratios: Object.fromEntries(
+          Object.keys(MARKERS)
+            .filter((marker) => result.figures[marker] !== undefined)
+            .map((marker) => [marker, result.figures[marker] / base.figures.orderRows]),
+        ),
       });
+      const withRatio = against(floor);
+      const with2G = against(floor2G);
       results.floor.push(floor);
-      results.signedOut.push(withRatio(await coldSignedOut(browser, market.url), 'signIn'));
-      results.signedIn.push(withRatio(await coldSignedIn(browser, market.url, token), 'orderRows'));
-      results.warm.push(withRatio(await warmSignedIn(browser, market.url, token), 'orderRows'));
-      results.warmOffline.push(
-        withRatio(await warmSignedIn(browser, market.url, token, { offline: true }), 'orderRows'),
+      results.floor2G.push(floor2G);
+      results.signedOut.push(withRatio(await coldSignedOut(browser, market.url)));
+      results.signedIn.push(withRatio(await coldSignedIn(browser, market.url, token)));
+      results.reopened.push(withRatio(await reopenedSignedIn(launch, market.url, token)));
+      results.reopenedOffline.push(
+        withRatio(await reopenedSignedIn(launch, market.url, token, { offline: true })),
+      );
+      results.reloaded.push(withRatio(await reloadedSignedIn(browser, market.url, token)));
+      results.reloadedOffline.push(
+        withRatio(await reloadedSignedIn(browser, market.url, token, { offline: true })),
+      );
+      results.signedOut2G.push(with2G(await coldSignedOut(browser, market.url, NETWORK_2G)));
+      results.signedIn2G.push(with2G(await coldSignedIn(browser, market.url, token, NETWORK_2G)));
+      results.reopened2G.push(
+        with2G(await reopenedSignedIn(launch, market.url, token, { network: NETWORK_2G })),
       );
       for (let order = 0; order < ACCEPT_TAPS_PER_RUN; order++) await placeOrder(market.url);
       const tapFloor = await floorTap(browser, market.url);
       results.taps.push({ ...(await taps(browser, market.url, token)), floor: tapFloor });
       const last = (list) => list[list.length - 1];
-      const r = (list) => (last(list).failed ? last(list).failed : ratio(last(list).ratio));
+      const r = (list, marker = 'orderRows') =>
+        last(list).failed ? last(list).failed : ratio(last(list).ratios[marker]);
       console.log(
-        `  run ${run}/${runs}: floor ${ms(base)} ms · signed out ${r(results.signedOut)} · ` +
-          `signed in ${r(results.signedIn)} · warm ${r(results.warm)} · warm offline ${r(results.warmOffline)}`,
+        `  run ${run}/${runs}: floor ${ms(floor.figures.orderRows)} ms · signed out ${r(results.signedOut, 'signIn')} · ` +
+          `signed in ${r(results.signedIn)} · reopened ${r(results.reopened)} · offline ${r(results.reopenedOffline)} · ` +
+          `2G floor ${ms(floor2G.figures.orderRows)} ms · signed out ${r(results.signedOut2G, 'signIn')} · ` +
+          `signed in ${r(results.signedIn2G)} · reopened ${r(results.reopened2G)}`,
       );
     }
 
     const figure = (list, name) => list.map((run) => run.figures[name]).filter((v) => v !== undefined);
-    const ratios = (list) => list.map((run) => run.ratio).filter((v) => v !== undefined);
-    console.log('\nMilliseconds from navigation start, and the median ratio to the floor of the same run:\n');
+    const ratios = (list, marker) => list.map((run) => run.ratios?.[marker]).filter((v) => v !== undefined);
+    console.log(
+      '\nMilliseconds from navigation start, and the median ratio to the floor of the same run and link\n' +
+        '(reopened: the browser closed and launched again on the same profile; reloaded: the same page\n' +
+        'reloaded in the running browser):\n',
+    );
+    const SIGNED_IN = ['tabBar', 'orderRows', 'appRows'];
     const cases = [
-      ['floor (static page)', results.floor, ['orderRows'], undefined],
-      ['signed out, cold', results.signedOut, ['signIn'], 'signIn'],
-      ['signed in, cold', results.signedIn, ['tabBar', 'orderRows', 'appRows'], 'orderRows'],
-      ['signed in, warm', results.warm, ['tabBar', 'orderRows', 'appRows'], 'orderRows'],
-      ['warm, offline', results.warmOffline, ['tabBar', 'orderRows', 'appRows'], 'orderRows'],
+      ['floor (static page)', results.floor, ['orderRows']],
+      ['signed out, cold', results.signedOut, ['signIn']],
+      ['signed in, cold', results.signedIn, SIGNED_IN],
+      ['reopened', results.reopened, SIGNED_IN],
+      ['reopened, offline', results.reopenedOffline, SIGNED_IN],
+      ['reloaded', results.reloaded, SIGNED_IN],
+      ['reloaded, offline', results.reloadedOffline, SIGNED_IN],
+      ['2G floor', results.floor2G, ['orderRows']],
+      ['2G signed out, cold', results.signedOut2G, ['signIn']],
+      ['2G signed in, cold', results.signedIn2G, SIGNED_IN],
+      ['2G reopened', results.reopened2G, SIGNED_IN],
     ];
-    const rows = cases.flatMap(([name, list, markers, main]) => [
-      { case: name, what: 'first contentful paint', values: figure(list, 'fcp') },
-      ...markers.map((marker) => ({
-        case: name,
-        what: MARKERS[marker].label,
-        values: figure(list, marker),
-        ratios: marker === main ? ratios(list) : undefined,
-      })),
-      ...(markers.includes('orderRows') && main
-        ? [{ case: name, what: 'orders answer received', values: figure(list, 'ordersAnswer') }]
-        : []),
-    ]);
+    const rows = cases.flatMap(([name, list, markers]) => {
+      const floorCase = name.includes('floor');
+      return [
+        { case: name, what: 'first contentful paint', values: figure(list, 'fcp') },
+        ...markers.map((marker) => ({
+          case: name,
+          what: MARKERS[marker].label,
+          values: figure(list, marker),
+          ratios: floorCase ? undefined : ratios(list, marker),
+        })),
+        ...(markers.includes('orderRows') && !floorCase
+          ? [{ case: name, what: 'orders answer received', values: figure(list, 'ordersAnswer') }]
+          : []),
+      ];
+    });
     printTable(rows);
-    const failures = results.warmOffline.filter((run) => run.failed).map((run) => run.failed);
-    if (failures.length) console.log(`\nWarm offline starts without rows: ${failures.join(', ')}.`);
+    const failures = [...results.reopenedOffline, ...results.reloadedOffline]
+      .filter((run) => run.failed)
+      .map((run) => run.failed);
+    if (failures.length) console.log(`\nOffline starts without rows: ${failures.join(', ')}.`);
     const short = (what) => rows.some((row) => row.what === what && row.values.length < runs);
     if (short('orders answer received')) {
       console.log(
@@ -712,8 +901,19 @@ async function main() {
       })),
     );
 
-    const stored = results.warm.map((run) => run.storedBytes).filter(Boolean);
+    const stored = results.reopened.map((run) => run.storedBytes).filter(Boolean);
     if (stored.length) console.log(`\nStored copy of the cache: ${kb(median(stored))} (characters, median)`);
+
+    // Before the countdowns, which place 100 more pending orders.
+    const idle = await idleData(browser, market.url, token);
+    console.log(
+      `\nHome left open ${IDLE_MS / 60_000} min with nothing changing: ${kb(idle.perHour)} an hour on the wire ` +
+        `(${idle.requests} answer(s) in ${IDLE_MS / 60_000} min):`,
+    );
+    for (const [what, { count, bytes }] of idle.byPath)
+      console.log(
+        `  ${what.padEnd(40)} ${String(count).padStart(3)} × ${String(Math.round(bytes / count)).padStart(5)} B`,
+      );
 
     const load = await countdowns(browser, market.url, token);
     console.log(
@@ -724,12 +924,12 @@ async function main() {
     );
 
     console.log('\nScripts loaded until the screen shows (the run with the median bytes):\n');
-    for (const [name, list] of cases.slice(1)) {
+    for (const [name, list] of cases.filter(([name]) => !name.includes('floor'))) {
       const summaries = list.map((run) => scriptSummary(run.scripts)).sort((a, b) => a.wire - b.wire);
       const { count, fromNetwork, wire, gzip } = summaries[Math.floor((summaries.length - 1) / 2)];
       const cached = count - fromNetwork;
       console.log(
-        `  ${name.padEnd(17)} ${String(count).padStart(2)} file(s)  ${kb(wire).padStart(9)} over the wire` +
+        `  ${name.padEnd(20)} ${String(count).padStart(2)} file(s)  ${kb(wire).padStart(9)} over the wire` +
           (fromNetwork ? `  (${kb(gzip)} gzip)` : '') +
           (cached ? `  ${cached} from a cache` : ''),
       );
