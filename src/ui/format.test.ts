@@ -99,20 +99,20 @@ describe('formatMoney', () => {
 describe('formatCompact', () => {
   const cases = [
     { name: 'just under a million', input: { value: 999_999, k: false }, expected: `999${NB}999` },
-    { name: 'one million', input: { value: 1_000_000, k: false }, expected: '1 M' },
-    { name: 'two decimals at most', input: { value: 1_234_567, k: false }, expected: '1,23 M' },
-    { name: 'trailing zeros dropped', input: { value: '2500000.00', k: false }, expected: '2,5 M' },
-    { name: 'negative millions carry the sign', input: { value: -1_234_567, k: false }, expected: '-1,23 M' },
+    { name: 'one million', input: { value: 1_000_000, k: false }, expected: `1${NB}M` },
+    { name: 'two decimals at most', input: { value: 1_234_567, k: false }, expected: `1,23${NB}M` },
+    { name: 'trailing zeros dropped', input: { value: '2500000.00', k: false }, expected: `2,5${NB}M` },
+    { name: 'negative millions carry the sign', input: { value: -1_234_567, k: false }, expected: `-1,23${NB}M` },
     { name: 'thousands without k stay whole', input: { value: 12_345, k: false }, expected: `12${NB}345` },
     { name: 'k starts at ten thousand, not one', input: { value: 9_999, k: true }, expected: `9${NB}999` },
-    { name: 'ten thousand with k', input: { value: 10_000, k: true }, expected: '10 k' },
-    { name: 'one decimal with k', input: { value: 12_345, k: true }, expected: '12,3 k' },
+    { name: 'ten thousand with k', input: { value: 10_000, k: true }, expected: `10${NB}k` },
+    { name: 'one decimal with k', input: { value: 12_345, k: true }, expected: `12,3${NB}k` },
     {
       name: 'the millions test uses the unrounded value',
       input: { value: 999_999, k: true },
-      expected: `1${LOCALE_GROUP}000 k`,
+      expected: `1${LOCALE_GROUP}000${NB}k`,
     },
-    { name: 'millions win over k', input: { value: 1_500_000, k: true }, expected: '1,5 M' },
+    { name: 'millions win over k', input: { value: 1_500_000, k: true }, expected: `1,5${NB}M` },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     expect(formatCompact(input.value, { k: input.k })).toBe(expected);

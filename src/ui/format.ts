@@ -79,8 +79,9 @@ export function formatCompact(value: Amount | null | undefined, options: { k?: b
   const n = amountToNumber(value);
   const size = Math.abs(n);
   // Thresholds look at the unrounded value: 999 999 stays below a million even though it shows as 1 000 k.
-  if (size >= 1_000_000) return `${numberFormat(2).format(n / 1_000_000)} M`;
-  if (options.k && size >= 10_000) return `${numberFormat(1).format(n / 1_000)} k`;
+  // A no-break space before the unit: "11,3 k" never ends a line with its number alone.
+  if (size >= 1_000_000) return `${numberFormat(2).format(n / 1_000_000)}\u00a0M`;
+  if (options.k && size >= 10_000) return `${numberFormat(1).format(n / 1_000)}\u00a0k`;
   return formatNumber(n);
 }
 

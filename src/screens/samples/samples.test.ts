@@ -62,13 +62,13 @@ describe('followerPills', () => {
       followerPills({ tiktok: 12_400, instagram: 3200, whatsapp_status: 800, youtube: 45_000 }).map(
         (pill) => pill.text,
       ),
-    ).toEqual([`TikTok 12,4 k`, 'Instagram 3' + NBSP + '200', 'Statut WA 800', `youtube 45 k`]);
+    ).toEqual([`TikTok 12,4${NBSP}k`, 'Instagram 3' + NBSP + '200', 'Statut WA 800', `youtube 45${NBSP}k`]);
     expect(networkLabel('snapchat')).toBe('Snapchat');
     expect(networkLabel('toString')).toBe('toString');
   });
 
   it.each([
-    { name: 'a count sent as text', value: '15000', count: 15_000, text: `Facebook 15 k` },
+    { name: 'a count sent as text', value: '15000', count: 15_000, text: `Facebook 15${NBSP}k` },
     { name: 'an unreadable count', value: 'beaucoup', count: 0, text: 'Facebook 0' },
     { name: 'a negative count', value: -3, count: 0, text: 'Facebook 0' },
   ])('$name is read as a number', ({ value, count, text }) => {
