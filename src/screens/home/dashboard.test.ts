@@ -47,7 +47,7 @@ describe('heroFigures', () => {
     {
       name: 'millions compact, a balance grouped, no currency',
       input: dashboard(),
-      expected: { sales: '1,25 M', orders: '34', balance: `45${NB}000` },
+      expected: { sales: `1,25${NB}M`, orders: '34', balance: `45${NB}000` },
     },
     {
       name: 'no wallet is a balance of 0; missing sales show a dash',
@@ -86,6 +86,16 @@ describe('todoSection', () => {
     expect(section.samples).toHaveLength(cards);
   });
 
+  it('puts the soonest deadline first, one without a deadline last', () => {
+    const at = (id: string, acceptanceDeadline: string | null) =>
+      ({ id, status: 'pending_merchant_acceptance', acceptanceDeadline }) as Order;
+    const section = todoSection(
+      [at('newest', '2026-03-02T10:54:05Z'), at('none', null), at('soonest', '2026-03-02T10:23:05Z')],
+      undefined,
+    );
+    expect(section.orders.map((o) => o.id)).toEqual(['soonest', 'newest', 'none']);
+  });
+
   it('keeps only the orders still waiting, and counts nothing before the reads answer', () => {
     const section = todoSection([order('accepted'), order('pending_merchant_acceptance')], undefined);
     expect(section.orders.map((o) => o.status)).toEqual(['pending_merchant_acceptance']);
@@ -98,7 +108,7 @@ describe('sampleTeaser', () => {
     {
       name: 'followers summed over the networks, compact with k',
       creator: { followersPerPlatform: { tiktok: 12_000, instagram: '3500' } },
-      line: `Savon noir · 15,5 k abonnés`,
+      line: `Savon noir · 15,5${NB}k abonnés`,
     },
     {
       name: 'under ten thousand, grouped',

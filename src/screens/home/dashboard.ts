@@ -50,12 +50,22 @@ export interface TodoSection {
   more: string | null;
 }
 
-/** "À traiter": the orders that wait for an answer, in the server's order, then the sample requests. */
+/**
+ * "À traiter": the orders that wait for an answer, the soonest deadline first (the first card is
+ * the most urgent, highlighted), then the sample requests.
+ */
 export function todoSection(
   pending?: readonly Order[] | null,
   samples?: readonly SampleRequest[] | null,
 ): TodoSection {
-  const orders = (pending ?? []).filter((order) => order.status === PENDING);
+  const deadline = (order: Order) => {
+    const at = order.acceptanceDeadline ? Date.parse(order.acceptanceDeadline) : NaN;
+    return Number.isNaN(at) ? Infinity : at;
+  };
+  // A stable sort: orders with the same deadline, or none, keep the server's order.
+  const orders = (pending ?? [])
+    .filter((order) => order.status === PENDING)
+    .sort((a, b) => deadline(a) - deadline(b));
   const requests = samples ?? [];
   return {
     orders,
