@@ -4,7 +4,7 @@ import { placeOrder } from './orders';
 
 test.use({ serviceWorkers: 'block' });
 
-const BLOCKED = "Nouvelle commande ! Touchez l'écran pour activer le son des commandes.";
+const BLOCKED = "Touchez l'écran pour activer le son des commandes.";
 
 test('a new order before any tap: the page says how to hear it, and rings at the first tap', async ({
   page,

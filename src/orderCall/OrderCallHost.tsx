@@ -9,7 +9,7 @@ import { createChime, type Chime } from './chime';
 import { startCall, stepCall, type OrderCall } from './orderCall';
 import styles from './OrderCallHost.module.css';
 
-export const SOUND_BLOCKED_TEXT = "Nouvelle commande ! Touchez l'écran pour activer le son des commandes.";
+export const SOUND_BLOCKED_TEXT = "Touchez l'écran pour activer le son des commandes.";
 
 const PENDING = 'pending_merchant_acceptance';
 
