@@ -49,7 +49,7 @@ export function PhotoGrid({ photos, uploads, onPick, onRemovePhoto, onRetry, onD
           {upload.state === 'failed' ? (
             <div className={styles.failure}>
               <Icon name="alert" size={18} />
-              <span className={styles.stateText}>Échec</span>
+              <span className={styles.stateText}>{upload.reason ?? 'Échec'}</span>
               <div className={styles.failureActions}>
                 <button
                   type="button"

@@ -12,6 +12,8 @@ export interface PhotoUpload {
   id: number;
   file: File;
   state: UploadState;
+  /** Why the last send failed, said on the photo's tile. */
+  reason?: string;
 }
 
 /** A send that has had no answer by then is given up: "Envoi des photos…" must not stay forever. */
@@ -83,8 +85,9 @@ export function usePhotoUploads({
         callbacks.current.onUploaded(uploaded);
       } catch (error) {
         if (!mounted.current) return;
-        setState(next.id, 'failed');
-        callbacks.current.onFailed(errorText(error, UPLOAD_FAILED_TEXT));
+        const reason = errorText(error, UPLOAD_FAILED_TEXT);
+        setUploads((list) => list.map((u) => (u.id === next.id ? { ...u, state: 'failed', reason } : u)));
+        callbacks.current.onFailed(reason);
       } finally {
         running.current = false;
         // Wakes the effect for the next one, whatever the state updates above were.
