@@ -84,7 +84,7 @@ export default function ProductListScreen() {
               )
             }
           </ReadState>
-          {/* Floats over the list; at the largest text size it stands after the list instead. */}
+          {/* Floats over the list; at the largest text size it stands under the title instead. */}
           <div className={styles.fabSlot}>
             <FloatingButton
               icon="plus"
