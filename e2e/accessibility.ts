@@ -18,6 +18,11 @@ const LANDMARK_RULES = [
  * critical impact fails the test, listed with the elements it was found on.
  */
 export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
+  expect(await accessibilityViolations(page), `accessibility violations on ${what}`).toEqual([]);
+}
+
+/** The serious and critical violations axe-core finds on the page, one line each with its elements. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
   // Let entering animations settle: a screen caught mid-fade reads as low contrast.
   await page.waitForTimeout(400);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
@@ -27,7 +32,7 @@ export async function expectAccessible(page: Page, what = 'the page'): Promise<v
     ...results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
     ...landmarks.violations,
   ];
-  const report = grave.map(
+  return grave.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +
       v.nodes
@@ -37,7 +42,6 @@ export async function expectAccessible(page: Page, what = 'the page'): Promise<v
         )
         .join('\n'),
   );
-  expect(report, `accessibility violations on ${what}`).toEqual([]);
 }
 
 /** The page width a phone leaves at its largest font size (a 390 px phone at 200 % text). */
@@ -45,22 +49,33 @@ export const LARGEST_TEXT_WIDTH = 195;
 
 /**
  * Shows the page as a phone at its largest font size does (about 195 CSS px wide) and checks that
- * nothing is clipped or out of reach: no text cut by its box or by the page's edge, no control
- * outside the page (unless inside a box that scrolls sideways), none covered by another element.
+ * it reads as it should there: no text cut by its box or by the page's edge; no word broken inside
+ * when it would fit a line by itself, no text standing one or two letters a line; no field showing
+ * only part of its value; no fixed or sticky bar taking more than a quarter of the screen (nor all
+ * of them half of it); no control outside the page (unless inside a box that scrolls sideways),
+ * none covered by another element, a fixed one included.
  */
 export async function expectReflows(page: Page, what = 'the page'): Promise<void> {
   const size = page.viewportSize();
   await page.setViewportSize({ width: LARGEST_TEXT_WIDTH, height: 422 });
   try {
     await page.waitForTimeout(300);
-    // Rows out of sight are drawn only once near the screen, and keep the size they were last drawn
-    // at: scrolled through once at this width, as a merchant reading the list would, each has it.
-    await page.evaluate(scrollEveryListThrough);
-    const problems = await page.evaluate(reflowProblems);
+    const problems = await layoutProblems(page);
     expect(problems, `text clipped or controls out of reach at the largest text size on ${what}`).toEqual([]);
   } finally {
     if (size) await page.setViewportSize(size);
   }
+}
+
+/**
+ * What the reflow check finds on the page at the size it has now. With `allowTruncation` (the usual
+ * text size), a line cut on purpose with an ellipsis or a clamp passes.
+ */
+export async function layoutProblems(page: Page, { allowTruncation = false } = {}): Promise<string[]> {
+  // Rows out of sight are drawn only once near the screen, and keep the size they were last drawn
+  // at: scrolled through once at this width, as a merchant reading the list would, each has it.
+  await page.evaluate(scrollEveryListThrough);
+  return page.evaluate(reflowProblems, allowTruncation);
 }
 
 /** Runs in the page: every box that scrolls down, half a screen at a time, then back where it was. */
@@ -81,7 +96,7 @@ async function scrollEveryListThrough(): Promise<void> {
 }
 
 /** Runs in the page. */
-function reflowProblems(): string[] {
+function reflowProblems(allowTruncation: boolean): string[] {
   const problems: string[] = [];
   const pageWidth = document.documentElement.clientWidth;
   const describe = (el: Element) => {
@@ -110,11 +125,116 @@ function reflowProblems(): string[] {
     }
     return false;
   };
+  // Whether this browser hyphenates French: where it does, a word of a box set to "hyphens: auto"
+  // may end a line with a hyphen it draws, and that is no broken word.
+  const probe = document.createElement('div');
+  probe.lang = 'fr';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;width:5em;font:16px sans-serif;hyphens:auto;overflow-wrap:normal';
+  probe.textContent = 'anticonstitutionnellement';
+  document.body.append(probe);
+  const hyphenates = probe.scrollWidth <= probe.clientWidth + 1;
+  probe.remove();
+  // The widest line the layout could give a text: the content width of the nearest box whose width
+  // comes from its container rather than from its content (a block in the flow, a placed box).
+  const lineRoom = (el: Element): number => {
+    for (let box: Element | null = el; box && box !== document.documentElement; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const holderStyle = box.parentElement ? getComputedStyle(box.parentElement) : null;
+      const holder = holderStyle?.display ?? 'block';
+      const placed = /(absolute|fixed)/.test(style.position);
+      const control = /^(BUTTON|INPUT|SELECT|TEXTAREA)$/.test(box.tagName);
+      const inFlow =
+        /^(block|flow-root|list-item|flex|grid)$/.test(style.display) &&
+        !/(flex|grid|table)/.test(holder) &&
+        style.float === 'none' &&
+        !control;
+      // Stretched across a column: as wide as the column, whatever it holds.
+      const stretched =
+        /flex/.test(holder) &&
+        /column/.test(holderStyle!.flexDirection) &&
+        /(normal|stretch)/.test(style.alignSelf === 'auto' ? holderStyle!.alignItems : style.alignSelf) &&
+        !control;
+      if (placed || inFlow || stretched)
+        return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    }
+    return pageWidth;
+  };
+  // Where a line may end inside a run of letters without a hyphen drawn: after these.
+  const breaksAfter = /[-\u2010\u2013\u2014/\u00ad\u200b]/;
+  /** A text's letters laid out line by line: words broken inside, lines of one or two letters. */
+  function lineProblems(node: Text, parent: Element): string[] {
+    const found: string[] = [];
+    const text = node.textContent ?? '';
+    const range = document.createRange();
+    // The line of each character that is not white space (-1 for white space).
+    const lineOf: number[] = [];
+    let line = -1;
+    let lastBottom = -Infinity;
+    for (let i = 0; i < text.length; i++) {
+      if (/\s/.test(text[i]!)) {
+        lineOf.push(-1);
+        continue;
+      }
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getClientRects()[0];
+      if (!rect) {
+        lineOf.push(-1);
+        continue;
+      }
+      const middle = rect.top + rect.height / 2;
+      if (middle > lastBottom) {
+        line++;
+        lastBottom = rect.bottom;
+      } else lastBottom = Math.max(lastBottom, rect.bottom);
+      lineOf.push(line);
+    }
+    // Lines of one or two letters, two or more in a row.
+    const lettersOnLine = new Map<number, number>();
+    for (const l of lineOf) if (l >= 0) lettersOnLine.set(l, (lettersOnLine.get(l) ?? 0) + 1);
+    let run = 0;
+    for (let l = 0; l <= line; l++) {
+      run = (lettersOnLine.get(l) ?? 0) <= 2 ? run + 1 : 0;
+      if (run >= 2) {
+        found.push(`text standing one or two letters a line: ${describe(parent)}`);
+        break;
+      }
+    }
+    // A word broken inside although it would fit a line by itself.
+    const hyphenated = hyphenates && getComputedStyle(parent).hyphens === 'auto';
+    for (let i = 0; i + 1 < text.length; i++) {
+      const a = lineOf[i]!;
+      const b = lineOf[i + 1]!;
+      if (a < 0 || b < 0 || a === b || breaksAfter.test(text[i]!) || hyphenated) continue;
+      let start = i;
+      while (start > 0 && !/\s/.test(text[start - 1]!)) start--;
+      let end = i + 1;
+      while (end < text.length && !/\s/.test(text[end]!)) end++;
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const width = Array.from(range.getClientRects()).reduce((sum, rect) => sum + rect.width, 0);
+      const room = lineRoom(parent);
+      if (width <= room + 0.5)
+        found.push(
+          `word broken inside though it fits a line (${Math.round(width)} of ${Math.round(room)} px): ` +
+            `"${text.slice(start, i + 1)} / ${text.slice(i + 1, end)}" in ${describe(parent)}`,
+        );
+    }
+    return found;
+  }
+
   if (document.documentElement.scrollWidth > pageWidth + 1)
     problems.push(`the page scrolls sideways (${document.documentElement.scrollWidth} px wide)`);
 
-  // Text cut by its own box: an element holding text whose content overflows a clipping box.
-  for (const el of Array.from(document.querySelectorAll('body *'))) {
+  // With a sheet open, what lies behind it is out of play: only the sheet's own texts and controls count.
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
+  const scope = dialogs.length ? dialogs[dialogs.length - 1]! : document;
+  const scopeRoot = dialogs.length ? scope : document.body;
+
+  // Text cut by its own box: an element holding text whose content overflows a clipping box. At the
+  // usual text size a line the screen cuts on purpose (an ellipsis, a clamp to two lines) may pass.
+  for (const el of Array.from(scopeRoot.querySelectorAll('*'))) {
     if (!shown(el)) continue;
     const hasText = Array.from(el.childNodes).some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
@@ -123,7 +243,11 @@ function reflowProblems(): string[] {
     const style = getComputedStyle(el);
     const clipsX = /(hidden|clip)/.test(style.overflowX);
     const clipsY = /(hidden|clip)/.test(style.overflowY);
-    if (clipsX && el.scrollWidth > el.clientWidth + 1)
+    const shortened =
+      style.textOverflow === 'ellipsis' || style.getPropertyValue('-webkit-line-clamp') !== 'none';
+    if (allowTruncation && shortened) {
+      // Cut on purpose.
+    } else if (clipsX && el.scrollWidth > el.clientWidth + 1)
       problems.push(`text cut at its right edge: ${describe(el)}`);
     else if (clipsY && el.scrollHeight > el.clientHeight + 1)
       problems.push(`text cut at its bottom: ${describe(el)}`);
@@ -135,30 +259,59 @@ function reflowProblems(): string[] {
   }
 
   // Text laid over other text: two line boxes of different texts crossing each other.
-  const lines: { rect: DOMRect; node: Text }[] = [];
-  // With a sheet open, what lies behind it is out of play: only the sheet's own texts and controls count.
-  const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
-  const scope = dialogs.length ? dialogs[dialogs.length - 1]! : document;
-  const walker = document.createTreeWalker(dialogs.length ? scope : document.body, NodeFilter.SHOW_TEXT);
+  // A line is seen only inside the boxes that clip it (a list scrolling under its header, the
+  // lines a clamp hides); a bar fixed over the page passes over lines that scroll on.
+  const lines: { rect: DOMRect; node: Text; bar: Element | null }[] = [];
+  const seenPart = (rect: DOMRect, el: Element): DOMRect | null => {
+    let { left, top, right, bottom } = rect;
+    for (let box: Element | null = el; box && box !== document.documentElement; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (!/(hidden|clip|auto|scroll)/.test(style.overflowX + style.overflowY)) continue;
+      const clip = box.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      top = Math.max(top, clip.top);
+      right = Math.min(right, clip.right);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
+  };
+  const barOf = (el: Element): Element | null => {
+    for (let box: Element | null = el; box; box = box.parentElement)
+      if (/(fixed|sticky)/.test(getComputedStyle(box).position)) return box;
+    return null;
+  };
+  const walker = document.createTreeWalker(scopeRoot, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const parent = node.parentElement;
-    if (!parent || (node.textContent ?? '').trim() === '' || !shown(parent)) continue;
-    if (parent.closest('[aria-live], [role="status"], [role="alert"], [aria-hidden="true"]')) continue;
+    // A box squeezed to no width still shows its text, overflowing it letter by letter.
+    const seen =
+      parent &&
+      parent.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
+      !screenReaderOnly(parent);
+    if (!parent || (node.textContent ?? '').trim() === '' || !seen) continue;
+    if (parent.closest('[aria-hidden="true"]')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 1 && rect.height > 1);
-    for (const rect of rects) lines.push({ rect, node });
+    if (!parent.closest('[aria-live], [role="status"], [role="alert"]')) {
+      const bar = barOf(parent);
+      for (const rect of rects) {
+        const seen = seenPart(rect, parent);
+        if (seen) lines.push({ rect: seen, node, bar });
+      }
+    }
     // Squeezed by its neighbours into a column a few letters wide: one word per line.
     const words = (node.textContent ?? '').trim().split(/\s+/).length;
     const em = parseFloat(getComputedStyle(parent).fontSize) || 16;
     if (rects.length >= 3 && words >= 3 && Math.max(...rects.map((rect) => rect.width)) < 3.5 * em)
       problems.push(`text squeezed into a column a few letters wide: ${describe(parent)}`);
+    if (rects.length >= 2) problems.push(...lineProblems(node, parent));
   }
   for (let i = 0; i < lines.length; i++) {
     for (let j = i + 1; j < lines.length; j++) {
       const a = lines[i]!;
       const b = lines[j]!;
-      if (a.node === b.node) continue;
+      if (a.node === b.node || a.bar !== b.bar) continue;
       const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
       const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
       if (across > 2 && down > a.rect.height / 3)
@@ -168,6 +321,58 @@ function reflowProblems(): string[] {
     }
   }
 
+  // A field shows the whole of its value (or of its placeholder) while it is not being typed in,
+  // wherever the line it stands on has the room for it: one narrowed by a unit, a button or a
+  // neighbouring field. A value longer than the whole line scrolls in it, as in any one-line field.
+  const measure = document.createElement('canvas').getContext('2d')!;
+  for (const field of Array.from(
+    scope.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="password"])'),
+  )) {
+    if (!shown(field) || field === document.activeElement) continue;
+    if (/^(checkbox|radio|range|file|color|submit|button|image|reset)$/.test(field.type)) continue;
+    const shows = field.value || field.placeholder;
+    if (!shows) continue;
+    const style = getComputedStyle(field);
+    measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    measure.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+    const width = measure.measureText(shows).width;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const line = lineRoom(field) - (field.getBoundingClientRect().width - room);
+    if (width > room + 1 && width <= line + 1)
+      problems.push(
+        `field showing part of its ${field.value ? 'value' : 'placeholder'} (${Math.round(width)} px in ${Math.round(room)}): ${describe(field)} "${shows}"`,
+      );
+  }
+
+  // Fixed and sticky bars leave the screen to the content: none over a quarter of it, all of them
+  // together not over half. A sheet is the screen while it is open.
+  const screenArea = window.innerWidth * window.innerHeight;
+  const bars = Array.from(document.querySelectorAll('body *')).filter((el) => {
+    const position = getComputedStyle(el).position;
+    if (position !== 'fixed' && position !== 'sticky') return false;
+    if (!shown(el) || el.closest('[role="dialog"], [role="alertdialog"]')) return false;
+    return !el.querySelector('[role="dialog"], [role="alertdialog"]');
+  });
+  const covered = (rect: DOMRect) =>
+    Math.max(0, Math.min(rect.right, window.innerWidth) - Math.max(rect.left, 0)) *
+    Math.max(0, Math.min(rect.bottom, window.innerHeight) - Math.max(rect.top, 0));
+  let barsArea = 0;
+  for (const bar of bars) {
+    // A bar inside another is counted with it.
+    if (bars.some((other) => other !== bar && other.contains(bar))) continue;
+    const share = covered(bar.getBoundingClientRect()) / screenArea;
+    barsArea += share;
+    if (share > 0.25)
+      problems.push(
+        `fixed or sticky element over ${Math.round(share * 100)} % of the screen: ${describe(bar)}`,
+      );
+  }
+  if (barsArea > 0.5)
+    problems.push(`fixed and sticky elements together over ${Math.round(barsArea * 100)} % of the screen`);
+
+  const scrolled = Array.from(document.querySelectorAll('body *'))
+    .filter((el) => el.scrollTop > 0)
+    .map((el) => [el, el.scrollTop] as const);
   // Controls: inside the page (or a sideways-scrolling box) and not covered.
   const controls = Array.from(
     scope.querySelectorAll('a[href], button, input, select, textarea, [role="button"], [tabindex="0"]'),
@@ -195,22 +400,27 @@ function reflowProblems(): string[] {
     el.scrollIntoView({ block: 'center', inline: 'nearest' });
     const at = el.getBoundingClientRect();
     // A field is reached where one starts typing; its end may carry a control of its own ("Afficher").
-    const aim =
-      el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' ? Math.min(16, at.width / 4) : at.width / 2;
-    const x = Math.min(Math.max(at.left + aim, 0), window.innerWidth - 1);
-    const y = Math.min(Math.max(at.top + at.height / 2, 0), window.innerHeight - 1);
-    const top = document.elementFromPoint(x, y);
-    // A toast passes over the page for a few seconds; it does not take a control away.
-    if (
-      top &&
-      top !== el &&
-      !el.contains(top) &&
-      !top.contains(el) &&
-      !(top as HTMLElement).closest('label, [aria-live], [role="status"], [role="alert"]')
-    )
-      problems.push(`control covered by ${describe(top)}: ${describe(el)}`);
+    const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+    // Around its middle, within a finger's reach of it: a tall row need not show whole to be tapped.
+    const spreadX = Math.min(at.width / 4, 22);
+    const spreadY = Math.min(at.height / 4, 22);
+    const across = field ? [Math.min(16, at.width / 4)] : [-spreadX, 0, spreadX].map((d) => at.width / 2 + d);
+    const down = field ? [at.height / 2] : [-spreadY, 0, spreadY].map((d) => at.height / 2 + d);
+    let cover: Element | null = null;
+    for (const dx of across)
+      for (const dy of down) {
+        if (cover) break;
+        const x = Math.min(Math.max(at.left + dx, 0), window.innerWidth - 1);
+        const y = Math.min(Math.max(at.top + dy, 0), window.innerHeight - 1);
+        const top = document.elementFromPoint(x, y);
+        // The label of a field or a switch takes its taps.
+        if (top && top !== el && !el.contains(top) && !top.contains(el) && !top.closest('label')) cover = top;
+      }
+    if (cover) problems.push(`control covered by ${describe(cover)}: ${describe(el)}`);
   }
   window.scrollTo(0, 0);
+  for (const el of Array.from(document.querySelectorAll('body *'))) if (el.scrollTop > 0) el.scrollTop = 0;
+  for (const [el, top] of scrolled) el.scrollTop = top;
   return [...new Set(problems)];
 }
 
@@ -222,7 +432,12 @@ export const MIN_TARGET_PX = 44;
  * own box, or the box of the label that carries it (a checkbox inside its row).
  */
 export async function expectTouchTargets(page: Page, what = 'the page'): Promise<void> {
-  const small = await page.evaluate((min) => {
+  expect(await smallTargets(page), `touch targets smaller than ${MIN_TARGET_PX} px on ${what}`).toEqual([]);
+}
+
+/** The controls of the page (of its open sheet) smaller than a finger. */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
     const found: string[] = [];
     const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
     const scope = dialogs.length ? dialogs[dialogs.length - 1]! : document;
@@ -250,7 +465,6 @@ export async function expectTouchTargets(page: Page, what = 'the page'): Promise
     }
     return found;
   }, MIN_TARGET_PX);
-  expect(small, `touch targets smaller than ${MIN_TARGET_PX} px on ${what}`).toEqual([]);
 }
 
 /**
