@@ -75,6 +75,47 @@ test('the profile shows the marketplace’s shop, its creators and its counts', 
   await expectTouchTargets(page, 'the shop profile');
 });
 
+test('a blank creator handle reads as none: "@—" on the profile, "@créateur" on Home', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await market.createSample(demo.validated, { handle: 'awa.style' });
+  // The marketplace may send a handle of spaces: every creator here comes with one.
+  const blank =
+    (key: string) =>
+    (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(blank(key))
+        : value && typeof value === 'object'
+          ? Object.fromEntries(
+              Object.entries(value).map(([k, v]) => [
+                k,
+                k === key && typeof v === 'string' ? '  ' : blank(key)(v),
+              ]),
+            )
+          : value;
+  for (const [path, key] of [
+    ['**/api/merchant/creators-history', 'handle'],
+    ['**/api/merchant/samples?**', 'handle'],
+  ] as const) {
+    await page.route(path, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: blank(key)(await response.json()) });
+    });
+  }
+
+  await page.goto('/');
+  await expect(page.getByText('@créateur veut un échantillon').first()).toBeVisible();
+  await expect(page.getByText(/^@\s*veut/)).toHaveCount(0);
+
+  await page.goto('/profil');
+  const rows = page.getByRole('region', { name: 'Créateurs qui vendent pour vous' }).getByRole('listitem');
+  await expect(rows.first()).toContainText('@—');
+  for (const row of await rows.all()) await expect(row).toContainText('@—');
+});
+
 test('"Se déconnecter" asks, then returns to the sign-in screen with nothing of the shop kept', async ({
   page,
   market,

@@ -1,5 +1,6 @@
 import {
   amountToNumber,
+  atHandle,
   dateTimeLabel,
   dayLabel,
   engagementPercent,
@@ -116,6 +117,28 @@ describe('formatCompact', () => {
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     expect(formatCompact(input.value, { k: input.k })).toBe(expected);
+  });
+});
+
+describe('atHandle', () => {
+  // Every screen that shows a creator passes its own absent word; blank reads as absent in all.
+  it.each([
+    { name: 'a handle', handle: 'awa.style', absent: undefined, expected: '@awa.style' },
+    {
+      name: 'a handle with its own at-sign',
+      handle: '@awa.style',
+      absent: undefined,
+      expected: '@awa.style',
+    },
+    { name: 'spaces around', handle: '  koffi ', absent: '—', expected: '@koffi' },
+    { name: 'null', handle: null, absent: undefined, expected: '@créateur' },
+    { name: 'undefined', handle: undefined, absent: '—', expected: '@—' },
+    { name: 'empty', handle: '', absent: '—', expected: '@—' },
+    { name: 'spaces only', handle: '   ', absent: '—', expected: '@—' },
+    { name: 'a lone at-sign', handle: '@', absent: undefined, expected: '@créateur' },
+    { name: 'an at-sign and spaces', handle: ' @ ', absent: '—', expected: '@—' },
+  ])('$name → $expected', ({ handle, absent, expected }) => {
+    expect(atHandle(handle, absent)).toBe(expected);
   });
 });
 

@@ -205,6 +205,15 @@ export function groupByDay<T>(
   return groups;
 }
 
+/**
+ * A creator's handle after its at-sign: "@awa.style". A handle that is missing or blank (spaces, or
+ * nothing but the at-sign it may already carry) is no handle: the absent word stands in its place.
+ */
+export function atHandle(handle: string | null | undefined, absent = 'créateur'): string {
+  const text = typeof handle === 'string' ? handle.trim().replace(/^@+/, '').trim() : '';
+  return `@${text || absent}`;
+}
+
 /** One or two upper-case characters for an avatar: "Awa Koné" → "AK", "@boutique" → "BO". */
 export function initials(name: string | null | undefined, fallback = '?'): string {
   const text = (name ?? '').replace(/^@/, '').trim();

@@ -17,6 +17,7 @@ export {
   groupByDay,
   weekdayLetter,
   monthName,
+  atHandle,
   initials,
   tileTone,
   TILE_TONES,

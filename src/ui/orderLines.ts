@@ -1,5 +1,6 @@
 // Short texts that the order rows and the order detail both print.
 import type { Order } from '../api';
+import { atHandle } from './format';
 
 /** " ×2" after the product name; nothing for a single item. */
 export const quantitySuffix = (quantity: number): string => (quantity > 1 ? ` ×${quantity}` : '');
@@ -55,6 +56,5 @@ const present = (text: string | null | undefined): text is string =>
 
 export function sourceLabel(order: Pick<Order, 'creatorId' | 'creatorHandle'>): string {
   if (!present(order.creatorId)) return 'Lien direct';
-  // An empty handle would otherwise read "via @".
-  return `via @${present(order.creatorHandle) ? order.creatorHandle : 'créateur'}`;
+  return `via ${atHandle(order.creatorHandle)}`;
 }

@@ -1,6 +1,6 @@
 // What Home shows, derived from its reads. No React here, so every rule is checked by a plain table test.
 import type { DashboardSummary, MerchantProfile, Order, SampleRequest } from '../../api';
-import { amountToNumber, engagementPercent, formatCompact, formatNumber, initials } from '../../ui';
+import { amountToNumber, atHandle, engagementPercent, formatCompact, formatNumber, initials } from '../../ui';
 
 const NO_FIGURE = '—';
 /** Sample requests shown as cards under "À traiter"; the rest behind one button. */
@@ -89,7 +89,6 @@ function followerTotal(map: Record<string, number | string> | null | undefined):
 /** A sample request's card: who asks, then the product, the audience and the engagement. */
 export function sampleTeaser(request: SampleRequest): SampleTeaser {
   const creator = request.creator ?? ({} as Partial<SampleRequest['creator']>);
-  const handle = filled(creator.handle);
   const followers = followerTotal(creator.followersPerPlatform);
   const engagement = engagementPercent(creator.engagementScore);
   const parts = [
@@ -98,8 +97,8 @@ export function sampleTeaser(request: SampleRequest): SampleTeaser {
     engagement.endsWith(' %') ? `engagement ${engagement}` : null,
   ];
   return {
-    title: `@${handle ?? 'créateur'} veut un échantillon`,
+    title: `${atHandle(creator.handle)} veut un échantillon`,
     line: parts.filter(Boolean).join(' · '),
-    initials: initials(handle, 'C'),
+    initials: initials(creator.handle, 'C'),
   };
 }

@@ -66,6 +66,11 @@ describe('the creators', () => {
       input: creator(null, 12, { commissionsPaid: '18250.00' }),
       expected: { title: '@—', line: '12 livrées · 0 refus', amount: '18\u00a0250\u00a0F', initials: '?' },
     },
+    {
+      name: 'a blank handle, as none',
+      input: creator('  ', 1, { commissionsPaid: 0 }),
+      expected: { title: '@—', line: '1 livrée · 0 refus', amount: '0\u00a0F', initials: '?' },
+    },
   ])('a row: $name', ({ input, expected }) => expect(creatorRow(input)).toEqual(expected));
 });
 

@@ -1,6 +1,6 @@
 // What the shop profile says about the shop and the creators who sell for it.
 import type { CreatorSalesSummary, Id, MerchantProfile, Taxonomy } from '../../api';
-import { formatMoney, formatNumber, initials } from '../../ui';
+import { atHandle, formatMoney, formatNumber, initials } from '../../ui';
 
 export const RCCM_REMINDER = 'À compléter avant le 1er retrait';
 export const SHOP_NAME_FALLBACK = 'Ma boutique';
@@ -35,7 +35,7 @@ export function creatorRow(creator: CreatorSalesSummary): CreatorRow {
   const n = delivered(creator);
   const refusals = Number.isFinite(creator.deliveryRefusals) ? creator.deliveryRefusals : 0;
   return {
-    title: `@${creator.handle ?? '—'}`,
+    title: atHandle(creator.handle, '—'),
     line: `${formatNumber(n)} livrée${n > 1 ? 's' : ''} · ${formatNumber(refusals)} refus`,
     amount: formatMoney(creator.commissionsPaid),
     initials: initials(creator.handle, '?'),

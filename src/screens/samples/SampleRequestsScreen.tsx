@@ -6,6 +6,7 @@ import { haptic } from '../../device';
 import { samplesQuery } from '../../records';
 import { useApiClient } from '../../session';
 import {
+  atHandle,
   Avatar,
   BottomSheet,
   Button,
@@ -21,14 +22,7 @@ import {
   useToaster,
 } from '../../ui';
 import { approveSampleWrite, refuseSampleWrite, takeOutSample } from './mutations';
-import {
-  creatorHandle,
-  creatorPlace,
-  followerPills,
-  historyLine,
-  pendingKicker,
-  sampleRefusalReasons,
-} from './samples';
+import { creatorPlace, followerPills, historyLine, pendingKicker, sampleRefusalReasons } from './samples';
 import styles from './SampleRequestsScreen.module.css';
 
 export const REFUSED_TEXT = 'Demande refusée';
@@ -122,7 +116,7 @@ export default function SampleRequestsScreen() {
                       granting={granting}
                       onGrant={() => {
                         if (!granting)
-                          grant.mutate({ id: sample.id, handle: creatorHandle(sample.creator.handle) });
+                          grant.mutate({ id: sample.id, handle: atHandle(sample.creator.handle) });
                       }}
                       onRefuse={() => openSheet(sample)}
                     />
@@ -136,7 +130,7 @@ export default function SampleRequestsScreen() {
       {refusing && (
         <BottomSheet
           title="Refuser la demande"
-          sub={`${creatorHandle(refusing.creator.handle)} · ${refusing.product.name}`}
+          sub={`${atHandle(refusing.creator.handle)} · ${refusing.product.name}`}
           onClose={() => setRefusing(null)}
         >
           <p className={styles.sheetText}>
@@ -166,7 +160,7 @@ function SampleCard({
   onRefuse: () => void;
 }) {
   const { creator } = sample;
-  const handle = creatorHandle(creator.handle);
+  const handle = atHandle(creator.handle);
   const rate = engagementPercent(creator.engagementScore);
   const pills = followerPills(creator.followersPerPlatform);
   const message = typeof sample.message === 'string' ? sample.message.trim() : '';

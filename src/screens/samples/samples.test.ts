@@ -1,7 +1,6 @@
 import type { SampleList, SampleRequest } from '../../api';
 import { makeSampleRequest } from '../../testing/samples';
 import {
-  creatorHandle,
   creatorPlace,
   followerPills,
   historyLine,
@@ -25,18 +24,6 @@ const request = (id: string, overrides: Partial<SampleRequest> = {}): SampleRequ
 
 it('offers the three reasons in their order', () => {
   expect(sampleRefusalReasons).toEqual(['Stock insuffisant', 'Audience hors cible', 'Autre']);
-});
-
-describe('creatorHandle', () => {
-  it.each([
-    { handle: 'awa.style', expected: '@awa.style' },
-    { handle: null, expected: '@créateur' },
-    { handle: undefined, expected: '@créateur' },
-    { handle: '', expected: '@créateur' },
-    { handle: '   ', expected: '@créateur' },
-  ])('$handle → $expected', ({ handle, expected }) => {
-    expect(creatorHandle(handle)).toBe(expected);
-  });
 });
 
 describe('creatorPlace', () => {

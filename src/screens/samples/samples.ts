@@ -7,12 +7,6 @@ export const sampleRefusalReasons = ['Stock insuffisant', 'Audience hors cible',
 
 const NO_VALUE = '—';
 
-/** "@handle", or "@créateur" when the creator has none (an empty or blank handle is none). */
-export function creatorHandle(handle?: string | null): string {
-  const text = typeof handle === 'string' ? handle.trim() : '';
-  return `@${text || 'créateur'}`;
-}
-
 /** The niches joined by ", " and the city, joined by " · ", empty parts left out; "—" when both are. */
 export function creatorPlace(creator: Pick<SampleCreator, 'niches' | 'city'>): string {
   const niches = (Array.isArray(creator.niches) ? creator.niches : [])
