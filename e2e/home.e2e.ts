@@ -91,19 +91,65 @@ test('accepting from Home removes the card and drops the pill at once; the marke
   await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
 });
 
-test('a new order placed on the marketplace shows under "À traiter" within one poll', async ({
+test('polls with nothing new are answered 304 and draw nothing again; a new order shows within one poll', async ({
   page,
   market,
   signInAs,
 }) => {
   await signInAs(demo.validated);
   await page.clock.install();
+  // The status of each poll as it came over the wire: the page itself sees the cache's copy.
+  const polls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const paths = new Map<string, string>();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    const path = new URL(request.url).pathname;
+    if (request.method === 'GET' && path.startsWith('/api/')) paths.set(requestId, path);
+  });
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
+    const path = paths.get(requestId);
+    if (path) polls.push(`${path} ${statusCode}`);
+  });
   await page.goto('/');
   await expect(todo(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dernières commandes' })).toBeVisible();
+  // What changes in the screen from now on, but for the countdowns, which tick by themselves.
+  await page.evaluate(() => {
+    const scope = window as unknown as { redrawn: string[] };
+    scope.redrawn = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const at = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (!at?.closest('[role="timer"]')) scope.redrawn.push(at?.outerHTML.slice(0, 80) ?? '');
+      }
+    }).observe(document.getElementById('root')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  polls.length = 0;
+  // Time moves on 5 s at a look until three of the pending orders' polls (20 s) and two of the
+  // unread count's (30 s) have come back.
+  const count = (path: string) => polls.filter((p) => p.startsWith(`${path} `)).length;
+  const after = async (path: string) => {
+    await page.clock.runFor(5_000);
+    return count(path);
+  };
+  const moving = { intervals: [250], timeout: 30_000 };
+  await expect.poll(() => after('/api/merchant/orders'), moving).toBeGreaterThanOrEqual(3);
+  await expect.poll(() => after('/api/merchant/notifications'), moving).toBeGreaterThanOrEqual(2);
+  expect(new Set(polls)).toEqual(new Set(['/api/merchant/orders 304', '/api/merchant/notifications 304']));
+  expect(await page.evaluate(() => (window as unknown as { redrawn: string[] }).redrawn)).toEqual([]);
+
   const order = await placeOrder(market);
   await expect(pendingCard(page, order)).toHaveCount(0);
   await page.clock.runFor(20_000);
   await expect(pendingCard(page, order)).toBeVisible();
+  // The watch above sees a redraw when there is one.
+  expect(await page.evaluate(() => (window as unknown as { redrawn: string[] }).redrawn)).not.toEqual([]);
 });
 
 test.describe('the new-order call', () => {

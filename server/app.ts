@@ -146,6 +146,16 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   });
+  // A 304 is what a poll gets while nothing changed, up to 300 times an hour on a merchant's data
+  // plan: it carries only what the cache needs to keep its copy (its ETag, Date, Vary), not the
+  // type of a body it does not have.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode === 304) {
+      reply.removeHeader('content-type');
+      reply.removeHeader('x-content-type-options');
+    }
+    return payload;
+  });
   await app.register(fastifyStatic, { root: settings.staticDir, serve: false });
   await registerRoutes(app, ctx, reset);
 

@@ -23,7 +23,13 @@ describe('answers with an ETag', () => {
       expect(etag).toMatch(/^"[^"]+"$/);
 
       const same = await read(path, etag!);
-      expect({ status: same.status, body: same.body }).toEqual({ status: 304, body: undefined });
+      // Only what the client's cache needs: a poll answered this way costs a few hundred bytes.
+      expect({
+        status: same.status,
+        body: same.body,
+        etag: same.headers.get('etag'),
+        type: same.headers.get('content-type'),
+      }).toEqual({ status: 304, body: undefined, etag, type: null });
 
       await t.createOrder(demo.validated);
       const changed = await read(path, etag!);
