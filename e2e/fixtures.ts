@@ -1,6 +1,6 @@
 import { test as base, expect, type Page, type PageScreenshotOptions } from '@playwright/test';
 import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
-import { tokenKey } from '../src/session/tokenStorage';
+import { accountKey, tokenKey } from '../src/session/tokenStorage';
 import { tabBar } from './locators';
 import { startMarket, type Market } from './market';
 
@@ -38,11 +38,16 @@ export const test = base.extend<
   baseURL: async ({ market }, use) => {
     await use(market.url);
   },
-  /** Signs in through the API and stores the token where the app keeps it, before the page loads. */
+  /**
+   * Signs in through the API and stores the token and its account where the app keeps them, before
+   * the page loads, as the app's own sign-in does.
+   */
   signInAs: async ({ page, market }, use) => {
     await use(async (phone: string) => {
       const token = await market.login(phone);
+      const { account } = await market.api('GET', '/api/auth/me', undefined, token);
       await storeToken(page, token);
+      await storeBeforeStart(page, accountKey('merchant'), JSON.stringify(account));
       return token;
     });
   },

@@ -65,7 +65,10 @@ followConnection();
 registerWrites(queryClient, session, [...orderWrites]);
 // The other areas' writes come with their screens, or before a stored one of theirs is restored.
 prepareLaterWrites(queryClient, session);
-const storedCopy = createStoredCopy();
+// The copy is of the signed-in account and is never read for another. As a session ends, in the
+// call that ends it, the copy goes, and a write of it still waiting with it.
+const storedCopy = createStoredCopy({ owner: () => session.getStoredAccount()?.id || null });
+session.onOwnerChange = storedCopy.ownerChanged;
 // Page visibility is unreliable in Android web views: the app's own resume counts as focus.
 onAppResume(() => queryClient.getQueryCache().onFocus());
 
@@ -76,22 +79,26 @@ void session.ready.then(() => {
   if (session.getToken()) startReadsFor(location.pathname, queryClient, session.client);
 });
 
-// 6. The interface.
-render(
-  <CacheProvider client={queryClient} storedCopy={storedCopy} loadWrites={loadLaterWrites}>
-    <Router>
-      <NavigateProvider>
-        <AuthProvider store={session} beforeLogout={beforeSignOut}>
-          <ToastHost>
-            <ScreenBoundary>
-              <RootScreen />
-            </ScreenBoundary>
-          </ToastHost>
-        </AuthProvider>
-      </NavigateProvider>
-    </Router>
-  </CacheProvider>,
-  document.getElementById('root')!,
+// 6. The interface, once the session is read: the stored copy is restored in the first render, and
+// only for the session's account. The page's storage answers at once; the native credential store
+// a little later, under the splash screen.
+void session.ready.then(() =>
+  render(
+    <CacheProvider client={queryClient} storedCopy={storedCopy} loadWrites={loadLaterWrites}>
+      <Router>
+        <NavigateProvider>
+          <AuthProvider store={session} beforeLogout={beforeSignOut}>
+            <ToastHost>
+              <ScreenBoundary>
+                <RootScreen />
+              </ScreenBoundary>
+            </ToastHost>
+          </AuthProvider>
+        </NavigateProvider>
+      </Router>
+    </CacheProvider>,
+    document.getElementById('root')!,
+  ),
 );
 
 // 7. The offline worker and the last screen's drawing, installed web app only. Their code comes once
@@ -107,7 +114,9 @@ if (!native) {
     // merchant's shell (the shell marks the page while one shows), which a start opens on.
     void import('./boot/lastScreen').then(
       ({ keepOnHide }) =>
-        keepOnHide(() => session.getToken() !== null && document.body.classList.contains('has-tabbar')),
+        keepOnHide(() =>
+          document.body.classList.contains('has-tabbar') ? session.getStoredAccount()?.id || null : null,
+        ),
       () => undefined,
     );
   };

@@ -9,7 +9,7 @@ import { merchantMeQuery, pendingOrdersQuery, PENDING_POLL_MS } from '../records
 import { useApiClient, useAuth } from '../session';
 import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
 import { endEarlyReads } from '../boot/earlyReads';
-import { endFirstDrawing, forgetLastScreen, typedIntoDrawing } from '../boot/firstDrawing';
+import { endFirstDrawing, typedIntoDrawing } from '../boot/firstDrawing';
 import { PageFrame } from './PageFrame';
 import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -73,8 +73,9 @@ export function RootScreen() {
 
   useEffect(() => {
     if (loading || signedIn) return;
+    // The cache's copy on the device went with the session; the sign-in screen sweeps the rest
+    // of what was kept of an account, the last screen's drawing among it.
     clearAll();
-    forgetLastScreen();
   }, [loading, signedIn, clearAll]);
 
   // While the stored copy is restored, the merchant record is not known yet either way.

@@ -7,7 +7,8 @@ import {
   TOKEN_KEY,
   withEarlyReads,
 } from './earlyReads';
-import { tokenKey } from '../session/tokenStorage';
+import { accountKey, tokenKey } from '../session/tokenStorage';
+import { ACCOUNT_KEY } from './lastScreen';
 
 const ORIGIN = window.location.origin;
 const PENDING = `${ORIGIN}/api/merchant/orders?status=pending_merchant_acceptance`;
@@ -161,8 +162,9 @@ describe('the reads the page head sends ahead', () => {
 });
 
 describe('what the head script writes out for itself', () => {
-  it("name the session's token key and the route table's tab roots", () => {
+  it("name the session's token and account keys and the route table's tab roots", () => {
     expect(TOKEN_KEY).toBe(tokenKey('merchant'));
+    expect(ACCOUNT_KEY).toBe(accountKey('merchant'));
     const tabRoots = Object.fromEntries(
       routeTable.filter((row) => row.shells.full === 'tab').map((row) => [row.pattern, row.screen]),
     );

@@ -4,6 +4,7 @@ import { keepOnHide, showLastScreen, type LastScreenPlan } from './lastScreen';
 const BUILD = '/assets/index-1.js';
 const plan: LastScreenPlan = {
   tokenKey: 'token',
+  accountKey: 'account',
   key: LAST_SCREEN_KEY,
   id: 'first-drawing',
   build: BUILD,
@@ -44,6 +45,7 @@ const HOME =
 
 beforeEach(() => {
   localStorage.setItem('token', 'tok');
+  localStorage.setItem('account', JSON.stringify({ id: 'a1' }));
   window.history.replaceState(null, '', '/');
 });
 
@@ -54,7 +56,7 @@ afterEach(() => {
 
 // Each listener stays for the file: the predicate says what the next hide keeps.
 let worthKeeping = true;
-keepOnHide(() => worthKeeping);
+keepOnHide(() => (worthKeeping ? 'a1' : null));
 
 describe("the last screen's drawing", () => {
   it('is kept as the app goes to the background, and shown once by the next start at that address', async () => {
@@ -83,6 +85,10 @@ describe("the last screen's drawing", () => {
 
   it.each([
     { when: 'without a stored session', change: () => localStorage.removeItem('token') },
+    {
+      when: "in another account's session",
+      change: () => localStorage.setItem('account', JSON.stringify({ id: 'a2' })),
+    },
     { when: 'at another address', change: () => window.history.replaceState(null, '', '/commandes') },
     {
       when: 'of a screen whose style sheets the page does not know',

@@ -12,7 +12,12 @@ import { DRAWING_ID, drawing, forgetLastScreen, LAST_SCREEN_KEY } from './firstD
 /** A drawing larger than this is not kept: reading it back would cost the start more than it gives. */
 const LAST_SCREEN_MAX_CHARS = 300_000;
 
+/** Where the session keeps the token's account record, as the page's head reads it. */
+export const ACCOUNT_KEY = 'kivuro.merchant.account';
+
 interface LastScreen {
+  /** The account whose screen it is: another account's start never shows it. */
+  owner: string;
   path: string;
   /** The start-up script of the build that drew it: another build's styles would not fit it. */
   build: string;
@@ -24,15 +29,17 @@ const startupScript = () => document.querySelector('script[type="module"][src]')
 
 /**
  * From now on, keeps a drawing of the screen shown each time the app goes to the background, when
- * `worthKeeping` says so; else forgets the last one, which the cache has gone past. A page that
- * closes says so twice (hidden, then gone): the drawing is made once.
+ * `keptFor` names the signed-in account it is worth keeping for; else forgets the last one, which
+ * the cache has gone past. A page that closes says so twice (hidden, then gone): the drawing is
+ * made once.
  */
-export function keepOnHide(worthKeeping: () => boolean): void {
+export function keepOnHide(keptFor: () => string | null): void {
   let kept = false;
   const hidden = () => {
     if (kept) return;
     kept = true;
-    if (worthKeeping()) keepLastScreen();
+    const owner = keptFor();
+    if (owner) keepLastScreen(owner);
     else forgetLastScreen();
   };
   window.addEventListener('pagehide', hidden);
@@ -66,8 +73,11 @@ function firstScreenful(element: Element): string {
   return trimmed.outerHTML;
 }
 
-/** Keeps a drawing of the screen being shown, for the next start at this address to show first. */
-export function keepLastScreen(): void {
+/**
+ * Keeps a drawing of the screen being shown, for the next start of `owner`'s session at this
+ * address to show first.
+ */
+export function keepLastScreen(owner: string): void {
   const root = document.getElementById('root');
   const build = startupScript();
   // A screen under a sheet or a dialog is not the one the app opens on.
@@ -83,6 +93,7 @@ export function keepLastScreen(): void {
     return;
   }
   const screen: LastScreen = {
+    owner,
     path: window.location.pathname,
     build,
     bodyClass: document.body.className,
@@ -99,6 +110,8 @@ export function keepLastScreen(): void {
 export interface LastScreenPlan {
   /** Where the page keeps the token: without one there is no screen of the merchant's to show. */
   tokenKey: string;
+  /** Where the page keeps the token's account: a drawing of any other account's is not shown. */
+  accountKey: string;
   key: string;
   id: string;
   /** This build's start-up script, as the page names it. */
@@ -126,6 +139,8 @@ export function showLastScreen(plan: LastScreenPlan): void {
     styles = plan.styles[window.location.pathname];
     if (!styles || !storage.getItem(plan.tokenKey)) return;
     screen = JSON.parse(kept) as LastScreen | null;
+    const account = JSON.parse(storage.getItem(plan.accountKey) ?? 'null') as { id?: unknown } | null;
+    if (!screen || !account || typeof account.id !== 'string' || screen.owner !== account.id) return;
   } catch {
     // An unreadable drawing: the app draws as it would without one.
     return;
@@ -181,7 +196,11 @@ export function showLastScreen(plan: LastScreenPlan): void {
  * The head script's text, for a build whose start-up script is `build`, with the style sheets of
  * the screen at each address a drawing may be of.
  */
-export function lastScreenScript(tokenKey: string, build: string, styles: LastScreenPlan['styles']): string {
-  const plan: LastScreenPlan = { tokenKey, key: LAST_SCREEN_KEY, id: DRAWING_ID, build, styles };
+export function lastScreenScript(
+  keys: { tokenKey: string; accountKey: string },
+  build: string,
+  styles: LastScreenPlan['styles'],
+): string {
+  const plan: LastScreenPlan = { ...keys, key: LAST_SCREEN_KEY, id: DRAWING_ID, build, styles };
   return `(${showLastScreen.toString()})(${JSON.stringify(plan)});`;
 }

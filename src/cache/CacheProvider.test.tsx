@@ -4,16 +4,23 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import type { ApiClient } from '../api';
 import { CacheProvider } from './CacheProvider';
 import { createQueryClient } from './queryClient';
-import { CACHE_BUSTER, CACHE_STORAGE_KEY, createStoredCopy, type KeyValueStore } from './storedCopy';
+import {
+  CACHE_BUSTER,
+  CACHE_STORAGE_KEY,
+  createStoredCopy,
+  type CopyOwner,
+  type KeyValueStore,
+} from './storedCopy';
 import { registerWrites, type WriteDescription } from './writes';
 
 const HOUR = 3_600_000;
 // A key of no screen: these tests are about when the copy is read, not what it holds.
 const key = ['stored-entry'];
 
-function storedText(ageMs: number, buster = CACHE_BUSTER, dataUpdatedAgo = ageMs): string {
+function storedText(ageMs: number, buster = CACHE_BUSTER, dataUpdatedAgo = ageMs, owner?: string): string {
   const now = Date.now();
   return JSON.stringify({
+    owner,
     buster,
     timestamp: now - ageMs,
     clientState: {
@@ -47,10 +54,14 @@ function Orders({ fetch }: { fetch: () => Promise<string> }) {
   return <p>{query.data ?? 'rien'}</p>;
 }
 
-function mount(store: KeyValueStore | undefined, fetch = vi.fn(() => new Promise<string>(() => undefined))) {
+function mount(
+  store: KeyValueStore | undefined,
+  fetch = vi.fn(() => new Promise<string>(() => undefined)),
+  owner?: CopyOwner,
+) {
   const client = createQueryClient();
   render(
-    <CacheProvider client={client} storedCopy={createStoredCopy({ store })}>
+    <CacheProvider client={client} storedCopy={createStoredCopy({ store, owner })}>
       <Orders fetch={fetch} />
     </CacheProvider>,
   );
@@ -112,6 +123,26 @@ describe('restoring the stored copy', () => {
     expect(await screen.findByText('liste du serveur')).toBeInTheDocument();
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(seenAtFetch[0]).toContain('liste enregistrée');
+  });
+});
+
+describe('a copy is of one account', () => {
+  /** The session as the copy sees it: `id` signed in, null when nobody is. */
+  const session =
+    (id: string | null): CopyOwner =>
+    () =>
+      id;
+
+  it.each([
+    { name: "the signed-in account's", copyOf: 'a1', signedIn: 'a1', restored: true },
+    { name: "another account's", copyOf: 'a2', signedIn: 'a1', restored: false },
+    { name: 'one naming no account', copyOf: undefined, signedIn: 'a1', restored: false },
+    { name: 'one read while nobody is signed in', copyOf: 'a1', signedIn: null, restored: false },
+  ])('$name is restored: $restored; else it is removed at start', async ({ copyOf, signedIn, restored }) => {
+    localStorage.setItem(CACHE_STORAGE_KEY, storedText(1000, CACHE_BUSTER, 1000, copyOf));
+    mount(localStorage, undefined, session(signedIn));
+    expect(await screen.findByText(restored ? 'liste enregistrée' : 'rien')).toBeInTheDocument();
+    if (!restored) expect(localStorage.getItem(CACHE_STORAGE_KEY)).toBeNull();
   });
 });
 

@@ -1,21 +1,12 @@
 import { hydrate, IsRestoringProvider, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { persistQueryClientSave, type PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { afterNextFrame } from './frames';
 import { CACHE_BUSTER, CACHE_MAX_AGE_MS, type StoredCopy } from './storedCopy';
 import { keptAcrossRestart } from './writes';
 
 interface CacheControls {
-  /** Empties the cache in memory and on the device, at once. */
+  /** Empties the cache in memory, at once (on the device, the copy ends with its session). */
   clearAll(): void;
 }
 
@@ -42,15 +33,11 @@ export function CacheProvider({
   loadWrites?: () => Promise<unknown>;
   children: ReactNode;
 }) {
-  const saver = useRef<Saver>();
+  // The stored copy went with the session that ended, and is never written without one.
   const clearAll = useCallback(() => {
     client.cancelQueries().catch(() => undefined);
     client.clear();
-    // The throttled write would leave the previous account's data on the device for up
-    // to its window; a reload inside it must find nothing.
-    saver.current?.drop();
-    storedCopy.removeNow();
-  }, [client, storedCopy]);
+  }, [client]);
 
   const controls = useMemo(() => ({ clearAll }), [clearAll]);
   const persistOptions = useMemo(
@@ -75,8 +62,7 @@ export function CacheProvider({
   }, [restoring, client]);
   useEffect(() => {
     if (restoring) return undefined;
-    const current = (saver.current = saveOnChange(client, persistOptions));
-    return () => current.stop();
+    return saveOnChange(client, persistOptions);
   }, [restoring, client, persistOptions]);
 
   return (
@@ -91,7 +77,9 @@ export function CacheProvider({
 /**
  * Puts the stored copy into the cache: at once, and undefined is returned; or, when the copy holds
  * a write whose code comes later, once that code is in (a restored write takes its request from
- * the defaults present at that moment). A copy too old, of another shape or unreadable is removed.
+ * the defaults present at that moment). A copy too old, of another shape, of another account or
+ * unreadable is removed, and so is one whose session ends before it is in. The session must be
+ * read by then.
  */
 function restoreStoredCopy(
   client: QueryClient,
@@ -106,6 +94,8 @@ function restoreStoredCopy(
     return undefined;
   }
   const restore = () => {
+    // The session ended meanwhile: its end removed the copy.
+    if (!storedCopy.stillOwned(stored)) return;
     try {
       hydrate(client, stored.clientState);
     } catch {
@@ -125,12 +115,6 @@ const CHANGES = new Set(['added', 'removed', 'updated']);
 /** How long a change waits at most for the frame after it before the copy is written. */
 const SAVE_WAIT_MS = 100;
 
-interface Saver {
-  stop(): void;
-  /** Forgets a change waiting for its frame (the cache was just emptied). */
-  drop(): void;
-}
-
 /**
  * Keeps the stored copy up to date from now on, with the cache as it is at once: answers that
  * landed while the copy was being restored (the reads sent at start-up) happened before it listened.
@@ -141,7 +125,10 @@ interface Saver {
  * same frame, so the copy holding the write is made before the request leaves. When the page is
  * hidden or goes away, a change waiting for its frame is written at once.
  */
-function saveOnChange(client: QueryClient, options: Omit<PersistQueryClientOptions, 'queryClient'>): Saver {
+function saveOnChange(
+  client: QueryClient,
+  options: Omit<PersistQueryClientOptions, 'queryClient'>,
+): () => void {
   let waiting = false;
   let stopped = false;
   const save = () => {
@@ -164,17 +151,12 @@ function saveOnChange(client: QueryClient, options: Omit<PersistQueryClientOptio
   window.addEventListener('pagehide', flush);
   document.addEventListener('visibilitychange', hidden);
   save();
-  return {
-    stop() {
-      stopped = true;
-      stopQueries();
-      stopWrites();
-      window.removeEventListener('pagehide', flush);
-      document.removeEventListener('visibilitychange', hidden);
-    },
-    drop() {
-      waiting = false;
-    },
+  return () => {
+    stopped = true;
+    stopQueries();
+    stopWrites();
+    window.removeEventListener('pagehide', flush);
+    document.removeEventListener('visibilitychange', hidden);
   };
 }
 

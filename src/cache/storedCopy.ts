@@ -25,11 +25,27 @@ export function storeWorks(store: KeyValueStore | undefined): store is KeyValueS
   }
 }
 
+/**
+ * The id of the account the copy is of: the session's, null while nobody is signed in. The
+ * session tells `ownerChanged` of each change (see main.tsx), in the call that makes it.
+ */
+export type CopyOwner = () => string | null;
+
+/** A copy as it was read back, with the account it was written for. */
+export type OwnedCopy = PersistedClient & { owner?: string };
+
 export interface StoredCopy extends Persister {
-  /** Reads the copy from the page's storage, at once. */
-  restoreClient(): PersistedClient | undefined;
+  /** Reads the copy from the page's storage, at once; a copy of another account is removed, not read. */
+  restoreClient(): OwnedCopy | undefined;
+  /** Whether a copy read earlier is still of the current account (a sign-out may have come since). */
+  stillOwned(copy: OwnedCopy): boolean;
   /** Forgets the stored copy now and drops any write still waiting for the throttle. */
   removeNow(): void;
+  /**
+   * Told at once of each change of the copy's owner, with the owner it replaces: the end of a
+   * session removes its copy, a write still waiting with it.
+   */
+  ownerChanged(previous: string | null): void;
 }
 
 /**
@@ -37,16 +53,24 @@ export interface StoredCopy extends Persister {
  * seen within the window is written once, when it closes. A write the store refuses (its
  * quota, say) is dropped; setItem either replaces the value whole or leaves the previous
  * one, so the key always holds a complete copy or nothing.
+ *
+ * With an `owner`, the copy names the account it is of and belongs to that account's session: it
+ * is written only while that account is signed in, a write asked for before the session ended is
+ * dropped whenever its timer fires, and a copy of any other account (or of none) is never read
+ * back. Without one (tests of what a copy holds), every copy is this device's.
  */
 export function createStoredCopy(
-  options: { key?: string; store?: KeyValueStore; throttleMs?: number } = {},
+  options: { key?: string; store?: KeyValueStore; throttleMs?: number; owner?: CopyOwner } = {},
 ): StoredCopy {
   const key = options.key ?? CACHE_STORAGE_KEY;
   const throttleMs = options.throttleMs ?? WRITE_THROTTLE_MS;
   const candidate = 'store' in options ? options.store : pageStore();
   const store = storeWorks(candidate) ? candidate : undefined;
+  const owner = options.owner;
+  /** Who a copy written now is of: '' without an owner to ask, null when nobody may be stored. */
+  const currentOwner = (): string | null => (owner ? owner() : '');
 
-  let pending: PersistedClient | undefined;
+  let pending: OwnedCopy | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Once the page is hidden or going away, a write cannot wait for the throttle: the page may be
   // gone before it closes, and with it a decision sent on the way out and waiting for the network.
@@ -61,7 +85,9 @@ export function createStoredCopy(
     timer = undefined;
     const client = pending;
     pending = undefined;
-    if (!store || !client) return;
+    // A write of a session that has ended since it was asked for is dropped, whatever the order
+    // the timers ran in: the key must never get an ended session's data back.
+    if (!store || !client || client.owner !== currentOwner()) return;
     try {
       store.setItem(key, JSON.stringify(client));
       writtenWrites = waitingWrites(client);
@@ -96,14 +122,26 @@ export function createStoredCopy(
       else leaving = false;
     });
   }
+  function persistClient(client: PersistedClient) {
+    if (!store) return;
+    const who = currentOwner();
+    pending = who === null ? undefined : { ...client, owner: who };
+    if (!pending) return;
+    if (leaving || waitingWrites(client) !== writtenWrites) writeNow();
+    else if (timer === undefined) timer = setTimeout(write, throttleMs);
+  }
+
+  const owns = (copy: OwnedCopy) => {
+    const who = currentOwner();
+    return who === '' || copy.owner === who;
+  };
 
   return {
-    persistClient(client) {
-      if (!store) return;
-      pending = client;
-      if (leaving || waitingWrites(client) !== writtenWrites) writeNow();
-      else if (timer === undefined) timer = setTimeout(write, throttleMs);
+    persistClient,
+    ownerChanged(previous) {
+      if (previous !== null) removeNow();
     },
+    stillOwned: owns,
     restoreClient() {
       if (!store) return undefined;
       let text: string | null;
@@ -114,15 +152,15 @@ export function createStoredCopy(
       }
       if (!text) return undefined;
       try {
-        const parsed = JSON.parse(text) as PersistedClient;
-        if (parsed && typeof parsed === 'object' && parsed.clientState) {
+        const parsed = JSON.parse(text) as OwnedCopy;
+        if (parsed && typeof parsed === 'object' && parsed.clientState && owns(parsed)) {
           // What the key holds: a restored write that is answered before the next change must
           // leave the key at once, or a restart inside the throttle would send it again.
           writtenWrites = waitingWrites(parsed);
           return restorable(parsed, Date.now());
         }
       } catch {
-        // Unreadable: dropped below.
+        // Unreadable, or of another account: dropped below.
       }
       removeNow();
       return undefined;

@@ -52,7 +52,7 @@ export function hasStoredShape(queryKey: readonly unknown[], data: unknown): boo
  * two tries, comes back waiting: the cache resumes only waiting writes, and its request died
  * with the app that sent it.
  */
-export function restorable(client: PersistedClient, now: number): PersistedClient {
+export function restorable<T extends PersistedClient>(client: T, now: number): T {
   const copyAhead = !(client.timestamp <= now);
   const { queries, mutations, ...rest } = client.clientState;
   return {

@@ -304,19 +304,19 @@ describe('signing out', () => {
     return ctx;
   }
 
-  it('a 401 on any call signs out, counts the sign-out and tells the app', async () => {
+  it('a 401 on any call signs out and tells the app', async () => {
     const onUnauthorized = vi.fn();
     const { result, store } = await signedInSetup(
       { 'GET /api/merchant/wallet': () => json(401, { error: 'unauthorized', message: 'Non' }) },
       { onUnauthorized },
     );
-    expect(result.current.signOutCount).toBe(0);
+    expect(result.current.account).toEqual(account);
 
     await act(async () => {
       await store.client.merchant.wallet().catch(() => undefined);
     });
 
-    expect(result.current).toMatchObject({ account: null, status: 'signed-out', signOutCount: 1 });
+    expect(result.current).toMatchObject({ account: null, status: 'signed-out' });
     expect(store.getToken()).toBeNull();
     expect(onUnauthorized).toHaveBeenCalledOnce();
   });
@@ -333,7 +333,7 @@ describe('signing out', () => {
 
     answer = () => new Response(null, { status: 204 });
     await act(() => result.current.deleteAccount('right'));
-    expect(result.current).toMatchObject({ account: null, signOutCount: 1 });
+    expect(result.current).toMatchObject({ account: null });
     expect(store.getToken()).toBeNull();
     expect(reload).not.toHaveBeenCalled();
   });

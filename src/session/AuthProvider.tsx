@@ -40,8 +40,6 @@ export interface AuthState {
   /** True from mounting until the stored token has been checked. */
   loading: boolean;
   status: SessionStatus;
-  /** Goes up by one each time a signed-in account goes away (401, deletion, logout). */
-  signOutCount: number;
   register: (phone: string, password: string) => Promise<void>;
   verify: (code: string) => Promise<void>;
   login: (phone: string, password: string) => Promise<void>;
@@ -121,7 +119,6 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
   const [pendingPhone, setPendingPhoneState] = useState<string | null>(null);
   // Known at once for the page's storage: without a token there is nothing to check.
   const [loading, setLoading] = useState(() => !(store.isLoaded && !store.getToken()));
-  const [signOutCount, setSignOutCount] = useState(0);
 
   const accountRef = useRef<Account | null>(null);
   const pendingRef = useRef<string | null>(null);
@@ -153,7 +150,6 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
   const signOut = useCallback(() => {
     unconfirmed.current = false;
     store.setToken(null);
-    if (accountRef.current) setSignOutCount((n) => n + 1);
     accountRef.current = null;
     setAccount(null);
   }, [store]);
@@ -297,7 +293,6 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
       pendingPhone,
       loading,
       status: loading ? 'checking' : account ? 'signed-in' : 'signed-out',
-      signOutCount,
       register,
       verify,
       login,
@@ -311,7 +306,6 @@ function Session({ store, beforeLogout, onUnauthorized, reload, children }: Sess
       account,
       pendingPhone,
       loading,
-      signOutCount,
       register,
       verify,
       login,

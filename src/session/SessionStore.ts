@@ -69,6 +69,12 @@ export class SessionStore {
   // A 401 that came back before anybody listened (a read sent at start-up, ahead of the
   // interface): kept for the first handler, unless the token has changed meanwhile.
   private missedUnauthorized: string | null = null;
+  /**
+   * Runs each time the stored account changes to another or to none (the account whose data the
+   * device may hold), given the id it replaces, inside the call that made the change: a sign-out
+   * has ended what the device holds of the old account before its caller goes on.
+   */
+  declare onOwnerChange?: (previous: string | null) => void;
 
   constructor(options: SessionStoreOptions) {
     this.role = options.role;
@@ -104,6 +110,8 @@ export class SessionStore {
    */
   readonly setToken = (token: string | null | undefined): void => {
     this.replaced = true;
+    // The account goes first, and with it (`onOwnerChange`) what the device held of it.
+    if (!token) this.setAccount(null);
     this.token = token ? token : null;
     const key = this.storageKey;
     if (this.token) {
@@ -111,7 +119,6 @@ export class SessionStore {
       quietly(() => this.storage.write(key, value));
     } else {
       quietly(() => this.storage.remove(key));
-      this.setAccount(null);
     }
   };
 
@@ -120,6 +127,7 @@ export class SessionStore {
 
   /** Keeps the account record of the current token for the next start (null: forgets it). */
   readonly setAccount = (account: Account | null): void => {
+    const owner = this.account?.id ?? null;
     this.account = account && isAccount(account) ? account : null;
     const key = this.accountStorageKey;
     if (this.account) {
@@ -128,6 +136,7 @@ export class SessionStore {
     } else {
       quietly(() => this.storage.remove(key));
     }
+    if ((this.account?.id ?? null) !== owner) this.onOwnerChange?.(owner);
   };
 
   /** Replaces the handler run on a 401 (null: nothing runs). */

@@ -2,7 +2,7 @@ import { build as viteBuild, createServer, loadEnv, type Plugin, type Rolldown }
 import { signInDrawingHtml } from '../drawingHtml';
 import { earlyReadsScript, TAB_ROOT_SCREENS, TOKEN_KEY, type StartFiles } from '../earlyReads';
 import { DRAWN_CLASS } from '../firstDrawing';
-import { lastScreenScript } from '../lastScreen';
+import { ACCOUNT_KEY, lastScreenScript } from '../lastScreen';
 import { ordersDrawingPlan } from '../orders/ordersDrawingPlan';
 import { SIGN_IN_MODULE } from './chunks';
 import { kitGalleryDefine, preactAliases } from './compile';
@@ -147,7 +147,9 @@ export function startPage(mode: string): Plugin {
           list.filter((file) => file.endsWith('.css')),
         ]),
       );
-      const lastScreen = entry ? lastScreenScript(TOKEN_KEY, `/${entry.fileName}`, styles) : undefined;
+      const lastScreen = entry
+        ? lastScreenScript({ tokenKey: TOKEN_KEY, accountKey: ACCOUNT_KEY }, `/${entry.fileName}`, styles)
+        : undefined;
       const ordersDrawing = await ordersDrawingScript(mode, bundle, base);
       return {
         html: html.replace('<div id="root">', `${drawing}<div id="root">`),

@@ -4,6 +4,7 @@ import { track } from '../../analytics';
 import type { OtpPurpose } from '../../api';
 import { config } from '../../config';
 import { useAuth } from '../../session';
+import { forgetAccounts } from '../../session/accountTraces';
 import { Button, Checkbox, CodeBoxes, Notice, PasswordField, ResendCodeButton, TextField } from '../../ui';
 import { failureCode, failureMessage } from './failure';
 import { fieldErrors, NEW_PASSWORD_MIN, phoneError, type AuthView } from './fieldChecks';
@@ -60,6 +61,9 @@ export default function SignInScreen({
   const [secondsLeft, startCountdown] = useResendCountdown();
 
   useLayoutEffect(() => onFirstDraw?.(), [onFirstDraw]);
+  // Nobody is signed in: what the device still holds of an account (a sign-out's, or one that
+  // ended with the app closed) goes, but for unfinished work.
+  useEffect(() => forgetAccounts(), []);
 
   // A phone waiting for its code pins the screen to "verify", keeping whatever the error line
   // says: after a sign-in refused for an unverified phone, the server's reason stays in view.
