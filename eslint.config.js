@@ -155,7 +155,8 @@ export default tseslint.config(
     },
   },
   {
-    // The router's Link and useLocation draw their component again at every move.
+    // The router's Link and useLocation draw their component again at every move; a write goes
+    // through its description.
     files: ['src/screens/**', 'src/ui/**'],
     rules: {
       'no-restricted-imports': [
@@ -166,6 +167,12 @@ export default tseslint.config(
               name: 'wouter-preact',
               importNames: ['Link', 'useLocation'],
               message: 'Take Link and useNavigate from nav/navigate: they do not draw again at every move.',
+            },
+            {
+              // A write is sent one way: its description in cache/writes.ts, through useWrite.
+              name: '@tanstack/react-query',
+              importNames: ['useMutation', 'MutationObserver'],
+              message: 'Describe the write in a WriteDescription and send it with useWrite from cache/.',
             },
           ],
           ...nativeOnly,

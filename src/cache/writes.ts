@@ -1,5 +1,9 @@
-// Each write of the app is described once, and both the cache's mutation defaults and the screen's
-// useMutation are built from that description. A write stored while it waited for the network is
+// Each write of the app is described once, here in a `WriteDescription`, and both the cache's
+// mutation defaults and the component's mutation are built from that description. A component
+// sends a write one way only: `useWrite(description, feedback)` (useWrite.ts), also for an
+// undoable decision (undoableDecision.ts builds on it); screens do not call useMutation (lint).
+// A form that only makes sense online says `offline: 'fail'` and fails at once without a network;
+// the others wait for it. A write stored while it waited for the network is
 // restored after a restart without any screen's callbacks: the defaults give it back its request,
 // its reload and its mark, so it behaves as the one the merchant started.
 import {
@@ -47,6 +51,11 @@ export interface WriteDescription<TVariables, TData = void> {
    * dropped under it) is tried again, waiting while offline; only the marketplace's answer ends it.
    */
   retryWithoutAnswer?: boolean;
+  /**
+   * The write is done once the reload after it has come, not as soon as the marketplace has
+   * answered: a screen that leaves on success then shows the saved values on the next.
+   */
+  waitsForReload?: boolean;
   /** Tells a failure when no screen does: the write was restored after a restart, its screen gone. */
   failed?: (error: unknown, variables: TVariables) => void;
 }
@@ -143,12 +152,14 @@ export function writeOptions<TVariables, TData>(
       context?.rollback?.();
       (feedback.onError ?? write.failed)?.(error, variables);
     },
-    // Not returned: the write is done once the server has answered, whatever the reload does.
+    // Not waited for unless the description says so: the write is done once the server has answered.
     onSettled: (_data, error, variables, context, { client }) => {
-      void reloadAfterWrite(client, write.invalidates(variables), context?.held).finally(() => {
+      const reloaded = reloadAfterWrite(client, write.invalidates(variables), context?.held).finally(() => {
         // After a failure the mark is already gone; one set since (a second answer) is not this write's.
         if (!error) write.mark?.clear(variables);
       });
+      // A reload that fails does not undo what the marketplace holds.
+      return write.waitsForReload ? reloaded.catch(() => undefined) : undefined;
     },
   };
 }

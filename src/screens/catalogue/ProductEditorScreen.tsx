@@ -1,8 +1,8 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import type { Category, ProductPayload } from '../../api';
+import type { Category } from '../../api';
 import { track } from '../../analytics';
-import { queryKeys, ReadState } from '../../cache';
+import { ReadState, useWrite } from '../../cache';
 import { haptic, readStoredJson, removeStored, Spinner, useBackHandler, writeStoredJson } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -50,6 +50,7 @@ import {
   type ProductForm,
 } from './productForm';
 import { commissionRateQuery, taxonomyQuery } from '../../records';
+import { saveProductWrite } from './productSave';
 import { productQuery } from './queries';
 import { usePhotoUploads } from './usePhotoUploads';
 import styles from './ProductEditorScreen.module.css';
@@ -139,7 +140,6 @@ interface EditorFormProps {
 function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestart }: EditorFormProps) {
   const editing = id !== undefined;
   const client = useApiClient();
-  const queryClient = useQueryClient();
   const toaster = useToaster();
   const navigate = useNavigate();
   const [attempted, setAttempted] = useState<[boolean, boolean]>([false, false]);
@@ -176,9 +176,8 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
   const goBack = () => change({ step: Math.max(0, step - 1) });
   useBackHandler(goBack, step > 0);
 
-  const save = useMutation({
-    mutationFn: (payload: ProductPayload) =>
-      editing ? client.merchant.updateProduct(id, payload) : client.merchant.createProduct(payload),
+  // The lists, the product and the dashboard are read again by the write itself.
+  const save = useWrite(saveProductWrite, {
     onSuccess: () => {
       haptic('success');
       if (!editing) removeStored(draftKey);
@@ -186,9 +185,6 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
       toaster.show(
         editing ? 'Modifications envoyées en validation' : 'Produit publié — en cours de validation',
       );
-      void queryClient.invalidateQueries({ queryKey: queryKeys.products() });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() });
-      if (editing) void queryClient.invalidateQueries({ queryKey: queryKeys.product(id) });
       navigate(paths.products, { replace: true });
     },
     onError: () => haptic('error'),
@@ -403,7 +399,7 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
             icon="check"
             busy={save.isPending}
             disabled={!formValid}
-            onClick={() => save.mutate(productPayload(form))}
+            onClick={() => save.mutate({ id: id ?? null, payload: productPayload(form) })}
           >
             {editing ? 'Enregistrer les modifications' : 'Publier le produit'}
           </Button>

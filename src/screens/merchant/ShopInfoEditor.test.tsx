@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/preact';
 import type { MerchantProfile } from '../../api';
 import { queryKeys } from '../../cache';
@@ -141,8 +142,24 @@ describe('ShopInfoEditor', () => {
     });
     await user.click(saveButton());
     expect(await screen.findByText('Informations mises à jour')).toBeInTheDocument();
+    // It leaves once the reload has settled, failed or not.
+    await waitFor(() => expect(history.at(-1)).toBe('/profil'));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(history.at(-1)).toBe('/profil');
+  });
+
+  it('offline, fails at once with the no-network sentence and sends nothing', async () => {
+    const { user, market } = await renderEditor();
+    onlineManager.setOnline(false);
+    try {
+      await user.click(saveButton());
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Connexion impossible : vérifiez votre réseau puis réessayez.',
+      );
+      expect(saveButton()).toBeEnabled();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(market.sent.filter((request) => request.route === 'PATCH /api/merchant/me')).toEqual([]);
   });
 
   it('waits for the record, then is not overwritten by a later read of it', async () => {

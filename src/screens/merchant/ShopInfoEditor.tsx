@@ -1,6 +1,6 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { queryKeys, ReadState } from '../../cache';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { ReadState, useWrite } from '../../cache';
 import { haptic, historyIndex, Spinner, useBackHandler } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
@@ -9,6 +9,7 @@ import { Button, CheckRows, errorText, Icon, Notice, TextField, TopBar, useToast
 import { LocationPicker } from './LocationPicker';
 import { merchantMeQuery, taxonomyQuery } from '../../records';
 import { ConfirmSheet } from './ConfirmSheet';
+import { saveShopWrite } from './mutations';
 import { canSaveShop, shopChanges, shopFormChanged, shopFormFrom, type ShopForm } from './shopEditor';
 import frame from './FormFrame.module.css';
 import styles from './ShopInfoEditor.module.css';
@@ -18,7 +19,6 @@ const SAVE_FALLBACK = 'Enregistrement impossible';
 /** Changes the shop's details after onboarding: the record is read once into the form, then sent whole. */
 export default function ShopInfoEditor() {
   const client = useApiClient();
-  const queryClient = useQueryClient();
   const toaster = useToaster();
   const navigate = useNavigate();
   const me = useQuery(merchantMeQuery(client));
@@ -42,13 +42,13 @@ export default function ShopInfoEditor() {
     }
   }, [me.data, profile, form]);
 
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
+  // Told even when the editor has gone meanwhile.
+  const saveShop = useWrite(saveShopWrite, {
+    onSuccess: () => {
+      haptic('success');
+      toaster.show('Informations mises à jour');
     },
-    [],
-  );
+  });
 
   const leave = () => {
     if (historyIndex() > 0) window.history.back();
@@ -73,27 +73,22 @@ export default function ShopInfoEditor() {
 
   const change = (patch: Partial<ShopForm>) => setForm((current) => current && { ...current, ...patch });
 
-  async function save(current: ShopForm) {
+  // What the editor does with the answer runs only while it is on screen: one left meanwhile
+  // must not move back a second time.
+  function save(current: ShopForm) {
     setSaving(true);
     setError(null);
-    try {
-      await client.merchant.updateProfile(shopChanges(current, mapOpen));
-    } catch (failure) {
-      if (alive.current) {
+    saveShop.mutate(shopChanges(current, mapOpen), {
+      onSuccess: () => {
+        setInitial(current);
+        setSaving(false);
+        leave();
+      },
+      onError: (failure) => {
         setError(errorText(failure, SAVE_FALLBACK));
         setSaving(false);
-      }
-      return;
-    }
-    // The marketplace holds the change: the reloads that follow can fail without undoing it.
-    await queryClient.invalidateQueries({ queryKey: queryKeys.merchantMe() }).catch(() => undefined);
-    await queryClient.invalidateQueries({ queryKey: queryKeys.dashboard() }).catch(() => undefined);
-    haptic('success');
-    toaster.show('Informations mises à jour');
-    if (!alive.current) return;
-    setInitial(current);
-    setSaving(false);
-    leave();
+      },
+    });
   }
 
   const categories = taxonomy.data?.categories ?? [];

@@ -1,11 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useRef, useState } from 'react';
 import type { WalletSummary, WithdrawalChannelValue } from '../../api';
-import { queryKeys, ReadState, writeOptions } from '../../cache';
+import { queryKeys, ReadState, useWrite } from '../../cache';
 import { readStored, writeStored } from '../../device';
 import { useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
-import { useAuth } from '../../session';
+import { useApiClient } from '../../session';
 import {
   AmountLines,
   amountToNumber,
@@ -34,8 +34,7 @@ export const WITHDRAWN_TEXT = 'Retrait demandé — virement sous 24 h ouvrées'
 
 /** The "Argent" tab: the balance, what is to come, the month, the week, and every movement. */
 export default function WalletScreen() {
-  const session = useAuth().rc;
-  const { client } = session;
+  const client = useApiClient();
   const queryClient = useQueryClient();
   const toaster = useToaster();
   const navigate = useNavigate();
@@ -45,7 +44,7 @@ export default function WalletScreen() {
   const me = useQuery(merchantMeQuery(client));
   const minimumSetting = useQuery(withdrawalMinQuery(client));
   const feeSetting = useQuery(operatorFeeQuery(client));
-  const withdraw = useMutation(writeOptions(withdrawWrite, session));
+  const withdraw = useWrite(withdrawWrite);
 
   const [hidden, setHidden] = useState(() => isBalanceHidden(readStored(HIDE_BALANCE_KEY)));
   // The open sheet and the balance it shows: the one it opened with while it may resend a

@@ -1,11 +1,12 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { NotificationItem, NotificationsGroup } from '../../api';
-import { queryKeys, ReadState } from '../../cache';
+import { queryKeys, ReadState, useWrite } from '../../cache';
 import { useNavigate } from '../../nav/navigate';
 import { useApiClient } from '../../session';
 import { DayGroups, EmptyState, IconTile, PullToRefresh, relativeTime, SkeletonList, TopBar } from '../../ui';
 import { isUnread, merchantLinkFor, notificationLook, unreadLabel } from './notifications';
 import { unreadCount } from '../../records';
+import { markAllReadWrite, markReadWrite } from './mutations';
 import { INBOX_LIMIT, inboxQuery } from './queries';
 import styles from './NotificationInbox.module.css';
 
@@ -24,9 +25,8 @@ export function NotificationInbox({ client, queryKey, linkFor }: NotificationInb
   const navigate = useNavigate();
   const inbox = useQuery(inboxQuery(client, queryKey));
   // The read state changes only through the server: each write ends with a re-read.
-  const reread = () => queryClient.invalidateQueries({ queryKey: [queryKey] });
-  const markRead = useMutation({ mutationFn: (id: string) => client.markRead(id), onSettled: reread });
-  const markAllRead = useMutation({ mutationFn: () => client.markAllRead(), onSettled: reread });
+  const markRead = useWrite(markReadWrite);
+  const markAllRead = useWrite(markAllReadWrite);
 
   const items = (inbox.data?.items ?? []).slice(0, INBOX_LIMIT);
   const unread = unreadCount(inbox.data);
