@@ -57,6 +57,32 @@ test('a merchant under review only reaches the waiting screen and the product sc
   await expect(page).toHaveURL(/\/produits$/);
 });
 
+test('under review, the product screens lead back to the waiting screen on screen', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.pending);
+  const waiting = page.getByRole('heading', { name: 'Compte en cours de validation' });
+  const back = page.getByRole('button', { name: 'Retour' });
+  await page.goto('/');
+  // The demo shop under review has products ready.
+  await page.getByRole('button', { name: 'Voir mes produits' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Produits' })).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+  await back.click();
+  await expect(waiting).toBeVisible();
+
+  // Opened at its own address, with nothing behind it in the app, the list leads there too.
+  await page.goto('/produits');
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
+  await expect(page).toHaveURL(/\/produits\/nouveau$/);
+  await back.click();
+  await expect(page).toHaveURL(/\/produits$/);
+  await back.click();
+  await expect(waiting).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+});
+
 test('a 401 from any call returns to the sign-in gate and empties the cache', async ({
   page,
   market,

@@ -7,6 +7,7 @@ import { PageFrame } from './PageFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { legacyRedirects, paths } from '../nav/paths';
 import { matchRoute, shellRoots, shellRows, type RouteRow, type ShellName } from '../nav/routes';
+import { TabShownContext } from '../nav/tabShown';
 import { routeScreens } from './routes';
 import { TabBar } from './TabBar';
 import { fullShellTabs } from './tabs';
@@ -100,7 +101,9 @@ function KeptTab({ row, shown }: { row: RouteRow; shown: boolean }) {
       <ScreenBoundary attempt={shows.current}>
         <Suspense fallback={<Spinner />}>
           <PageFrame bar={row.bar} shown={shown}>
-            <StillScreen Screen={Screen} />
+            <TabShownContext.Provider value={shown}>
+              <StillScreen Screen={Screen} />
+            </TabShownContext.Provider>
           </PageFrame>
         </Suspense>
       </ScreenBoundary>

@@ -2,6 +2,7 @@ import { dehydrate, onlineManager } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/preact';
 import type { Product, ProductListResult } from '../../api';
 import { queryKeys } from '../../cache';
+import { TabShownContext } from '../../nav/tabShown';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
 import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testing';
@@ -10,13 +11,21 @@ import { testQueryClient } from '../../testing/render';
 import { resetModuleState } from '../../testing/resets';
 import { catalogueWrites, removeProductWrite } from './removalWrite';
 
-async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}) {
+async function setup(
+  products: Product[],
+  routes: Parameters<typeof productMarket>[1] = {},
+  tab: boolean | null = true,
+) {
   const market = productMarket(products, routes);
-  const view = renderScreen(<ProductListScreen />, {
-    market,
-    path: '/produits',
-    seed: (queryClient) => registerWrites(queryClient, market.store, catalogueWrites),
-  });
+  const list = <ProductListScreen />;
+  const view = renderScreen(
+    tab === null ? list : <TabShownContext.Provider value={tab}>{list}</TabShownContext.Provider>,
+    {
+      market,
+      path: '/produits',
+      seed: (queryClient) => registerWrites(queryClient, market.store, catalogueWrites),
+    },
+  );
   await flush();
   return { ...view, market };
 }
@@ -45,6 +54,19 @@ afterEach(() => {
 });
 
 describe('ProductListScreen', () => {
+  it.each([
+    { name: 'as the "Produits" tab, a large title and no way back', tab: true, back: false },
+    { name: 'pushed over the waiting screen, a top bar whose "Retour" leads there', tab: null, back: true },
+  ])('$name', async ({ tab, back }) => {
+    const { user, history } = await setup([makeProduct({ name: 'Savon noir' })], {}, tab);
+    expect(screen.getByRole('heading', { level: 1, name: 'Produits' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retour' }) !== null).toBe(back);
+    if (back) {
+      await user.click(screen.getByRole('button', { name: 'Retour' }));
+      expect(history.at(-1)).toBe('/');
+    }
+  });
+
   it('counts each filter, shows a chip only while it has products, and lists the chosen one', async () => {
     const { user } = await setup([
       makeProduct({ name: 'Savon noir', status: 'validated' }),

@@ -4,6 +4,7 @@ import type { Product } from '../../api';
 import { queryKeys, ReadState, useUndoableDecision } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
+import { useTabShown } from '../../nav/tabShown';
 import { useApiClient } from '../../session';
 import {
   ActionSheet,
@@ -19,6 +20,7 @@ import {
   PullToRefresh,
   SkeletonList,
   StatusBadge,
+  TopBar,
   useFirstScreenful,
 } from '../../ui';
 import { productChips, stockBadge, visibleProducts, type ProductFilterValue } from './products';
@@ -51,11 +53,15 @@ export default function ProductListScreen() {
 
   const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.products(), exact: true });
 
+  // Under review the list is pushed from the waiting screen, with no tab bar: its top bar leads back.
+  const pushed = useTabShown() === null;
+
   return (
     <main className={styles.screen}>
+      {pushed && <TopBar title="Produits" />}
       <PullToRefresh onRefresh={refresh}>
         <div className={styles.content}>
-          <LargeTitle title="Produits" />
+          {!pushed && <LargeTitle title="Produits" />}
           <div className={styles.chips}>
             <FilterChips
               items={list.data ? productChips(items) : UNCOUNTED_CHIPS}
