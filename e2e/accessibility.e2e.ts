@@ -168,7 +168,7 @@ test.describe('validated shop', () => {
   test('the offline banner passes the checks and reflows', async ({ page, context }) => {
     await openOrders(page);
     await context.setOffline(true);
-    await expect(page.getByText('Pas de connexion · données enregistrées, envois impossibles')).toBeVisible();
+    await expect(page.getByText('Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau')).toBeVisible();
     await checkScreen(page, 'the offline banner');
     await expectReflows(page, 'the offline banner');
     await largestTextShot(page, 'offline');

@@ -110,6 +110,16 @@ test('a wrong password shows the marketplace refusal and keeps what was typed', 
   await shot(page, 'login-refused');
 });
 
+test('a failure whose answer carries no message is told in a French sentence with its status', async ({
+  page,
+}) => {
+  await page.route('**/api/auth/login', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.goto('/');
+  await signInForm(page, demo.pending, 'pas-le-bon');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Le service a rencontré un problème (500). Réessayez.');
+});
+
 test('past ten wrong passwords, the marketplace asks to wait and the sign-in screen says so', async ({
   page,
 }) => {

@@ -2,7 +2,7 @@ import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
 import { demo, expect, expectSignedOut, stored, test, themeColour } from './fixtures';
 import { orderRows, tabBar } from './locators';
 
-const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, envois impossibles';
+const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau';
 
 test('without network the answers stay on screen under the offline banner and a dark status bar', async ({
   page,

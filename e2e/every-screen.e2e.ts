@@ -220,7 +220,7 @@ test.describe('a validated shop', () => {
     await page.goto('/commandes');
     await expect(button(page, 'Accepter').first()).toBeVisible();
     await context.setOffline(true);
-    await expect(page.getByText('Pas de connexion · données enregistrées, envois impossibles')).toBeVisible();
+    await expect(page.getByText('Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau')).toBeVisible();
     await look(page, 'orders-offline');
     await context.setOffline(false);
   });

@@ -113,7 +113,7 @@ test('an acceptance made offline waits, marked, and goes out when the network is
   await expect(row.getByRole('button', { name: 'Accepter' })).toBeVisible();
 
   await context.setOffline(true);
-  await expect(page.getByText('Pas de connexion · données enregistrées, envois impossibles')).toBeVisible();
+  await expect(page.getByText('Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau')).toBeVisible();
   await row.getByRole('button', { name: 'Accepter' }).click();
 
   await expect(row).toContainText('Acceptée');

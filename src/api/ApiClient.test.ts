@@ -291,17 +291,35 @@ describe('reading the answer', () => {
       name: 'text mode ignores the envelope of a failure',
       answer: () => json(400, { error: 'bad', message: 'Mauvais' }),
       options: { raw: true },
-      outcome: { rejects: { status: 400, code: 'http_error', message: 'HTTP 400' } },
+      outcome: {
+        rejects: {
+          status: 400,
+          code: 'http_error',
+          message: 'Le service a rencontré un problème (400). Réessayez.',
+        },
+      },
     },
     {
-      name: 'a 500 that is not JSON falls back to http_error and HTTP 500',
+      name: 'a 500 that is not JSON falls back to http_error and a French sentence with the status',
       answer: () => new Response('Internal Server Error', { status: 500 }),
-      outcome: { rejects: { status: 500, code: 'http_error', message: 'HTTP 500' } },
+      outcome: {
+        rejects: {
+          status: 500,
+          code: 'http_error',
+          message: 'Le service a rencontré un problème (500). Réessayez.',
+        },
+      },
     },
     {
-      name: 'an envelope with only error gets the message HTTP {status}',
+      name: 'an envelope with only error gets the sentence with its status',
       answer: () => json(422, { error: 'invalid_phone' }),
-      outcome: { rejects: { status: 422, code: 'invalid_phone', message: 'HTTP 422' } },
+      outcome: {
+        rejects: {
+          status: 422,
+          code: 'invalid_phone',
+          message: 'Le service a rencontré un problème (422). Réessayez.',
+        },
+      },
     },
     {
       name: 'null fields fall back, an empty message stays empty',

@@ -49,6 +49,9 @@ export interface HttpGroup {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
+/** What a failure says when its answer gives no message: a sentence to show, with its status. */
+const serviceFailure = (status: number) => `Le service a rencontré un problème (${status}). Réessayez.`;
+
 export function buildUrl(baseUrl: string, path: string, query?: Query): string {
   const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
   // Resolved as a relative reference, so a path prefix of the base ("/v1/") stays in front.
@@ -118,7 +121,7 @@ export function createHttp(options: HttpOptions): HttpGroup {
     if (status === 204) return undefined;
 
     if (opts.raw) {
-      if (!response.ok) throw new ApiError(status, 'http_error', `HTTP ${status}`);
+      if (!response.ok) throw new ApiError(status, 'http_error', serviceFailure(status));
       return response.text();
     }
 
@@ -132,7 +135,7 @@ export function createHttp(options: HttpOptions): HttpGroup {
     throw new ApiError(
       status,
       envelopeField(decoded, 'error') ?? 'http_error',
-      envelopeField(decoded, 'message') ?? `HTTP ${status}`,
+      envelopeField(decoded, 'message') ?? serviceFailure(status),
     );
   }
 

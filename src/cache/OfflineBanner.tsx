@@ -5,7 +5,7 @@ import { Icon } from '../ui';
 import { useOnline } from './online';
 import styles from './OfflineBanner.module.css';
 
-export const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, envois impossibles';
+export const OFFLINE_TEXT = 'Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau';
 
 export function OfflineBanner() {
   const online = useOnline();

@@ -296,7 +296,7 @@ describe('the form', () => {
       name: 'a server answer without an envelope keeps the status message',
       answer: { status: 502, body: {} },
       code: 'http_error',
-      message: 'HTTP 502',
+      message: 'Le service a rencontré un problème (502). Réessayez.',
     },
     {
       name: 'a failure without a text code or a message',
