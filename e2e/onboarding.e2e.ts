@@ -67,6 +67,47 @@ test('a reload on step 2 keeps what was typed; another account on the same phone
   await shot(page, 'rejected');
 });
 
+const REFUSED_AGAIN =
+  "Votre candidature a été refusée. Vous pouvez corriger vos informations et l'envoyer à nouveau.";
+
+for (const { name, reason } of [
+  { name: 'the reason the platform gave', reason: 'given' },
+  { name: 'that it can be sent again, when the platform gave no reason', reason: null },
+] as const) {
+  test(`above step 1, a refused applicant reads ${name}`, async ({ page, market, signInAs }) => {
+    const token = await signInAs(demo.rejected);
+    const { profile } = await market.api<{ profile: { rejectionReason: string } }>(
+      'GET',
+      '/api/merchant/me',
+      undefined,
+      token,
+    );
+    expect(profile.rejectionReason).toBeTruthy();
+    if (reason === null) {
+      await page.route('**/api/merchant/me', async (route) => {
+        const response = await route.fetch();
+        const json = await response.json();
+        await route.fulfill({
+          response,
+          json: { ...json, profile: { ...json.profile, rejectionReason: null } },
+        });
+      });
+    }
+    await page.goto('/');
+    const refusal = page.getByText(
+      reason === null ? REFUSED_AGAIN : `Candidature refusée : ${profile.rejectionReason}`,
+      { exact: true },
+    );
+    await expect(refusal).toBeVisible();
+    await expect(page.getByText(/^Candidature refusée|a été refusée/)).toHaveCount(1);
+    const top = async (text: typeof refusal) => (await text.boundingBox())!.y;
+    expect(await top(refusal)).toBeLessThan(await top(heading(page, 'Votre marque')));
+    await shot(page, `refusal-${reason ?? 'none'}`);
+    await expectAccessible(page, 'the refused application');
+    await expectReflows(page, 'the refused application');
+  });
+}
+
 test('a new merchant applies in three checked steps and lands on the waiting screen', async ({
   page,
   market,

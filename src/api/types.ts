@@ -96,6 +96,8 @@ export interface MerchantProfile {
   /** Decimal degrees; missing, null, empty or zero means no point is set. */
   locationLat?: number | string | null;
   locationLng?: number | string | null;
+  /** Why the platform refused the application, while the status is "rejected"; may be absent. */
+  rejectionReason?: string | null;
 }
 
 /** Answer of `merchant.me`; no `profile` counts as status "none". */

@@ -176,6 +176,42 @@ describe('OnboardingWizard', () => {
 
   it.each([
     {
+      name: 'the reason the platform gave',
+      rejected: true,
+      reason: '  Adresse introuvable : placez votre boutique sur la carte. ',
+      shown: 'Candidature refusée : Adresse introuvable : placez votre boutique sur la carte.',
+    },
+    ...[null, '   ', undefined].map((reason) => ({
+      name: `a sentence that it may be sent again, for a reason ${JSON.stringify(reason) ?? 'absent'}`,
+      rejected: true,
+      reason,
+      shown: "Votre candidature a été refusée. Vous pouvez corriger vos informations et l'envoyer à nouveau.",
+    })),
+    { name: 'nothing to a first applicant', rejected: false, reason: 'Ancien motif', shown: null },
+  ])('step 1 tells a refused applicant $name', async ({ rejected, reason, shown }) => {
+    const { user } = await renderSignedIn(<OnboardingWizard rejected={rejected} />, {
+      routes: {
+        'GET /api/merchant/me': () =>
+          json(200, { profile: { status: rejected ? 'rejected' : 'none', rejectionReason: reason } }),
+      },
+    });
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Beauté' })).toBeInTheDocument());
+    const refusal = () => screen.queryByText(/Candidature refusée|candidature a été refusée/);
+    if (shown === null) {
+      expect(refusal()).toBeNull();
+      return;
+    }
+    await waitFor(() => expect(refusal()).toHaveTextContent(shown));
+    // Above the first step only.
+    await user.type(screen.getByLabelText('Nom de la marque'), 'Awa');
+    await user.click(screen.getByRole('checkbox', { name: 'Beauté' }));
+    await user.click(button('Continuer'));
+    expect(screen.getByText(/Étape 2 sur 3/)).toBeInTheDocument();
+    expect(refusal()).toBeNull();
+  });
+
+  it.each([
+    {
       name: "the marketplace's reason",
       answer: () =>
         json(409, { error: 'already_pending', message: "Votre candidature est déjà en cours d'examen." }),

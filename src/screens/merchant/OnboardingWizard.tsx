@@ -27,6 +27,14 @@ export interface OnboardingWizardProps {
 
 const SEND_FALLBACK = 'Envoi impossible';
 
+/** What a refused applicant reads above the first step: the platform's reason, when it gave one. */
+export function refusalText(reason: string | null | undefined): string {
+  const text = typeof reason === 'string' ? reason.trim() : '';
+  return text
+    ? `Candidature refusée : ${text}`
+    : "Votre candidature a été refusée. Vous pouvez corriger vos informations et l'envoyer à nouveau.";
+}
+
 /** How long a sent application waits for its new status before the wizard offers to read it again. */
 export const STATUS_WAIT_MS = 10_000;
 const STATUS_LATE = "Candidature envoyée, mais son suivi n'a pas pu être chargé.";
@@ -44,6 +52,12 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   const client = useApiClient();
   const queryClient = useQueryClient();
   const taxonomy = useQuery(taxonomyQuery(client));
+  // The record the root screen read: a refused one says why.
+  const refusal = useQuery({
+    ...merchantMeQuery(client),
+    enabled: rejected,
+    select: (me) => me.profile?.rejectionReason,
+  });
 
   const [draft, setDraft] = useState<OnboardingDraft>(() => readOnboardingDraft(readStoredJson(draftKey)));
   const [attempted, setAttempted] = useState<ReadonlySet<OnboardingStep>>(() => new Set());
@@ -174,6 +188,11 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
       <main ref={body} className={frame.body}>
         {step === 1 && (
           <>
+            {rejected && (
+              <Notice tone="crit" icon="alert">
+                {refusalText(refusal.data)}
+              </Notice>
+            )}
             <h1 className={styles.heading}>Votre marque</h1>
             <p className={styles.lead}>
               Deux minutes suffisent. Votre saisie est gardée si vous quittez l'app.
