@@ -142,6 +142,11 @@ test('a new merchant applies in three checked steps and lands on the waiting scr
   await expect(page.getByText('Numéro incomplet : vérifiez les chiffres.')).toBeVisible();
   await button(page, 'Continuer').click();
   await expect(heading(page, 'Vos coordonnées')).toBeVisible();
+  // Nine digits: the marketplace takes 8, or 10 beginning with 01; step 2 says so and stays.
+  await phoneField(page).fill('01 96 00 00 1');
+  await expect(page.getByText('Numéro non valide : 8 chiffres, ou 10 commençant par 01.')).toBeVisible();
+  await button(page, 'Continuer').click();
+  await expect(heading(page, 'Vos coordonnées')).toBeVisible();
   await phoneField(page).fill('01 96 00 00 11');
   await shot(page, 'step2');
   await expectAccessible(page, 'step 2');
@@ -205,8 +210,21 @@ test('with every tile failing the map says so and the device position places the
   // The map's code comes with its step, not before.
   expect(scripts.filter((url) => /leafletMap/.test(url))).toEqual([]);
 
-  // Nine digits pass the wizard's own check but not the marketplace's.
-  await fillFirstSteps(page, 'Calavi Phone Center', '01 66 20 14 0');
+  // The marketplace refuses the first sending (a number its operator has barred, say).
+  await page.route(
+    '**/api/merchant/registration',
+    (route) =>
+      route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          error: 'invalid_phone',
+          message: "Numéro d'appel direct invalide : vérifiez les chiffres.",
+        }),
+      }),
+    { times: 1 },
+  );
+  await fillFirstSteps(page, 'Calavi Phone Center', '01 66 20 14 08');
   await expect(page.getByRole('status')).toHaveText(/La carte n'a pas pu se charger/);
   expect(scripts.filter((url) => /leafletMap/.test(url))).toHaveLength(1);
   await button(page, 'Utiliser ma position actuelle').click();
@@ -219,7 +237,7 @@ test('with every tile failing the map says so and the device position places the
 
   // Back to the number and forward again: the point stays.
   await button(page, 'Étape précédente').click();
-  await phoneField(page).fill('01 66 20 14 08');
+  await expect(phoneField(page)).toHaveValue('01 66 20 14 08');
   await button(page, 'Continuer').click();
   await expect(page.getByText('Position enregistrée')).toBeVisible();
   await button(page, 'Envoyer pour validation').click();

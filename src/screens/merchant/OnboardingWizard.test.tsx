@@ -248,7 +248,9 @@ describe('OnboardingWizard', () => {
     expect(busy).toBeDisabled();
     expect(busy).toHaveAttribute('aria-busy', 'true');
     await act(async () => hold.resolve(json(500, {})));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Le service a rencontré un problème (500). Réessayez.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Le service a rencontré un problème (500). Réessayez.',
+    );
 
     await user.click(button('Envoyer pour validation'));
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);

@@ -2,6 +2,7 @@ import { readStoredJson } from '../../device/pageStorage';
 import {
   freshOnboardingDraft,
   onboardingDraftKey,
+  isDirectCallNumber,
   onboardingErrors,
   readOnboardingDraft,
   registrationBody,
@@ -116,6 +117,12 @@ describe('checks, step by step', () => {
       expected: { phone: 'Numéro incomplet : vérifiez les chiffres.' },
     },
     {
+      name: 'a phone of 9 digits, which the marketplace refuses',
+      step: 2,
+      patch: { phone: '01 96 00 00 1' },
+      expected: { phone: 'Numéro non valide : 8 chiffres, ou 10 commençant par 01.' },
+    },
+    {
       name: 'an RCCM of two characters',
       step: 2,
       patch: { rccm: ' RB ' },
@@ -170,4 +177,22 @@ describe('toggling a category', () => {
     { name: 'takes out a chosen one', ids: ['b', 'a', 'c'], id: 'a', expected: ['b', 'c'] },
     { name: 'starts a list', ids: [], id: 'a', expected: ['a'] },
   ])('$name', ({ ids, id, expected }) => expect(toggleCategory(ids, id)).toEqual(expected));
+});
+
+describe('the direct-call number, as the marketplace takes it', () => {
+  it.each([
+    ['96 00 00 11', true],
+    ['01 96 00 00 11', true],
+    ['+229 01 96 00 00 11', true],
+    ['00229 96000011', true],
+    ['229 01 96 00 00 11', true],
+    ['+33 6 12 34 56 78', true],
+    ['01 96 00 00 1', false],
+    ['02 96 00 00 11', false],
+    ['+229 96 00 00 1', false],
+    ['01 96 00 00 11 22', false],
+    ['01-96-00-00-11 poste 2', false],
+  ])('%s: %s', (typed, taken) => {
+    expect(isDirectCallNumber(typed)).toBe(taken);
+  });
 });

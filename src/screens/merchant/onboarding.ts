@@ -63,6 +63,27 @@ export function readOnboardingDraft(parsed: unknown): OnboardingDraft {
   };
 }
 
+/**
+ * Whether the marketplace takes the number as a phone to call: in Benin 8 digits, or 10 beginning
+ * with "01", after "+229", "00229" or "229" if given; elsewhere "+" (or "00") and 8 to 15 digits.
+ */
+export function isDirectCallNumber(typed: string): boolean {
+  const trimmed = typed.trim();
+  if (!/^\+?[\d\s.\-()/]+$/.test(trimmed)) return false;
+  let digits = trimmed.replace(/\D/g, '');
+  let international = trimmed.startsWith('+');
+  if (!international && digits.startsWith('00')) {
+    digits = digits.slice(2);
+    international = true;
+  }
+  const benin = (national: string) =>
+    national.length === 8 || (national.length === 10 && national.startsWith('01'));
+  if (digits.startsWith('229') && benin(digits.slice(3))) return true;
+  if (international)
+    return !digits.startsWith('229') && digits.length >= 8 && digits.length <= 15 && !digits.startsWith('0');
+  return benin(digits);
+}
+
 /** The failed checks of one step, field by field; the other steps' fields are not looked at. */
 export function onboardingErrors(step: OnboardingStep, draft: OnboardingDraft): OnboardingErrors {
   const errors: OnboardingErrors = {};
@@ -73,6 +94,8 @@ export function onboardingErrors(step: OnboardingStep, draft: OnboardingDraft): 
     const phone = draft.phone.trim();
     if (phone === '') errors.phone = 'Indiquez le numéro que le livreur appellera.';
     else if (!isPhoneComplete(phone)) errors.phone = 'Numéro incomplet : vérifiez les chiffres.';
+    else if (!isDirectCallNumber(phone))
+      errors.phone = 'Numéro non valide : 8 chiffres, ou 10 commençant par 01.';
     const rccm = draft.rccm.trim();
     if (rccm !== '' && rccm.length < 3) errors.rccm = 'Numéro RCCM trop court.';
   } else if (!draft.loc) {
