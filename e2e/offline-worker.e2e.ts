@@ -79,6 +79,23 @@ test.describe('the offline worker', () => {
         return loaded.filter((path) => !kept.includes(path));
       })
       .toEqual([]);
+    const kept = await cachedPaths(page, ASSETS);
+
+    // And, from its installation on, every file the start page names: the sign-in screen's, each
+    // tab's, whichever the first visit showed.
+    const named = await page.evaluate(() => [
+      ...new Set(
+        [...document.documentElement.outerHTML.matchAll(/"(\/assets\/[^"]+\.(?:js|css))"/g)].map(
+          (m) => m[1]!,
+        ),
+      ),
+    ]);
+    expect(named.filter((path) => /\/(SignInScreen|OrdersScreen|WalletScreen)-/.test(path))).toHaveLength(6);
+    expect(named.filter((path) => !kept.includes(path))).toEqual([]);
+    // A navigation asks the network while the worker starts.
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).navigationPreload.getState()),
+    ).toMatchObject({ enabled: true });
 
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.waitForTimeout(500);

@@ -70,11 +70,56 @@ function store(cacheName, request, response) {
     .catch(() => undefined);
 }
 
+/**
+ * The files a start page names, by their quoted paths ending in ".js" or ".css": its scripts and
+ * style sheets, and those its head fetches ahead for each tab and for the sign-in screen.
+ */
+function filesOf(html, origin) {
+  const files = [];
+  const named = /"(\/[^"\s]+\.(?:js|css))"/g;
+  for (let match = named.exec(html); match; match = named.exec(html)) {
+    const url = origin + match[1];
+    if (files.indexOf(url) === -1) files.push(url);
+  }
+  return files;
+}
+
+/**
+ * Keeps every file the start page names that is not kept yet, so that the app opens offline on
+ * any tab or on the sign-in screen, and the browser keeps the scripts' compiled code (which it
+ * does for scripts stored while the worker installs). A file that cannot be fetched now is
+ * simply fetched at its first use.
+ */
+function keepPageFiles(page, origin) {
+  return page
+    .text()
+    .then((html) =>
+      caches
+        .open(ASSETS_CACHE)
+        .then((cache) =>
+          Promise.all(
+            filesOf(html, origin).map((url) => cache.match(url).then((kept) => kept || cache.add(url))),
+          ),
+        ),
+    )
+    .catch(() => undefined);
+}
+
 function answerNavigation(event, appOrigin) {
   const startPage = appOrigin + START_PAGE_PATH;
-  return fetch(event.request).then(
+  // The request the browser sent while the worker was starting, when it did: network first all
+  // the same, without waiting for the worker to start before asking.
+  const network = Promise.resolve(event.preloadResponse).then(
+    (preloaded) => preloaded || fetch(event.request),
+  );
+  return network.then(
     (response) => {
-      if (isStartPage(response)) event.waitUntil(store(SHELL_CACHE, startPage, response.clone()));
+      if (isStartPage(response)) {
+        // Both copies are taken now, while the page has not read the body yet.
+        const files = response.clone();
+        const kept = store(SHELL_CACHE, startPage, response.clone());
+        event.waitUntil(kept.then(() => keepPageFiles(files, appOrigin)));
+      }
       return response;
     },
     () =>
@@ -105,8 +150,11 @@ function install(origin) {
     .open(SHELL_CACHE)
     .then((cache) =>
       // addAll refuses any answer that is not a 2xx, which fails the installation as it should.
-      cache.addAll(SHELL_PATHS.map((path) => new Request(origin + path, { cache: 'reload' }))),
+      cache
+        .addAll(SHELL_PATHS.map((path) => new Request(origin + path, { cache: 'reload' })))
+        .then(() => cache.match(origin + START_PAGE_PATH)),
     )
+    .then((page) => page && keepPageFiles(page, origin))
     .then(() => self.skipWaiting());
 }
 
@@ -118,6 +166,11 @@ function activate() {
         names.filter((name) => CURRENT_CACHES.indexOf(name) === -1).map((name) => caches.delete(name)),
       ),
     )
+    .then(() =>
+      // A navigation then goes to the network while the worker starts, not after.
+      self.registration.navigationPreload ? self.registration.navigationPreload.enable() : undefined,
+    )
+    .catch(() => undefined)
     .then(() => self.clients.claim());
 }
 
