@@ -11,7 +11,7 @@ import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
 import { endEarlyReads } from '../boot/earlyReads';
 import { endFirstDrawing, typedIntoDrawing } from '../boot/firstDrawing';
 import { PageFrame } from './PageFrame';
-import { keepSignInScreen, OnboardingWizard, preloadScreens, SignInScreen } from './routes';
+import { OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
 import { signInDisplay } from '../boot/signIn/signInDisplay';
 import { FullShell, PendingShell } from './shells';
@@ -92,7 +92,6 @@ export function RootScreen() {
     // The start-up's reads have taken the head's answers: any left would be old by the next read.
     endEarlyReads();
     void Promise.resolve(hideSplash()).catch(() => undefined);
-    keepSignInScreen();
     // Once the first screen is up, fetch the others' code in the background.
     const timer = setTimeout(() => {
       preloadScreens();

@@ -23,15 +23,6 @@ import { retryableLazy } from './retryableLazy';
 /** The sign-in screen, loaded on demand like the others. */
 export const SignInScreen = retryableLazy(loadSignInScreen);
 
-/**
- * Fetches the sign-in screen's code as soon as the first screen is up, so that the offline worker
- * holds it from the first visit on: a start without network that finds the session unusable ends
- * on it, even on a device that has only ever been signed in.
- */
-export function keepSignInScreen(): void {
-  loadSignInScreen().catch(() => undefined);
-}
-
 type ScreenParams = Record<string, string | undefined>;
 // Each screen takes its route's ":name" segments as props.
 type Loader = () => Promise<{ default: ComponentType<never> }>;
