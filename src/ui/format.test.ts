@@ -11,10 +11,13 @@ import {
   groupByDay,
   initials,
   monthName,
+  MONTHS_LONG,
+  MONTHS_SHORT,
   relativeTime,
   weekdayLetter,
   tileTone,
   TILE_TONES,
+  WEEKDAY_LETTERS,
 } from './format';
 
 const NB = '\u00a0';
@@ -103,7 +106,11 @@ describe('formatCompact', () => {
     { name: 'one million', input: { value: 1_000_000, k: false }, expected: `1${NB}M` },
     { name: 'two decimals at most', input: { value: 1_234_567, k: false }, expected: `1,23${NB}M` },
     { name: 'trailing zeros dropped', input: { value: '2500000.00', k: false }, expected: `2,5${NB}M` },
-    { name: 'negative millions carry the sign', input: { value: -1_234_567, k: false }, expected: `-1,23${NB}M` },
+    {
+      name: 'negative millions carry the sign',
+      input: { value: -1_234_567, k: false },
+      expected: `-1,23${NB}M`,
+    },
     { name: 'thousands without k stay whole', input: { value: 12_345, k: false }, expected: `12${NB}345` },
     { name: 'k starts at ten thousand, not one', input: { value: 9_999, k: true }, expected: `9${NB}999` },
     { name: 'ten thousand with k', input: { value: 10_000, k: true }, expected: `10${NB}k` },
@@ -444,6 +451,30 @@ describe.each(['Pacific/Kiritimati', 'Africa/Porto-Novo', 'Pacific/Pago_Pago'])(
     });
   },
 );
+
+describe('the French names written out', () => {
+  const utc = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('fr-FR', { ...options, timeZone: 'UTC' });
+  it.each([
+    { name: 'months', style: 'long', table: MONTHS_LONG },
+    { name: 'short months', style: 'short', table: MONTHS_SHORT },
+  ] as const)("are the locale's own $name, with the day in front", ({ style, table }) => {
+    const locale = utc({ day: 'numeric', month: style });
+    const months = [...Array(12).keys()];
+    expect(months.map((month) => `12 ${table[month]}`)).toEqual(
+      months.map((month) => locale.format(Date.UTC(2026, month, 12))),
+    );
+  });
+
+  it("are the locale's own weekday letters, Sunday first", () => {
+    const locale = utc({ weekday: 'narrow' });
+    // 1 March 2026 is a Sunday.
+    const days = [...Array(7).keys()].map((day) =>
+      locale.format(Date.UTC(2026, 2, 1 + day, 12)).toUpperCase(),
+    );
+    expect([...WEEKDAY_LETTERS]).toEqual(days);
+  });
+});
 
 describe('texts that are not date-times', () => {
   it.each([

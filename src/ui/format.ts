@@ -52,11 +52,11 @@ export function formatMoney(value: Amount | null | undefined, options: MoneyOpti
 }
 
 // Formatters are built on first use: they are costly to create and most screens never need them.
-const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+const formatters = new Map<string, Intl.NumberFormat>();
 
 function numberFormat(maxDecimals: number): Intl.NumberFormat {
   const key = `n${maxDecimals}`;
-  let f = formatters.get(key) as Intl.NumberFormat | undefined;
+  let f = formatters.get(key);
   if (!f) {
     f = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: maxDecimals });
     formatters.set(key, f);
@@ -99,15 +99,43 @@ export function formatTime(instant: Instant): string {
   return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : '';
 }
 
-// Month names come from the locale, but the calendar day is ours: the date is rebuilt at UTC midnight
-// and formatted in UTC, so the cached formatter never depends on the zone it was created in.
+// French names of the months and days, written out: the first date formatter a page creates loads
+// the locale's calendar data, some 40 ms on a slow phone, on the way to the orders list's first row.
+// A test holds them to the browser's own French.
+export const MONTHS_LONG = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+] as const;
+export const MONTHS_SHORT = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+] as const;
+/** Sunday first, as getDay counts. */
+export const WEEKDAY_LETTERS = ['D', 'L', 'M', 'M', 'J', 'V', 'S'] as const;
+
+/** "12 mars", or short "12 janv.", of the day on the local calendar. */
 function monthDay(date: Date, month: 'long' | 'short'): string {
-  let f = formatters.get(month) as Intl.DateTimeFormat | undefined;
-  if (!f) {
-    f = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month, timeZone: 'UTC' });
-    formatters.set(month, f);
-  }
-  return f.format(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+  return `${date.getDate()} ${(month === 'long' ? MONTHS_LONG : MONTHS_SHORT)[date.getMonth()]}`;
 }
 
 function localMidnight(date: Date): number {
@@ -119,17 +147,6 @@ function daysAgo(date: Date, now: Date): number {
   return Math.round((localMidnight(now) - localMidnight(date)) / DAY_MS);
 }
 
-// Like monthDay: the calendar day or month is read on the local clock, then named from a UTC date by a
-// formatter fixed to UTC, so a formatter cached in one zone never names another zone's day.
-function utcFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  let f = formatters.get(key) as Intl.DateTimeFormat | undefined;
-  if (!f) {
-    f = new Intl.DateTimeFormat('fr-FR', { ...options, timeZone: 'UTC' });
-    formatters.set(key, f);
-  }
-  return f;
-}
-
 /** "L", "M", "M", "J", "V", "S", "D" of a calendar day sent as "2026-03-02"; "" when the day cannot be read. */
 export function weekdayLetter(day: string): string {
   // A day sent as a full date-time is read by its date part, as sent.
@@ -138,12 +155,12 @@ export function weekdayLetter(day: string): string {
   const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
   const noon = new Date(Date.UTC(year, month, date, 12));
   if (noon.getUTCDate() !== date || noon.getUTCMonth() !== month) return '';
-  return utcFormat('weekday', { weekday: 'narrow' }).format(noon).toUpperCase();
+  return WEEKDAY_LETTERS[noon.getUTCDay()]!;
 }
 
 /** The full French name of the date's month on the local calendar, first letter in capitals: "Mars". */
 export function monthName(date: Date): string {
-  const name = utcFormat('month', { month: 'long' }).format(Date.UTC(2000, date.getMonth(), 15));
+  const name = MONTHS_LONG[date.getMonth()]!;
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
