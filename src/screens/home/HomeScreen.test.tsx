@@ -4,6 +4,7 @@ import { fakeMarket, json } from '../../testing/market';
 import { flush, renderScreen } from '../../testing/render';
 import { makeOrder } from '../../testing/orders';
 import { makeSampleRequest } from '../../testing/samples';
+import { TabShownContext } from '../../nav/tabShown';
 import HomeScreen from './HomeScreen';
 
 const NB = /[\u00a0\u202f]/g;
@@ -185,6 +186,23 @@ describe('HomeScreen', () => {
     expect(text(within(recent).getByRole('link', { name: /Pagne wax/ }))).toBe(
       'Pagne waxil y a 12 min8 000 FLivrée-payée',
     );
+  });
+
+  it.each([
+    { name: 'its tab shows', shown: true, reads: 3 },
+    { name: 'it is drawn outside the tabs', shown: null, reads: 3 },
+    { name: 'another tab shows', shown: false, reads: 1 },
+  ])('reads the unread count every 30 s while $name', async ({ shown, reads }) => {
+    const market = homeMarket({});
+    renderScreen(
+      <TabShownContext.Provider value={shown}>
+        <HomeScreen />
+      </TabShownContext.Provider>,
+      { market },
+    );
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(market.count('GET /api/merchant/notifications?limit=1')).toBe(reads);
   });
 
   it('tells a failed read of the pending orders with "Réessayer", never "Tout est à jour"', async () => {

@@ -4,6 +4,7 @@ import type { Order, RecentOrder, SampleRequest } from '../../api';
 import { queryKeys, ReadState } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
+import { useTabShown } from '../../nav/tabShown';
 import { AcceptRefuseBar } from '../../answerBar';
 import { OrderSoundSwitch } from '../../orderCall';
 import {
@@ -37,6 +38,19 @@ import {
 import { heroFigures, sampleTeaser, shopName, todoSection } from './dashboard';
 import styles from './HomeScreen.module.css';
 
+/**
+ * Reads the unread count every 30 s while Home shows, and not while another tab is on screen with
+ * Home kept out of sight. Apart from Home, so that the tab shown or hidden draws only this.
+ */
+function UnreadPoll() {
+  const client = useApiClient();
+  useQuery({
+    ...unreadCountQuery(client),
+    refetchInterval: useTabShown() === false ? false : UNREAD_POLL_MS,
+  });
+  return null;
+}
+
 /** The "Accueil" tab: the shop and its month, what waits for the merchant, and the latest orders. */
 export default function HomeScreen() {
   const client = useApiClient();
@@ -46,7 +60,8 @@ export default function HomeScreen() {
   // The root screen polls this list every 20 s for the tab badge; Home reads the same entry.
   const pending = useQuery(pendingOrdersQuery(client));
   const samples = useQuery(samplesQuery(client));
-  const unread = useQuery({ ...unreadCountQuery(client), refetchInterval: UNREAD_POLL_MS });
+  // Polled by UnreadPoll below, only while Home shows.
+  const unread = useQuery(unreadCountQuery(client));
   const navigate = useNavigate();
 
   const name = shopName(me.data?.profile, dashboard.data);
@@ -62,6 +77,7 @@ export default function HomeScreen() {
 
   return (
     <div className={styles.screen}>
+      <UnreadPoll />
       <PullToRefresh onRefresh={refresh} layout="edge">
         <main className={styles.content}>
           <header className={styles.hero}>
