@@ -233,7 +233,7 @@ test('a reload in the middle of the editor offers the draft back', async ({ page
   await page.reload();
   await expect(page.getByText("Brouillon repris là où vous l'aviez laissé.")).toBeVisible();
   await expect(page.getByLabel('Nom du produit')).toHaveValue('Calebasse gravée');
-  await expect(page.getByLabel('Prix de vente')).toHaveValue('7500');
+  await expect(page.getByLabel('Prix de vente')).toHaveValue('7\u00a0500');
   await page.getByRole('button', { name: 'Recommencer' }).click();
   await expect(page.getByLabel('Nom du produit')).toHaveValue('');
   await page.reload();
@@ -271,6 +271,8 @@ test('a photo that fails to send can be tried again without losing the others', 
   await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible();
   const failed = page.getByRole('listitem', { name: "etiquette-1.png : Échec de l'envoi" });
   await expect(failed).toBeVisible();
+  // The tile says why, after the toast that said it has gone.
+  await expect(failed.getByText('Stockage indisponible, réessayez.')).toBeVisible();
   await shot(page, 'product-editor-photo-failed');
   await expectAccessible(page, 'the editor with a failed photo');
 

@@ -96,7 +96,7 @@ describe('ProductEditorScreen, creating', () => {
     expect(screen.getByRole('img', { name: 'Photo 1' })).toHaveAttribute('src', 'https://img.test/k1.jpg');
     await user.type(screen.getByLabelText('Nom du produit'), 'Savon noir');
     await user.type(screen.getByLabelText('Prix de vente'), '2 000 F');
-    expect(screen.getByLabelText('Prix de vente')).toHaveValue('2000');
+    expect(screen.getByLabelText('Prix de vente')).toHaveValue('2\u00a0000');
     // Default rates while the configuration has none: 300 to creators, 100 to the platform.
     expect(screen.getByText(/Les créateurs gagneront/).textContent).toBe(
       'Les créateurs gagneront 300\u00a0F par vente. Vous recevez 1\u00a0600\u00a0F.',
@@ -279,7 +279,7 @@ describe('ProductEditorScreen, editing', () => {
       routes: { 'PATCH /api/merchant/products/x1': () => new Response(null, { status: 204 }) },
     });
     expect(screen.getByText('Modifier le produit')).toBeInTheDocument();
-    expect(screen.getByLabelText('Prix de vente')).toHaveValue('18500');
+    expect(screen.getByLabelText('Prix de vente')).toHaveValue('18\u00a0500');
     await user.clear(screen.getByLabelText('Stock'));
     await user.click(button('Continuer'));
     const sizes = screen.getByRole('group', { name: 'Options : Taille' });

@@ -15,6 +15,7 @@ import {
   Icon,
   Notice,
   PillGroup,
+  formatNumber,
   ProductThumb,
   StepBar,
   Switch,
@@ -273,7 +274,8 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
                 label="Prix de vente"
                 inputMode="numeric"
                 suffix="FCFA"
-                value={form.price}
+                // Shown in digit groups as it is typed ("18 500"), kept as digits.
+                value={form.price === '' ? '' : formatNumber(Number(form.price))}
                 onChange={(price) => change({ price: digitsOnly(price) })}
                 error={shown('price')}
               />
