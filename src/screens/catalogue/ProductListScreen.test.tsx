@@ -161,6 +161,22 @@ describe('ProductListScreen', () => {
       expect(chipNames()).toEqual(['Tous 1', 'En ligne 1', 'Retirés 1']);
     });
 
+    it('with the last product of the chosen chip removed, chooses "Tous", and keeps it when the product comes back', async () => {
+      const { user } = await setup([
+        makeProduct({ id: 'p1', name: 'Savon', status: 'validated' }),
+        makeProduct({ id: 'p2', name: 'Sac', status: 'rejected' }),
+      ]);
+      await user.click(screen.getByRole('button', { name: 'À corriger 1' }));
+      await removeProduct(user, 'Sac');
+      expect(screen.getByRole('button', { name: /^Tous/ })).toHaveAttribute('aria-pressed', 'true');
+      expect(card('Savon')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Annuler' }));
+      await flush();
+      expect(screen.getByRole('button', { name: /^Tous/ })).toHaveAttribute('aria-pressed', 'true');
+      // Each card's link is named once, by the product's name beside its picture.
+      expect(card('Sac')).toHaveAccessibleName(expect.not.stringMatching(/Sac.*Sac/));
+    });
+
     it('undone, puts back only that product and keeps what changed meanwhile; a read in the window keeps it out', async () => {
       const { user, market, queryClient } = await setup([
         makeProduct({ id: 'a', name: 'Savon' }),

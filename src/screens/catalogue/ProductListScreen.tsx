@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Product } from '../../api';
 import { queryKeys, ReadState, useUndoableDecision } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
@@ -46,7 +46,14 @@ export default function ProductListScreen() {
   const list = useQuery(productsQuery(client));
 
   const items = list.data?.items ?? [];
-  const visible = visibleProducts(items, filter);
+  const chips = list.data ? productChips(items) : UNCOUNTED_CHIPS;
+  // The chosen chip gone with its last product: "Tous" is chosen, and stays so if the chip comes back.
+  const chipGone = list.data !== undefined && !chips.some((chip) => chip.value === filter);
+  const shownFilter: ProductFilterValue = chipGone ? 'all' : filter;
+  useEffect(() => {
+    if (chipGone) setFilter('all');
+  }, [chipGone]);
+  const visible = visibleProducts(items, shownFilter);
 
   const decideRemoval = useUndoableDecision(removeProductWrite, removalPatch);
   const remove = (product: Product) => decideRemoval(product.id, { message: removedText(product.name) });
@@ -64,8 +71,8 @@ export default function ProductListScreen() {
           {!pushed && <LargeTitle title="Produits" />}
           <div className={styles.chips}>
             <FilterChips
-              items={list.data ? productChips(items) : UNCOUNTED_CHIPS}
-              value={filter}
+              items={chips}
+              value={shownFilter}
               onChange={(value) => setFilter(value as ProductFilterValue)}
               label="Filtrer les produits"
             />
@@ -134,7 +141,8 @@ function ProductCard({ product, onActions }: { product: Product; onActions: (p: 
     <li className={styles.card}>
       <div className={styles.row}>
         <Link href={edit} className={styles.body}>
-          <ProductThumb src={product.photoUrl} name={product.name} size={64} />
+          {/* The link is named once, by the name beside the picture. */}
+          <ProductThumb src={product.photoUrl} name={product.name} size={64} decorative />
           <span className={styles.text}>
             <span className={styles.name}>{product.name}</span>
             <span className={styles.price}>{formatMoney(product.price)}</span>
