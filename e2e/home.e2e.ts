@@ -91,6 +91,21 @@ test('accepting from Home removes the card and drops the pill at once; the marke
   await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
 });
 
+test('"À traiter" lists the soonest deadline first: that card is the highlighted one', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  // Newest, so last to come in the marketplace's order, yet the most urgent.
+  const order = await placeOrder(market, { deadlineMinutes: 2 });
+  await page.goto('/');
+  const first = todo(page).getByRole('article').first();
+  await expect(first).toHaveAttribute('data-urgent', 'true');
+  await expect(first.locator(`a[href="/commandes/${order.id}"]`)).toBeVisible();
+  await expect(pendingCard(page, order)).toHaveCount(1);
+});
+
 test('polls with nothing new are answered 304 and draw nothing again; a new order shows within one poll', async ({
   page,
   market,
