@@ -54,14 +54,14 @@ test('the chips count what the marketplace holds, and each filter lists its prod
   await expect(page).toHaveURL(new RegExp(`/produits/${rejected[0]!.id}/edit$`));
 });
 
-test('a withdrawal undone stays on the marketplace; one let go is withdrawn there', async ({
+test('a removal undone stays on the marketplace; one let go is removed there', async ({
   page,
   market,
   signInAs,
 }) => {
   const token = await signInAs(demo.validated);
   const online = (await serverProducts(market, token)).filter((p) => p.status === 'validated');
-  const [kept, withdrawn] = [online[0]!, online[1]!];
+  const [kept, removed] = [online[0]!, online[1]!];
   await page.goto('/produits');
 
   await page.getByRole('button', { name: `Actions pour ${kept.name}` }).click();
@@ -73,21 +73,21 @@ test('a withdrawal undone stays on the marketplace; one let go is withdrawn ther
   await page.getByRole('button', { name: 'Annuler' }).click();
   await expect(card(page, kept.name)).toBeVisible();
 
-  await page.getByRole('button', { name: `Actions pour ${withdrawn.name}` }).click();
+  await page.getByRole('button', { name: `Actions pour ${removed.name}` }).click();
   await page.getByRole('button', { name: 'Retirer du catalogue' }).click();
-  await expect(card(page, withdrawn.name)).toHaveCount(0);
-  // The undo window ends: the withdrawal is sent.
+  await expect(card(page, removed.name)).toHaveCount(0);
+  // The undo window ends: the removal is sent.
   await expect
-    .poll(async () => (await serverProducts(market, token)).find((p) => p.id === withdrawn.id)?.status, {
+    .poll(async () => (await serverProducts(market, token)).find((p) => p.id === removed.id)?.status, {
       timeout: 10_000,
     })
     .toBe('removed');
   expect((await serverProducts(market, token)).find((p) => p.id === kept.id)?.status).toBe('validated');
   await chips(page).filter({ hasText: 'Retirés' }).click();
-  await expect(card(page, withdrawn.name)).toBeVisible();
+  await expect(card(page, removed.name)).toBeVisible();
 });
 
-test('a withdrawal whose undo window ends offline waits, marked, and reaches the marketplace once back online', async ({
+test('a removal whose undo window ends offline waits, marked, and reaches the marketplace once back online', async ({
   page,
   context,
   market,
@@ -114,7 +114,7 @@ test('a withdrawal whose undo window ends offline waits, marked, and reaches the
   await expect(card(page, product.name).getByText('Retrait en attente du réseau')).toHaveCount(0);
 });
 
-test('a withdrawal the marketplace refuses brings the product back on its own', async ({
+test('a removal the marketplace refuses brings the product back on its own', async ({
   page,
   market,
   signInAs,

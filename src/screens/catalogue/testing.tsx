@@ -12,7 +12,7 @@ export const categories = [
 ];
 
 /**
- * A marketplace holding the given products: the list, the read of one and withdrawing change what
+ * A marketplace holding the given products: the list, the read of one and removing change what
  * it holds. `routes["METHOD /path"]` override it per test.
  */
 export function productMarket(products: readonly Product[] = [], routes: Routes = {}) {
