@@ -16,7 +16,7 @@ export { afterNextFrame } from './frames';
 export { patchListItem, rereadHeld, type ItemList, type ListPatch } from './listPatch';
 export { createMarks, type Marks } from './marks';
 export { useUndoableDecision, type DecisionToast } from './undoableDecision';
-export { useWrite } from './useWrite';
+export { formStep, useWrite } from './useWrite';
 export {
   registerWrites,
   PAINT_WAIT_MS,

@@ -15,3 +15,15 @@ export function useWrite<TVariables, TData>(
 ) {
   return useMutation(writeOptions(write, useAuth().rc, feedback));
 }
+
+/**
+ * A step of a form that only makes sense online and is a session's action rather than a request
+ * of its own (deleting the account, which also ends the session): the step is its variable. Like
+ * every such form, it fails at once offline.
+ */
+export const formStep: WriteDescription<() => Promise<unknown>, unknown> = {
+  mutationKey: ['form-step'],
+  request: (_client, step) => step(),
+  invalidates: () => [],
+  offline: 'fail',
+};

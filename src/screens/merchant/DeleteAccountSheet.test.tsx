@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useAuth } from '../../session';
@@ -94,6 +95,23 @@ describe('DeleteAccountSheet', () => {
     await settle();
     expect(screen.getByText('Écran de connexion')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('offline, fails at once with the no-network sentence, sends nothing, and can be sent again', async () => {
+    const { market, user } = await setup({ status: 200, body: {} });
+    await user.type(field(), 'secret');
+    onlineManager.setOnline(false);
+    try {
+      await user.click(deleteButton());
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Connexion impossible : vérifiez votre réseau puis réessayez.',
+      );
+      expect(deleteButton()).toBeEnabled();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(market.sent.filter((request) => request.route === 'POST /api/auth/delete-account')).toEqual([]);
   });
 
   it('"Annuler" asks the owner to close it', async () => {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
+import { formStep, useWrite } from '../../cache';
 import { useAuth } from '../../session';
 import { BottomSheet, Button, errorText, IconTile, PasswordField } from '../../ui';
 import styles from './DeleteAccountSheet.module.css';
@@ -33,22 +34,23 @@ function DeleteAccountForm({ onClose, deleteAccount }: Required<DeleteAccountShe
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  const step = useWrite(formStep);
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (running.current || password === '') return;
     running.current = true;
     setBusy(true);
     setError(null);
-    try {
-      // Sent as typed: no trimming, no minimum length.
-      await deleteAccount(password);
-      // Success ends the session; the sheet goes away with the signed-in screens, still busy.
-    } catch (failure) {
-      running.current = false;
-      setError(errorText(failure, 'Suppression impossible.'));
-      setBusy(false);
-    }
+    // Sent as typed: no trimming, no minimum length. Success ends the session; the sheet goes
+    // away with the signed-in screens, still busy.
+    step.mutate(() => deleteAccount(password), {
+      onError: (failure) => {
+        running.current = false;
+        setError(errorText(failure, 'Suppression impossible.'));
+        setBusy(false);
+      },
+    });
   };
 
   return (

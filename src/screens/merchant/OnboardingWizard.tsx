@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { track } from '../../analytics';
 import type { GeoPoint, MerchantMe } from '../../api';
-import { queryKeys } from '../../cache';
+import { queryKeys, useWrite } from '../../cache';
 import { haptic, readStoredJson, removeStored, useBackHandler, writeStoredJson } from '../../device';
 import { useApiClient, useAuth } from '../../session';
 import { Button, CheckRows, errorText, FieldNote, Icon, Notice, StepBar, TextField } from '../../ui';
@@ -17,6 +17,7 @@ import {
   type OnboardingStep,
 } from './onboarding';
 import { merchantMeQuery, taxonomyQuery } from '../../records';
+import { registerWrite } from './mutations';
 import frame from './FormFrame.module.css';
 import styles from './OnboardingWizard.module.css';
 
@@ -81,14 +82,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   }, [step]);
 
   const body = useRef<HTMLElement>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-      clearTimeout(statusTimer.current);
-    },
-    [],
-  );
+  useEffect(() => () => clearTimeout(statusTimer.current), []);
 
   // The root screen leaves the wizard once the record says the application is in; until then the
   // button is busy, for a bounded time or until a read of the record settles without that status.
@@ -103,7 +97,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
       clearTimeout(timer);
       statusTimer.current = undefined;
       const status = queryClient.getQueryData<MerchantMe>(queryKeys.merchantMe())?.profile?.status;
-      if (alive.current && status !== 'pending' && status !== 'validated') setStatusLate(true);
+      if (status !== 'pending' && status !== 'validated') setStatusLate(true);
     };
     void read().then(late, late);
   }
@@ -119,27 +113,33 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
 
   const errors = attempted.has(step) ? onboardingErrors(step, draft) : {};
 
-  async function send(loc: GeoPoint) {
-    setSubmitting(true);
-    setSubmitError(null);
-    try {
-      const answer = await client.merchant.register(registrationBody({ ...draft, loc }));
+  // What the marketplace took is kept even if the wizard has gone meanwhile: the draft goes, and
+  // an answer that carries the new record is the record.
+  const register = useWrite(registerWrite, {
+    onSuccess: (answer) => {
       haptic('success');
       track('onboarding_submitted', { rccm: draft.rccm.trim() !== '' });
-      setAccepted(true);
       removeStored(draftKey);
-      // An answer that carries the new record is the record; without one, it is read again.
-      if (answer?.profile?.status) {
-        queryClient.setQueryData(queryKeys.merchantMe(), answer);
-        awaitStatus(() => Promise.resolve());
-      } else {
-        awaitStatus(readStatus);
-      }
-    } catch (failure) {
-      if (alive.current) setSubmitError(errorText(failure, SEND_FALLBACK));
-    } finally {
-      if (alive.current) setSubmitting(false);
-    }
+      if (answer?.profile?.status) queryClient.setQueryData(queryKeys.merchantMe(), answer);
+    },
+  });
+
+  // The rest only while the wizard is on screen.
+  function send(loc: GeoPoint) {
+    setSubmitting(true);
+    setSubmitError(null);
+    register.mutate(registrationBody({ ...draft, loc }), {
+      onSuccess: (answer) => {
+        setAccepted(true);
+        setSubmitting(false);
+        // Without the record in the answer, it is read again.
+        awaitStatus(answer?.profile?.status ? () => Promise.resolve() : readStatus);
+      },
+      onError: (failure) => {
+        setSubmitError(errorText(failure, SEND_FALLBACK));
+        setSubmitting(false);
+      },
+    });
   }
 
   function next() {
@@ -158,7 +158,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
     }
     haptic('light');
     if (step < ONBOARDING_STEPS) change({ step: (step + 1) as OnboardingStep });
-    else if (draft.loc) void send(draft.loc);
+    else if (draft.loc) send(draft.loc);
   }
 
   const stepText = `${rejected ? 'Nouvelle candidature · ' : ''}Étape ${step} sur ${ONBOARDING_STEPS}`;
