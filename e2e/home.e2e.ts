@@ -2,6 +2,7 @@ import { formatCompact, formatNumber } from '../src/ui/format';
 import { expectAccessible, expectReflows, LARGEST_TEXT_WIDTH, lowestTextContrast } from './accessibility';
 import { demo, expect, shot, test } from './fixtures';
 import { countChimes, fold, pendingCard, seeWaitingOrders, todo } from './home';
+import { tab } from './locators';
 import { pendingIds, placeOrder, serverOrder } from './orders';
 
 // The offline worker's first-visit reload would race these navigations; it has its own tests.
@@ -62,6 +63,41 @@ test('every figure of the hero and its caption reads at 4.5:1 at least against t
   }
   console.log('hero contrast', measured);
   for (const [name, ratio] of Object.entries(measured)) expect(ratio, name).toBeGreaterThanOrEqual(4.5);
+});
+
+test('Home kept behind another tab polls and reads nothing; shown again, it reads and polls once more', async ({
+  page,
+  signInAs,
+}) => {
+  await page.clock.install();
+  await signInAs(demo.validated);
+  const homeReads: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/^\/api\/merchant\/(notifications|dashboard|samples)$/.test(pathname)) homeReads.push(pathname);
+  });
+  await page.goto('/');
+  await expect(todo(page).getByRole('article').first()).toBeVisible();
+  await page.clock.runFor(31_000);
+  await expect.poll(() => homeReads.filter((path) => path.endsWith('/notifications')).length).toBe(2);
+
+  await tab(page, 'Commandes').click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Commandes' })).toBeVisible();
+  const before = homeReads.length;
+  // Two unread-count polls' time, the window losing and regaining focus between them.
+  await page.clock.runFor(35_000);
+  await page.evaluate(() => window.dispatchEvent(new Event('visibilitychange')));
+  await page.clock.runFor(35_000);
+  expect(homeReads.slice(before)).toEqual([]);
+
+  await tab(page, /^Accueil/).click();
+  await expect
+    .poll(() => homeReads.slice(before).sort())
+    .toEqual(['/api/merchant/dashboard', '/api/merchant/notifications', '/api/merchant/samples'].sort());
+  await page.clock.runFor(31_000);
+  await expect
+    .poll(() => homeReads.slice(before).filter((path) => path.endsWith('/notifications')).length)
+    .toBe(2);
 });
 
 test('accepting from Home removes the card and drops the pill at once; the marketplace holds the answer', async ({

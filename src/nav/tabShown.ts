@@ -1,10 +1,7 @@
-import { createContext, useContext } from 'react';
-
-/** Whether the kept tab a screen is drawn in is the one shown; null for a screen outside the tabs. */
-export const TabShownContext = createContext<boolean | null>(null);
+import { createContext } from 'react';
 
 /**
- * True while the screen's tab shows, false while another tab does, null for a screen that is not a
- * tab where it is drawn (pushed over the one it was opened from, or a shell's lone root).
+ * Whether the kept tab a screen is drawn in is the one shown; null for a screen outside the tabs.
+ * The shell provides it; screens read it through useTabShown.ts, which start-up code never loads.
  */
-export const useTabShown = (): boolean | null => useContext(TabShownContext);
+export const TabShownContext = createContext<boolean | null>(null);

@@ -4,7 +4,7 @@ import type { Product } from '../../api';
 import { queryKeys, ReadState, useUndoableDecision } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
-import { useTabShown } from '../../nav/tabShown';
+import { useTabShown } from '../../nav/useTabShown';
 import { useApiClient } from '../../session';
 import {
   ActionSheet,

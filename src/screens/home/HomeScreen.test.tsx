@@ -1,7 +1,8 @@
-import { screen, within } from '@testing-library/preact';
+import { act, screen, within } from '@testing-library/preact';
+import { useState } from 'react';
 import type { DashboardSummary, Order, SampleRequest } from '../../api';
 import { fakeMarket, json } from '../../testing/market';
-import { flush, renderScreen } from '../../testing/render';
+import { flush, renderScreen, wait } from '../../testing/render';
 import { makeOrder } from '../../testing/orders';
 import { makeSampleRequest } from '../../testing/samples';
 import { TabShownContext } from '../../nav/tabShown';
@@ -191,7 +192,8 @@ describe('HomeScreen', () => {
   it.each([
     { name: 'its tab shows', shown: true, reads: 3 },
     { name: 'it is drawn outside the tabs', shown: null, reads: 3 },
-    { name: 'another tab shows', shown: false, reads: 1 },
+    // Drawn behind another tab from the start, Home reads nothing at all.
+    { name: 'another tab shows', shown: false, reads: 0 },
   ])('reads the unread count every 30 s while $name', async ({ shown, reads }) => {
     const market = homeMarket({});
     renderScreen(
@@ -203,6 +205,42 @@ describe('HomeScreen', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(market.count('GET /api/merchant/notifications?limit=1')).toBe(reads);
+  });
+
+  it('kept behind another tab, reads nothing again on polls, focus or invalidation; shown, reads once more', async () => {
+    let show: (shown: boolean) => void = () => undefined;
+    function KeptHome() {
+      const [shown, setShown] = useState(true);
+      show = setShown;
+      return (
+        <TabShownContext.Provider value={shown}>
+          <HomeScreen />
+        </TabShownContext.Provider>
+      );
+    }
+    const { market, queryClient } = renderScreen(<KeptHome />, { market: homeMarket({}) });
+    await flush();
+    const reads = () =>
+      market.sent.filter((request) => request.route.startsWith('GET /api/merchant/')).length;
+    const before = reads();
+    expect(before).toBe(5);
+
+    act(() => show(false));
+    await wait(90_000);
+    await act(async () => {
+      window.dispatchEvent(new Event('focus'));
+      await queryClient.invalidateQueries();
+    });
+    await flush();
+    expect(reads()).toBe(before);
+
+    // The shell reads a tab's stale queries when it shows again; Home's are among them.
+    act(() => show(true));
+    await act(() => queryClient.refetchQueries({ type: 'active', stale: true }));
+    await flush();
+    expect(reads()).toBe(before + 5);
+    await wait(30_000);
+    expect(market.count('GET /api/merchant/notifications?limit=1')).toBe(3);
   });
 
   it('tells a failed read of the pending orders with "Réessayer", never "Tout est à jour"', async () => {

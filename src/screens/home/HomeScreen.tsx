@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import type { Order, RecentOrder, SampleRequest } from '../../api';
 import { queryKeys, ReadState } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
-import { useTabShown } from '../../nav/tabShown';
+import { useTabShown } from '../../nav/useTabShown';
 import { AcceptRefuseBar } from '../../answerBar';
 import { OrderSoundSwitch } from '../../orderCall';
 import {
@@ -42,12 +42,27 @@ import styles from './HomeScreen.module.css';
  * Reads the unread count every 30 s while Home shows, and not while another tab is on screen with
  * Home kept out of sight. Apart from Home, so that the tab shown or hidden draws only this.
  */
-function UnreadPoll() {
+function UnreadPoll({ enabled }: { enabled: () => boolean }) {
   const client = useApiClient();
   useQuery({
     ...unreadCountQuery(client),
+    enabled,
     refetchInterval: useTabShown() === false ? false : UNREAD_POLL_MS,
   });
+  return null;
+}
+
+/**
+ * Tells Home's reads whether its tab shows, without drawing Home again: the cache asks before it
+ * reads them again (on focus, reconnection or invalidation), so behind another tab they wait, and
+ * the tab's return reads what went stale meanwhile.
+ */
+function TabSight({ into }: { into: { current: boolean } }) {
+  const shown = useTabShown() !== false;
+  // Before the shell's effect that reads the stale queries of a tab shown again.
+  useLayoutEffect(() => {
+    into.current = shown;
+  }, [into, shown]);
   return null;
 }
 
@@ -55,13 +70,16 @@ function UnreadPoll() {
 export default function HomeScreen() {
   const client = useApiClient();
   const queryClient = useQueryClient();
-  const dashboard = useQuery(dashboardQuery(client));
-  const me = useQuery(merchantMeQuery(client));
+  // Kept drawn behind another tab, Home reads nothing (TabSight keeps this told).
+  const inSight = useRef(true);
+  const [enabled] = useState(() => () => inSight.current);
+  const dashboard = useQuery({ ...dashboardQuery(client), enabled });
+  const me = useQuery({ ...merchantMeQuery(client), enabled });
   // The root screen polls this list every 20 s for the tab badge; Home reads the same entry.
-  const pending = useQuery(pendingOrdersQuery(client));
-  const samples = useQuery(samplesQuery(client));
+  const pending = useQuery({ ...pendingOrdersQuery(client), enabled });
+  const samples = useQuery({ ...samplesQuery(client), enabled });
   // Polled by UnreadPoll below, only while Home shows.
-  const unread = useQuery(unreadCountQuery(client));
+  const unread = useQuery({ ...unreadCountQuery(client), enabled });
   const navigate = useNavigate();
 
   const name = shopName(me.data?.profile, dashboard.data);
@@ -77,7 +95,8 @@ export default function HomeScreen() {
 
   return (
     <div className={styles.screen}>
-      <UnreadPoll />
+      <TabSight into={inSight} />
+      <UnreadPoll enabled={enabled} />
       <PullToRefresh onRefresh={refresh} layout="edge">
         <main className={styles.content}>
           <header className={styles.hero}>
