@@ -234,6 +234,37 @@ test('an invalid direct-call number blocks the save with its message', async ({ 
   expect((await marketShop(market, token)).profile.directCallNumber).toBe(before.directCallNumber);
 });
 
+test('offline, the editor’s save fails at once with the no-network sentence and sends nothing', async ({
+  page,
+  context,
+  market,
+  signInAs,
+}) => {
+  const token = await signInAs(demo.validated);
+  const before = (await marketShop(market, token)).profile;
+  const patches: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().endsWith('/api/merchant/me'))
+      patches.push(request.url());
+  });
+  await page.goto('/profil/edit');
+  const brand = page.getByLabel('Nom de la marque');
+  await brand.fill(`${before.brandName} hors ligne`);
+
+  await context.setOffline(true);
+  const save = page.getByRole('button', { name: 'Enregistrer' });
+  await save.click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Connexion impossible' })).toHaveText(
+    'Connexion impossible : vérifiez votre réseau puis réessayez.',
+  );
+  await expect(save).toBeEnabled();
+  await expect(brand).toHaveValue(`${before.brandName} hors ligne`);
+  await shot(page, 'shop-editor-offline');
+  await context.setOffline(false);
+  expect(patches).toEqual([]);
+  expect((await marketShop(market, token)).profile.brandName).toBe(before.brandName);
+});
+
 test('leaving the editor with a change asks first, and "Quitter" keeps the marketplace as it was', async ({
   page,
   market,

@@ -52,7 +52,7 @@ export interface WriteDescription<TVariables, TData = void> {
    */
   retryWithoutAnswer?: boolean;
   /**
-   * The write is done once the reload after it has come, not as soon as the marketplace has
+   * A success is done once the reload after it has come, not as soon as the marketplace has
    * answered: a screen that leaves on success then shows the saved values on the next.
    */
   waitsForReload?: boolean;
@@ -125,7 +125,7 @@ export function writeOptions<TVariables, TData>(
   write: WriteDescription<TVariables, TData>,
   session: WriteSession,
   feedback: WriteFeedback<TVariables, TData> = {},
-): UseMutationOptions<TData, unknown, TVariables, WriteContext> {
+): UseMutationOptions<TData, unknown, TVariables, WriteContext | undefined> {
   const failsOffline = write.offline === 'fail';
   return {
     mutationKey: write.mutationKey,
@@ -143,8 +143,8 @@ export function writeOptions<TVariables, TData>(
     },
     onMutate: (variables, { client }) => {
       write.mark?.set(variables);
-      const patch = write.patch?.(client, variables);
-      return { held: patch?.held, rollback: patch?.rollback };
+      // The patch is the context: its held reads and its rollback.
+      return write.patch?.(client, variables);
     },
     onSuccess: feedback.onSuccess,
     onError: (error, variables, context) => {
@@ -158,8 +158,9 @@ export function writeOptions<TVariables, TData>(
         // After a failure the mark is already gone; one set since (a second answer) is not this write's.
         if (!error) write.mark?.clear(variables);
       });
-      // A reload that fails does not undo what the marketplace holds.
-      return write.waitsForReload ? reloaded.catch(() => undefined) : undefined;
+      // Only a success waits: after a failure the reload may itself wait for a network that is
+      // gone. A reload that fails does not undo what the marketplace holds.
+      return write.waitsForReload && !error ? reloaded.catch(() => undefined) : undefined;
     },
   };
 }
