@@ -145,6 +145,15 @@ describe('ProductEditorScreen, creating', () => {
     ]);
   });
 
+  it('writes the draft in the change itself, before the next render draws it', async () => {
+    await setup();
+    const name = screen.getByLabelText('Nom du produit') as HTMLInputElement;
+    // Typed outside the test kit's act: nothing renders, no effect runs before the check.
+    name.value = 'Savon noir';
+    name.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(JSON.parse(localStorage.getItem(DRAFT_KEY) ?? '{}')).toMatchObject({ name: 'Savon noir' });
+  });
+
   it('keeps a draft per account, offers it back with its step, and "Recommencer" empties it', async () => {
     const first = await setup();
     expect(localStorage.getItem(DRAFT_KEY)).toBeNull();

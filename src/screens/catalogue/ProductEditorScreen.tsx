@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Category } from '../../api';
 import { track } from '../../analytics';
 import { ReadState, useWrite } from '../../cache';
@@ -79,24 +79,35 @@ function ProductEditor({ id }: { id?: string }) {
 
   // Read once, at opening; edit mode never reads the draft.
   const [restored] = useState(() => (editing ? null : readProductDraft(readStoredJson(draftKey))));
-  const [form, setForm] = useState<ProductForm>(() => restored ?? emptyProductForm());
+  const [form, setShownForm] = useState<ProductForm>(() => restored ?? emptyProductForm());
   const [loaded, setLoaded] = useState(!editing);
   const [draftNotice, setDraftNotice] = useState(restored !== null);
+
+  // The draft on the device follows each change as it is made (create mode only), not at the next
+  // render: a reload or a killed app right after typing keeps the last field too. The store's
+  // failures are ignored.
+  const current = useRef(form);
+  const setForm = useCallback(
+    (change: (form: ProductForm) => ProductForm) => {
+      const next = change(current.current);
+      current.current = next;
+      if (!editing) {
+        const draft = draftToStore(next);
+        if (draft) writeStoredJson(draftKey, draft);
+        else removeStored(draftKey);
+      }
+      setShownForm(next);
+    },
+    [editing, draftKey],
+  );
 
   // Filled once from the server's product: later reads must not overwrite what is being typed.
   useEffect(() => {
     if (loaded || !product.data) return;
-    setForm(formFromProduct(product.data));
+    const filled = formFromProduct(product.data);
+    setForm(() => filled);
     setLoaded(true);
-  }, [loaded, product.data]);
-
-  // The draft follows every change of the form (create mode only); the store's failures are ignored.
-  useEffect(() => {
-    if (editing) return;
-    const draft = draftToStore(form);
-    if (draft) writeStoredJson(draftKey, draft);
-    else removeStored(draftKey);
-  }, [editing, draftKey, form]);
+  }, [loaded, product.data, setForm]);
 
   if (!loaded) {
     return (
@@ -119,8 +130,7 @@ function ProductEditor({ id }: { id?: string }) {
       draftKey={draftKey}
       draftNotice={draftNotice}
       onRestart={() => {
-        removeStored(draftKey);
-        setForm(emptyProductForm());
+        setForm(() => emptyProductForm());
         setDraftNotice(false);
       }}
     />

@@ -56,9 +56,8 @@ describe('OnboardingWizard', () => {
     });
     queryClient.setQueryData(queryKeys.merchantMe(), { profile: { status: 'none' } });
     expect(screen.getByText('Étape 1 sur 3')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(stored()).toEqual({ step: 1, brandName: '', rccm: '', phone: '', categoryIds: [], loc: null }),
-    );
+    // Nothing is kept until something is typed.
+    expect(stored()).toBeNull();
 
     // Messages wait for a first try, then follow the typing.
     await user.type(screen.getByLabelText('Nom de la marque'), 'A');
@@ -117,6 +116,15 @@ describe('OnboardingWizard', () => {
     expect(button('Envoyer pour validation')).toBeDisabled();
     await tapMap(6.5, 2.5);
     expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('writes the draft in the change itself, before the next render draws it', async () => {
+    await renderSignedIn(<OnboardingWizard rejected={false} />);
+    const brand = screen.getByLabelText('Nom de la marque') as HTMLInputElement;
+    // Typed outside the test kit's act: nothing renders, no effect runs before the check.
+    brand.value = 'Awa Couture';
+    brand.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}')).toMatchObject({ brandName: 'Awa Couture' });
   });
 
   it('comes back on the stored step with what was typed, errors hidden until tried again', async () => {

@@ -72,9 +72,10 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
   const statusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { step } = draft;
 
-  useEffect(() => {
-    if (!accepted) writeStoredJson(draftKey, draft);
-  }, [draftKey, draft, accepted]);
+  // The draft on the device follows each change as it is made, not at the next render: a reload or
+  // a killed app right after typing keeps the last field too.
+  const current = useRef(draft);
+  const keep = useRef(true);
 
   useEffect(() => {
     track('onboarding_step', { step: String(step) });
@@ -107,7 +108,12 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
     return queryClient.fetchQuery({ ...merchantMeQuery(client), staleTime: 0 });
   };
 
-  const change = (patch: Partial<OnboardingDraft>) => setDraft((current) => ({ ...current, ...patch }));
+  const change = (patch: Partial<OnboardingDraft>) => {
+    const next = { ...current.current, ...patch };
+    current.current = next;
+    if (keep.current) writeStoredJson(draftKey, next);
+    setDraft(next);
+  };
   const goBack = () => change({ step: Math.max(1, step - 1) as OnboardingStep });
   useBackHandler(goBack, step > 1);
 
@@ -130,6 +136,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
     setSubmitError(null);
     register.mutate(registrationBody({ ...draft, loc }), {
       onSuccess: (answer) => {
+        keep.current = false;
         setAccepted(true);
         setSubmitting(false);
         // Without the record in the answer, it is read again.
