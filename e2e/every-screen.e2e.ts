@@ -29,12 +29,18 @@ async function look(page: Page, name: string) {
 
 /**
  * The screen as a merchant scrolls through it: a screenshot of each screenful of the tallest box
- * that scrolls (at most four), then back at its top.
+ * that scrolls (the open sheet's, if any; at most four), then back at its top.
  */
 async function keepScreenshots(page: Page, name: string) {
   const screenfuls = await page.evaluate(() => {
-    const boxes = [document.scrollingElement!, ...Array.from(document.querySelectorAll('body *'))].filter(
-      (el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+    // With a sheet open, the sheet is what scrolls.
+    const sheets = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
+    const inside = sheets.length ? Array.from(sheets[sheets.length - 1]!.querySelectorAll('*')) : null;
+    const page = document.scrollingElement!;
+    const boxes = (inside ?? [page, ...Array.from(document.querySelectorAll('body *'))]).filter(
+      (el) =>
+        el.scrollHeight > el.clientHeight + 1 &&
+        (el === page || /(auto|scroll)/.test(getComputedStyle(el).overflowY)),
     );
     const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
     if (!box) return 1;
@@ -220,7 +226,9 @@ test.describe('a validated shop', () => {
     await page.goto('/commandes');
     await expect(button(page, 'Accepter').first()).toBeVisible();
     await context.setOffline(true);
-    await expect(page.getByText('Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau')).toBeVisible();
+    await expect(
+      page.getByText('Pas de connexion · données enregistrées, vos réponses partiront au retour du réseau'),
+    ).toBeVisible();
     await look(page, 'orders-offline');
     await context.setOffline(false);
   });
