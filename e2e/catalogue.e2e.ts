@@ -280,3 +280,46 @@ test('a photo that fails to send can be tried again without losing the others', 
   await expect(page.getByRole('img', { name: 'Photo 2' })).toBeVisible();
   await expect(failed).toHaveCount(0);
 });
+
+test('offline, the product editor keeps its back arrow and its step in view under the banner, at opening and at each step', async ({
+  page,
+  context,
+  signInAs,
+}) => {
+  test.setTimeout(60_000);
+  await signInAs(demo.validated);
+  await page.goto('/produits');
+  // Opened once online, so that its code is there; the photo is sent while online too.
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
+  await pickCameraPhoto(page);
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('Nom du produit').fill('Panier tressé de Dassa');
+  await page.getByLabel('Prix de vente').fill('12000');
+  await page.getByRole('button', { name: 'Retour' }).click();
+
+  await context.setOffline(true);
+  const banner = page.getByRole('status').filter({ hasText: 'Pas de connexion' });
+  await expect(banner).toBeVisible();
+  const inView = async (step: string) => {
+    const under = (await banner.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    for (const part of [page.getByRole('button', { name: 'Retour' }), page.getByText(step)]) {
+      await expect(part).toBeVisible();
+      const box = (await part.boundingBox())!;
+      expect(box.y, step).toBeGreaterThanOrEqual(under.y + under.height - 1);
+      expect(box.y + box.height, step).toBeLessThanOrEqual(viewport.height);
+    }
+  };
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
+  await expect(page.getByText("Brouillon repris là où vous l'aviez laissé.")).toBeVisible();
+  await inView('Étape 1 sur 3 · Photos et prix');
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await inView('Étape 2 sur 3 · Détails');
+  await shot(page, 'editor-offline-step-2');
+  await page
+    .getByRole('button', { name: 'Étape précédente' })
+    .or(page.getByRole('button', { name: 'Retour' }))
+    .first()
+    .click();
+  await inView('Étape 1 sur 3 · Photos et prix');
+});

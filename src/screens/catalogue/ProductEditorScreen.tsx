@@ -154,7 +154,6 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
   const toaster = useToaster();
   const navigate = useNavigate();
   const [attempted, setAttempted] = useState<[boolean, boolean]>([false, false]);
-  const top = useRef<HTMLDivElement>(null);
 
   const taxonomy = useQuery(taxonomyQuery(client));
   const creatorRate = useQuery(commissionRateQuery(client, 'creator_commission_rate'));
@@ -181,7 +180,9 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
 
   useEffect(() => {
     track('product_form_step', { step: String(step + 1), editing });
-    top.current?.scrollIntoView?.({ block: 'start' });
+    // Each step starts at the page's top: the top bar in view, under the offline banner when there
+    // is one (an element scrolled to the top of the screen would sit under the sticky banner).
+    window.scrollTo?.(0, 0);
   }, [step, editing]);
 
   const goBack = () => change({ step: Math.max(0, step - 1) });
@@ -233,7 +234,7 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
   );
 
   return (
-    <main className={styles.screen} ref={top}>
+    <main className={styles.screen}>
       <TopBar
         title={editing ? 'Modifier le produit' : 'Nouveau produit'}
         kicker={`Étape ${step + 1} sur 3 · ${STEP_NAMES[step]}`}
