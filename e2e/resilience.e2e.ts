@@ -121,6 +121,61 @@ test.describe('a read with nothing stored waits for the network', () => {
   });
 });
 
+test.describe('the merchant record with nothing stored', () => {
+  const panel = (page: Page, title: string) =>
+    page.getByRole('alert').filter({ has: page.getByRole('heading', { name: title }) });
+
+  test('unreadable: "Chargement impossible" with "Réessayer", never the wizard; read again, the shop opens', async ({
+    page,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    await page.route('**/api/merchant/me', (route) =>
+      route.fulfill({
+        status: 503,
+        json: { error: 'unavailable', message: 'Le service est en maintenance.' },
+      }),
+    );
+    await page.goto('/');
+    const failed = panel(page, 'Chargement impossible');
+    await expect(failed).toContainText('Le service est en maintenance.');
+    await expect(page.getByText('Votre marque')).toHaveCount(0);
+    await expect(tabBar(page)).toHaveCount(0);
+    await shot(page, 'record-failed');
+    await expectReflows(page, 'the unreadable merchant record');
+
+    await page.unroute('**/api/merchant/me');
+    await failed.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('offline: "Pas de connexion" with "Réessayer", not "Chargement…" for ever; back online, the shop opens', async ({
+    page,
+    context,
+    signInAs,
+  }) => {
+    await signInAs(demo.validated);
+    await ordersOnceOnline(page);
+    // The stored copy is gone at the next start (cleared, or never written).
+    await page.addInitScript((key) => localStorage.removeItem(key), CACHE_STORAGE_KEY);
+    await context.setOffline(true);
+    await page.goto('/');
+    const waiting = panel(page, 'Pas de connexion');
+    await expect(waiting).toBeVisible();
+    await expect(page.getByText('Chargement…')).toHaveCount(0);
+    await expect(page.getByText('Votre marque')).toHaveCount(0);
+    // Tapped while the network is still gone, it keeps waiting.
+    await waiting.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(waiting).toBeVisible();
+    await shot(page, 'record-offline');
+
+    await context.setOffline(false);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(waiting).toHaveCount(0);
+  });
+});
+
 test.describe('a decision made offline is never lost', () => {
   test('accepted offline, reloaded offline: the acceptance reaches the marketplace once the network is back, sent once', async ({
     page,

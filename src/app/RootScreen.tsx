@@ -78,8 +78,9 @@ export function RootScreen() {
     clearAll();
   }, [loading, signedIn, clearAll]);
 
-  // While the stored copy is restored, the merchant record is not known yet either way.
-  const meLoading = restoring || (me.isPending && me.fetchStatus !== 'idle');
+  // While the stored copy is restored, the merchant record is not known yet either way. A first
+  // read waiting for a network that is gone is no longer loading: it is a failure to show (below).
+  const meLoading = restoring || me.isLoading;
   const onboarding = status === 'none' || status === 'draft' || status === 'rejected';
   const shell = onboarding ? null : status === 'pending' ? 'pending' : 'full';
   const push = useAppPush(signedIn && !meLoading, shell);
@@ -139,7 +140,9 @@ export function RootScreen() {
         <BackButtonController rootPaths={[path]} />
         <ScreenBoundary>
           <Suspense fallback={<Spinner />}>
-            <OnboardingWizard rejected={status === 'rejected'} />
+            {/* The wizard reads its variant from the record; without one, read or stored, the
+                failure stands in its place. */}
+            <OnboardingWizard unread={me.data ? undefined : me} />
           </Suspense>
         </ScreenBoundary>
       </PageFrame>

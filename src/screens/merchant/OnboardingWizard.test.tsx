@@ -197,7 +197,8 @@ describe('OnboardingWizard', () => {
     })),
     { name: 'nothing to a first applicant', rejected: false, reason: 'Ancien motif', shown: null },
   ])('step 1 tells a refused applicant $name', async ({ rejected, reason, shown }) => {
-    const { user } = await renderSignedIn(<OnboardingWizard rejected={rejected} />, {
+    // Told nothing, the wizard reads its variant from the record.
+    const { user } = await renderSignedIn(<OnboardingWizard />, {
       routes: {
         'GET /api/merchant/me': () =>
           json(200, { profile: { status: rejected ? 'rejected' : 'none', rejectionReason: reason } }),
@@ -210,6 +211,7 @@ describe('OnboardingWizard', () => {
       return;
     }
     await waitFor(() => expect(refusal()).toHaveTextContent(shown));
+    expect(screen.getByText('Nouvelle candidature · Étape 1 sur 3')).toBeInTheDocument();
     // Above the first step only.
     await user.type(screen.getByLabelText('Nom de la marque'), 'Awa');
     await user.click(screen.getByRole('checkbox', { name: 'Beauté' }));

@@ -7,6 +7,7 @@ import { haptic, readStoredJson, removeStored, useBackHandler, writeStoredJson }
 import { useApiClient, useAuth } from '../../session';
 import { Button, CheckRows, errorText, FieldNote, Icon, Notice, StepBar, TextField } from '../../ui';
 import { LocationPicker } from './LocationPicker';
+import { RecordUnread, type RecordQuery } from './RecordUnread';
 import {
   ONBOARDING_STEPS,
   onboardingDraftKey,
@@ -22,8 +23,16 @@ import frame from './FormFrame.module.css';
 import styles from './OnboardingWizard.module.css';
 
 export interface OnboardingWizardProps {
-  /** The marketplace refused an earlier application: the same wizard, headed "Nouvelle candidature". */
-  rejected: boolean;
+  /**
+   * The marketplace refused an earlier application: the same wizard, headed "Nouvelle candidature".
+   * Unless told, the merchant record in the cache says so.
+   */
+  rejected?: boolean;
+  /**
+   * The merchant record could not be read and nothing stored stands for it: the wizard may not be
+   * this merchant's screen at all, so the failure shows in its place until the record comes.
+   */
+  unread?: RecordQuery | undefined;
 }
 
 const SEND_FALLBACK = 'Envoi impossible';
@@ -41,24 +50,22 @@ export const STATUS_WAIT_MS = 10_000;
 const STATUS_LATE = "Candidature envoyée, mais son suivi n'a pas pu être chargé.";
 
 /** The application: three steps kept on the device as a draft of the signed-in account. */
-export default function OnboardingWizard({ rejected }: OnboardingWizardProps) {
+export default function OnboardingWizard({ rejected, unread }: OnboardingWizardProps) {
   const { account } = useAuth();
   const draftKey = onboardingDraftKey(account?.id);
+  if (unread) return <RecordUnread query={unread} />;
   // Another account means another draft: the wizard starts over from that account's own.
   return <Wizard key={draftKey} draftKey={draftKey} rejected={rejected} />;
 }
 
-function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: string }) {
+function Wizard({ draftKey, rejected: told }: OnboardingWizardProps & { draftKey: string }) {
   const { logout } = useAuth();
   const client = useApiClient();
   const queryClient = useQueryClient();
   const taxonomy = useQuery(taxonomyQuery(client));
   // The record the root screen read: a refused one says why.
-  const refusal = useQuery({
-    ...merchantMeQuery(client),
-    enabled: rejected,
-    select: (me) => me.profile?.rejectionReason,
-  });
+  const record = useQuery({ ...merchantMeQuery(client), select: (me) => me.profile });
+  const rejected = told ?? record.data?.status === 'rejected';
 
   const [draft, setDraft] = useState<OnboardingDraft>(() => readOnboardingDraft(readStoredJson(draftKey)));
   const [attempted, setAttempted] = useState<ReadonlySet<OnboardingStep>>(() => new Set());
@@ -197,7 +204,7 @@ function Wizard({ draftKey, rejected }: OnboardingWizardProps & { draftKey: stri
           <>
             {rejected && (
               <Notice tone="crit" icon="alert">
-                {refusalText(refusal.data)}
+                {refusalText(record.data?.rejectionReason)}
               </Notice>
             )}
             <h1 className={styles.heading}>Votre marque</h1>
