@@ -193,6 +193,9 @@ test.describe('a decision made offline is never lost', () => {
     });
 
     await context.setOffline(true);
+    // Tapped once the page knows the network is gone: a tap before the "offline" event reaches
+    // it sends the acceptance into a network the browser may not have cut yet.
+    await expect(page.getByRole('status').filter({ hasText: 'Pas de connexion' })).toBeVisible();
     await rowOf(page, order).getByRole('button', { name: 'Accepter' }).click();
     await expect(waitingMark(page, order)).toBeVisible();
     await page.reload();
