@@ -305,6 +305,23 @@ describe('refusing', () => {
     expect(statusIn(queryClient, PENDING, order.id)).toBe(PENDING);
   });
 
+  it('keeps the order refused until the reload after a refusal from the marketplace has come', async () => {
+    const { user, queryClient, market, order, other, rejectRoute } = setup();
+    market.routes[rejectRoute] = () => json(409, { error: 'order_not_pending', message: 'Commande expirée' });
+    await refuse(user);
+    const reload = deferred();
+    market.routes[PENDING_ROUTE] = reload.answer;
+    await wait(UNDO_WINDOW_MS);
+
+    // The marketplace has said no; the list on screen is not yet what it holds.
+    expect(screen.getByRole('alert')).toHaveTextContent('Commande expirée');
+    expect(pendingNames()).toBe('Sac raphia');
+
+    reload.resolve(json(200, { items: [{ ...order, status: 'expired' }, other] }));
+    await flush();
+    expect(statusIn(queryClient, PENDING, order.id)).toBe('expired');
+  });
+
   it('when the window ends offline, waits stored, keeps the order refused through a read, and goes out once back', async () => {
     const { user, queryClient, market, order, rejectRoute } = setup();
     await refuse(user, 'Rupture de stock');
