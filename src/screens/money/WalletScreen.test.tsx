@@ -362,43 +362,52 @@ describe('WalletScreen', () => {
     expect(posts).toHaveLength(0);
   });
 
-  it('sends a withdrawal stored by an earlier version while it waited for the network, once, under its key', async () => {
-    // The cache as an earlier version left it: the withdrawal confirmed offline, stored with its key.
-    const before = testQueryClient();
-    registerWrites(before, fakeMarket({ token: 'tok' }).store, moneyWrites);
-    onlineManager.setOnline(false);
-    const waiting: PreparedWithdrawal = {
-      request: { amount: 12000, channel: 'bank', destination: 'BJ66 0000 0000 01' },
-      idempotencyKey: 'k-stored',
-    };
-    void before
-      .getMutationCache()
-      .build(before, { mutationKey: withdrawMutationKey, networkMode: 'online' })
-      .execute(waiting);
-    await waitFor(() => expect(before.getMutationCache().getAll()[0]?.state.isPaused).toBe(true));
-    const values = new Map([
-      [
-        CACHE_STORAGE_KEY,
-        JSON.stringify({ timestamp: Date.now(), buster: CACHE_BUSTER, clientState: dehydrate(before) }),
-      ],
-    ]);
-    const storedCopy = createStoredCopy({
-      store: {
-        getItem: (key) => values.get(key) ?? null,
-        setItem: (key, value) => void values.set(key, value),
-        removeItem: (key) => void values.delete(key),
-      },
-    });
-    onlineManager.setOnline(true);
+  it.each([
+    { name: 'is sent once, under its key', refused: false },
+    { name: 'is told when the marketplace refuses it, its sheet long gone', refused: true },
+  ])(
+    'a withdrawal stored by an earlier version while it waited for the network $name',
+    async ({ refused }) => {
+      // The cache as an earlier version left it: the withdrawal confirmed offline, stored with its key.
+      const before = testQueryClient();
+      registerWrites(before, fakeMarket({ token: 'tok' }).store, moneyWrites);
+      onlineManager.setOnline(false);
+      const waiting: PreparedWithdrawal = {
+        request: { amount: 12000, channel: 'bank', destination: 'BJ66 0000 0000 01' },
+        idempotencyKey: 'k-stored',
+      };
+      void before
+        .getMutationCache()
+        .build(before, { mutationKey: withdrawMutationKey, networkMode: 'online' })
+        .execute(waiting);
+      await waitFor(() => expect(before.getMutationCache().getAll()[0]?.state.isPaused).toBe(true));
+      const values = new Map([
+        [
+          CACHE_STORAGE_KEY,
+          JSON.stringify({ timestamp: Date.now(), buster: CACHE_BUSTER, clientState: dehydrate(before) }),
+        ],
+      ]);
+      const storedCopy = createStoredCopy({
+        store: {
+          getItem: (key) => values.get(key) ?? null,
+          setItem: (key, value) => void values.set(key, value),
+          removeItem: (key) => void values.delete(key),
+        },
+      });
+      onlineManager.setOnline(true);
 
-    const { posts } = market(heldState());
-    const queryClient = testQueryClient();
-    registerWrites(queryClient, latest!.store, moneyWrites);
-    renderScreen(<WalletScreen />, { market: latest, path: '/argent', queryClient, storedCopy });
+      const refusal = () =>
+        json(409, { error: 'insufficient_balance', message: 'Solde insuffisant pour ce retrait.' });
+      const { posts } = market(heldState(), refused ? refusal : undefined);
+      const queryClient = testQueryClient();
+      registerWrites(queryClient, latest!.store, moneyWrites);
+      renderScreen(<WalletScreen />, { market: latest, path: '/argent', queryClient, storedCopy });
 
-    await within(hero()).findByText('13 000', { normalizer: plain });
-    expect(posts).toEqual([{ body: waiting.request, key: 'k-stored' }]);
-  });
+      if (refused) expect(await screen.findByText('Solde insuffisant pour ce retrait.')).toBeInTheDocument();
+      else await within(hero()).findByText('13 000', { normalizer: plain });
+      expect(posts).toEqual([{ body: waiting.request, key: 'k-stored' }]);
+    },
+  );
 
   it('says the history could not be read, with a retry, when the wallet fails with nothing cached', async () => {
     const { client } = market(heldState());

@@ -23,9 +23,8 @@ import {
   withdrawChannelKey,
   withdrawDestinationKey,
 } from './withdrawal';
+import { WITHDRAW_FAILED_TEXT } from './mutations';
 import styles from './WithdrawalSheet.module.css';
-
-export const WITHDRAW_FAILED_TEXT = 'Retrait impossible';
 
 // Twelve digits stay well inside the integers a number holds exactly.
 const MAX_DIGITS = 12;

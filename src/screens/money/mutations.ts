@@ -1,5 +1,8 @@
 import { isApiError, UNREADABLE_ANSWER, type WithdrawalRequest } from '../../api';
 import { queryKeys, type WriteDescription } from '../../cache';
+import { announceFailure } from '../../ui';
+
+export const WITHDRAW_FAILED_TEXT = 'Retrait impossible';
 
 /** Fixed, so that a withdrawal stored by an earlier version of the app finds its request again. */
 export const withdrawMutationKey = ['merchant-withdraw'] as const;
@@ -55,6 +58,9 @@ export const withdrawWrite: WriteDescription<PreparedWithdrawal> = {
   // the way may hide a debit that the marketplace made.
   invalidates: () => [queryKeys.wallet(), queryKeys.withdrawals(), queryKeys.dashboard()],
   offline: 'fail',
+  // A withdrawal an earlier version of the app stored while it waited for the network comes back
+  // with no sheet to tell its answer, and now fails at once if the network is still gone.
+  failed: (error) => announceFailure(error, WITHDRAW_FAILED_TEXT),
 };
 
 /** The money writes, whose defaults the cache holds. */
