@@ -7,7 +7,7 @@ import { PageFrame } from './PageFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { legacyRedirects, paths } from '../nav/paths';
 import { matchRoute, shellRoots, shellRows, type RouteRow, type ShellName } from '../nav/routes';
-import { TabShownContext } from '../nav/tabShown';
+import { InTabsContext, TabShownContext } from '../nav/tabShown';
 import { routeScreens } from './routes';
 import { TabBar } from './TabBar';
 import { fullShellTabs } from './tabs';
@@ -101,9 +101,11 @@ function KeptTab({ row, shown }: { row: RouteRow; shown: boolean }) {
       <ScreenBoundary attempt={shows.current}>
         <Suspense fallback={<Spinner />}>
           <PageFrame bar={row.bar} shown={shown}>
-            <TabShownContext.Provider value={shown}>
-              <StillScreen Screen={Screen} />
-            </TabShownContext.Provider>
+            <InTabsContext.Provider value={true}>
+              <TabShownContext.Provider value={shown}>
+                <StillScreen Screen={Screen} />
+              </TabShownContext.Provider>
+            </InTabsContext.Provider>
           </PageFrame>
         </Suspense>
       </ScreenBoundary>

@@ -2,7 +2,7 @@ import { dehydrate, onlineManager } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/preact';
 import type { Product, ProductListResult } from '../../api';
 import { queryKeys } from '../../cache';
-import { TabShownContext } from '../../nav/tabShown';
+import { InTabsContext } from '../../nav/tabShown';
 import { UNDO_WINDOW_MS } from '../../ui';
 import ProductListScreen from './ProductListScreen';
 import { flush, json, makeProduct, productMarket, renderScreen, wait } from './testing';
@@ -11,15 +11,11 @@ import { testQueryClient } from '../../testing/render';
 import { resetModuleState } from '../../testing/resets';
 import { catalogueWrites, removeProductWrite } from './removalWrite';
 
-async function setup(
-  products: Product[],
-  routes: Parameters<typeof productMarket>[1] = {},
-  tab: boolean | null = true,
-) {
+async function setup(products: Product[], routes: Parameters<typeof productMarket>[1] = {}, inTabs = true) {
   const market = productMarket(products, routes);
   const list = <ProductListScreen />;
   const view = renderScreen(
-    tab === null ? list : <TabShownContext.Provider value={tab}>{list}</TabShownContext.Provider>,
+    inTabs ? <InTabsContext.Provider value={true}>{list}</InTabsContext.Provider> : list,
     {
       market,
       path: '/produits',
@@ -55,10 +51,14 @@ afterEach(() => {
 
 describe('ProductListScreen', () => {
   it.each([
-    { name: 'as the "Produits" tab, a large title and no way back', tab: true, back: false },
-    { name: 'pushed over the waiting screen, a top bar whose "Retour" leads there', tab: null, back: true },
-  ])('$name', async ({ tab, back }) => {
-    const { user, history } = await setup([makeProduct({ name: 'Savon noir' })], {}, tab);
+    { name: 'as the "Produits" tab, a large title and no way back', inTabs: true, back: false },
+    {
+      name: 'pushed over the waiting screen, a top bar whose "Retour" leads there',
+      inTabs: false,
+      back: true,
+    },
+  ])('$name', async ({ inTabs, back }) => {
+    const { user, history } = await setup([makeProduct({ name: 'Savon noir' })], {}, inTabs);
     expect(screen.getByRole('heading', { level: 1, name: 'Produits' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Retour' }) !== null).toBe(back);
     if (back) {

@@ -4,7 +4,7 @@ import type { Product } from '../../api';
 import { queryKeys, ReadState, useUndoableDecision } from '../../cache';
 import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
-import { useTabShown } from '../../nav/useTabShown';
+import { useInTabs } from '../../nav/useTabShown';
 import { useApiClient } from '../../session';
 import {
   ActionSheet,
@@ -61,7 +61,7 @@ export default function ProductListScreen() {
   const refresh = () => queryClient.refetchQueries({ queryKey: queryKeys.products(), exact: true });
 
   // Under review the list is pushed from the waiting screen, with no tab bar: its top bar leads back.
-  const pushed = useTabShown() === null;
+  const pushed = !useInTabs();
 
   return (
     <main className={styles.screen}>
