@@ -537,3 +537,27 @@ describe('the route table', () => {
     await c.keep?.(answer.body);
   });
 });
+
+describe('the merchant routes', () => {
+  // Every route of the merchant's space, and the uploads, as registered: one moved out of the
+  // guarded scope would answer a caller without a session.
+  const guarded = () =>
+    t.market.routes
+      .flatMap((r) =>
+        (Array.isArray(r.method) ? r.method : [r.method]).map((method) => ({ method, url: r.url })),
+      )
+      .filter(({ url }) => url.startsWith('/api/merchant') || url === '/api/uploads');
+
+  it('are all guarded, and each refuses a caller without a session', async () => {
+    expect(guarded().length).toBeGreaterThan(20);
+    for (const { method, url } of guarded()) {
+      const path = url.replace(/:(\w+)/g, 'x-$1');
+      const answer = await t.send(path, { method });
+      expect({ route: `${method} ${url}`, status: answer.status, body: answer.body }).toEqual({
+        route: `${method} ${url}`,
+        status: 401,
+        body: { error: 'unauthorized', message: 'Session expirée : reconnectez-vous.' },
+      });
+    }
+  });
+});
