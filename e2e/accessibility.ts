@@ -280,6 +280,14 @@ function reflowProblems(allowTruncation: boolean): string[] {
       if (/(fixed|sticky)/.test(getComputedStyle(box).position)) return box;
     return null;
   };
+  const cardOf = (el: Element): Element | null => {
+    for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const painted = !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor);
+      if (painted && style.display !== 'inline') return box;
+    }
+    return null;
+  };
   const walker = document.createTreeWalker(scopeRoot, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const parent = node.parentElement;
@@ -299,6 +307,13 @@ function reflowProblems(allowTruncation: boolean): string[] {
         const seen = seenPart(rect, parent);
         if (seen) lines.push({ rect: seen, node, bar });
       }
+    }
+    // Past the edge of the card it is drawn on (the nearest box with a background of its own).
+    const card = cardOf(parent);
+    if (card) {
+      const edge = card.getBoundingClientRect();
+      if (rects.some((rect) => rect.right > edge.right + 1 || rect.left < edge.left - 1))
+        problems.push(`text beyond the edge of its card: ${describe(parent)}`);
     }
     // Squeezed by its neighbours into a column a few letters wide: one word per line.
     const words = (node.textContent ?? '').trim().split(/\s+/).length;
