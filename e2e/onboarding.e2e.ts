@@ -232,12 +232,13 @@ test('with every tile failing the map says so and the device position places the
   await shot(page, 'no-tiles');
   await expectAccessible(page, 'the map without tiles');
   await button(page, 'Envoyer pour validation').click();
+  // Refused for the number: the wizard is back on it, the reason under the field.
+  await expect(heading(page, 'Vos coordonnées')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText("Numéro d'appel direct invalide : vérifiez les chiffres.");
+  await expect(phoneField(page)).toHaveValue('01 66 20 14 08');
   await shot(page, 'refused');
 
-  // Back to the number and forward again: the point stays.
-  await button(page, 'Étape précédente').click();
-  await expect(phoneField(page)).toHaveValue('01 66 20 14 08');
+  // Forward again: the point stays.
   await button(page, 'Continuer').click();
   await expect(page.getByText('Position enregistrée')).toBeVisible();
   await button(page, 'Envoyer pour validation').click();

@@ -71,6 +71,8 @@ function Wizard({ draftKey, rejected: told }: OnboardingWizardProps & { draftKey
   const [attempted, setAttempted] = useState<ReadonlySet<OnboardingStep>>(() => new Set());
   const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
+  // The marketplace's refusal of the direct-call number, said on step 2 under that field.
+  const [phoneRefusal, setPhoneRefusal] = useState<string | null>(null);
   // Once the marketplace holds the application, the draft is gone for good and the button with it:
   // a second tap while the new status is being read would send a second application.
   const [accepted, setAccepted] = useState(false);
@@ -90,6 +92,11 @@ function Wizard({ draftKey, rejected: told }: OnboardingWizardProps & { draftKey
   }, [step]);
 
   const body = useRef<HTMLElement>(null);
+  // A refusal is brought into view as it appears, with the field it is about.
+  useEffect(() => {
+    if (submitError || phoneRefusal)
+      body.current?.querySelector('[data-invalid], [role="alert"]')?.scrollIntoView?.({ block: 'center' });
+  }, [submitError, phoneRefusal, step]);
   useEffect(() => () => clearTimeout(statusTimer.current), []);
 
   // The root screen leaves the wizard once the record says the application is in; until then the
@@ -150,8 +157,12 @@ function Wizard({ draftKey, rejected: told }: OnboardingWizardProps & { draftKey
         awaitStatus(answer?.profile?.status ? () => Promise.resolve() : readStatus);
       },
       onError: (failure) => {
-        setSubmitError(errorText(failure, SEND_FALLBACK));
         setSubmitting(false);
+        if ((failure as { code?: unknown }).code === 'invalid_phone') {
+          // Refused for a field of step 2: the merchant is taken to it, the reason under it.
+          setPhoneRefusal(errorText(failure, SEND_FALLBACK));
+          change({ step: 2 });
+        } else setSubmitError(errorText(failure, SEND_FALLBACK));
       },
     });
   }
@@ -236,8 +247,12 @@ function Wizard({ draftKey, rejected: told }: OnboardingWizardProps & { draftKey
             <TextField
               label="Numéro d'appel direct"
               value={draft.phone}
-              onChange={(phone) => change({ phone })}
-              error={errors.phone}
+              onChange={(phone) => {
+                setPhoneRefusal(null);
+                change({ phone });
+              }}
+              error={errors.phone ?? phoneRefusal ?? undefined}
+              errorLive={phoneRefusal !== null && !errors.phone}
               hint="Transmis au livreur uniquement — jamais affiché à l'acheteur."
               type="tel"
               inputMode="tel"

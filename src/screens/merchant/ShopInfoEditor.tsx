@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ReadState, useWrite } from '../../cache';
 import { haptic, historyIndex, Spinner, useBackHandler } from '../../device';
 import { useNavigate } from '../../nav/navigate';
@@ -28,6 +28,15 @@ export default function ShopInfoEditor() {
   const [mapOpen, setMapOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A refusal of the direct-call number is said under that field.
+  const [phoneRefused, setPhoneRefused] = useState(false);
+  const body = useRef<HTMLElement>(null);
+  // A refusal is brought into view as it appears, its field's line or the notice above the button:
+  // below the fold, or under the footer, the merchant would only see the button spin and stop.
+  useEffect(() => {
+    if (error)
+      body.current?.querySelector('[data-invalid], [role="alert"]')?.scrollIntoView?.({ block: 'center' });
+  }, [error]);
   const [askLeave, setAskLeave] = useState(false);
   // The form as it was filled, to tell whether leaving would lose a change.
   const [initial, setInitial] = useState<ShopForm | null>(null);
@@ -78,6 +87,7 @@ export default function ShopInfoEditor() {
   function save(current: ShopForm) {
     setSaving(true);
     setError(null);
+    setPhoneRefused(false);
     saveShop.mutate(shopChanges(current, mapOpen), {
       onSuccess: () => {
         setInitial(current);
@@ -85,6 +95,7 @@ export default function ShopInfoEditor() {
         leave();
       },
       onError: (failure) => {
+        setPhoneRefused((failure as { code?: unknown }).code === 'invalid_phone');
         setError(errorText(failure, SAVE_FALLBACK));
         setSaving(false);
       },
@@ -97,7 +108,7 @@ export default function ShopInfoEditor() {
   return (
     <div className={styles.screen}>
       <TopBar title="Mes informations" onBack={back} />
-      <main className={frame.body}>
+      <main className={frame.body} ref={body}>
         <TextField
           label="Nom de la marque"
           value={form.brand}
@@ -116,7 +127,13 @@ export default function ShopInfoEditor() {
         <TextField
           label="Numéro d'appel direct"
           value={form.phone}
-          onChange={(phone) => change({ phone })}
+          onChange={(phone) => {
+            change({ phone });
+            // Typing again answers the refusal.
+            if (phoneRefused) setError(null);
+          }}
+          error={phoneRefused && error ? error : undefined}
+          errorLive
           hint="Transmis au livreur uniquement — jamais affiché à l'acheteur."
           type="tel"
           inputMode="tel"
@@ -150,7 +167,7 @@ export default function ShopInfoEditor() {
             </button>
           )}
         </section>
-        {error && (
+        {error && !phoneRefused && (
           <Notice tone="crit" icon="alert" role="alert">
             {error}
           </Notice>

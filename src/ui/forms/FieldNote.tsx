@@ -15,7 +15,8 @@ export interface FieldNoteProps {
 export function FieldNote({ id, error, hint, live = false }: FieldNoteProps) {
   if (error) {
     return (
-      <p id={id} className={styles.error} role={live ? 'alert' : undefined}>
+      // Marked, for a screen to bring its first fault into view.
+      <p id={id} className={styles.error} role={live ? 'alert' : undefined} data-invalid="">
         <Icon name="alert" size={16} />
         <span>{error}</span>
       </p>
