@@ -9,7 +9,7 @@ import { accountKey, AuthProvider, memoryTokenStorage, SessionStore, tokenKey } 
 import { scriptedFetch, type Routes } from '../testing/market';
 import { testQueryClient } from '../testing/render';
 import { ToastHost } from '../ui';
-import { loadOnboardingWizard } from '../screens/merchant';
+import { loadOnboardingWizard, loadValidationWaitScreen } from '../screens/merchant';
 import { RootScreen } from './RootScreen';
 
 const account = { id: 'acc-A', phoneNumber: '+2290197000001' };
@@ -59,8 +59,9 @@ const underReview = { status: 200, body: { profile: { status: 'pending', brandNa
 const failure = () => screen.queryByRole('alert');
 
 describe('the root gate without the merchant record', () => {
-  // The wizard's code, in whose place the failure stands, is at hand as on a phone that ran the app.
-  beforeAll(() => loadOnboardingWizard());
+  // The wizard's code, in whose place the failure stands, and the waiting screen's are at hand, as
+  // on a phone that ran the app: a first import of either can outlast a wait on a busy machine.
+  beforeAll(() => Promise.all([loadOnboardingWizard(), loadValidationWaitScreen()]));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     onlineManager.setOnline(true);
