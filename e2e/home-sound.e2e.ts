@@ -1,35 +1,19 @@
 import { demo, expect, test } from './fixtures';
-import { countChimes, pendingCard, seeWaitingOrders, todo } from './home';
+import { countChimes, muteWaitingOrders, pendingCard, soundAfterFirstTouch, todo } from './home';
 import { placeOrder } from './orders';
 
 test.use({ serviceWorkers: 'block' });
 
-const BLOCKED = "Touchez l'écran pour activer le son des commandes.";
+const BLOCKED = "Touchez l'écran pour activer la sonnerie des commandes.";
 
 test('a new order before any tap: the page says how to hear it, and rings at the first tap', async ({
   page,
   market,
   signInAs,
 }) => {
-  // The test browser lets pages play sound at once; a phone's browser keeps audio silent until
-  // the page has been touched. This page is made to behave as the phone's.
-  await page.addInitScript(() => {
-    let touched = false;
-    for (const type of ['pointerdown', 'keydown', 'touchend'])
-      window.addEventListener(type, () => (touched = true), { capture: true });
-    const Real = window.AudioContext;
-    window.AudioContext = class extends Real {
-      constructor(options?: AudioContextOptions) {
-        super(options);
-        void super.suspend();
-      }
-      override resume() {
-        return touched ? super.resume() : super.suspend();
-      }
-    };
-  });
+  await soundAfterFirstTouch(page);
   const token = await signInAs(demo.validated);
-  await seeWaitingOrders(page, market, token);
+  await muteWaitingOrders(page, market, token);
   const chimes = await countChimes(page);
   await page.clock.install();
   await page.goto('/');

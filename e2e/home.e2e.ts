@@ -1,7 +1,7 @@
 import { formatCompact, formatNumber } from '../src/ui/format';
 import { expectAccessible, expectReflows, LARGEST_TEXT_WIDTH, lowestTextContrast } from './accessibility';
 import { demo, expect, shot, test } from './fixtures';
-import { countChimes, fold, pendingCard, seeWaitingOrders, todo } from './home';
+import { countChimes, fold, muteWaitingOrders, pendingCard, soundAfterFirstTouch, todo } from './home';
 import { tab } from './locators';
 import { pendingIds, placeOrder, serverOrder } from './orders';
 
@@ -31,7 +31,7 @@ test('the hero shows the marketplace figures, and Home is accessible and reflows
   await shot(page, 'home');
   await page.getByRole('heading', { name: 'Dernières commandes' }).scrollIntoViewIfNeeded();
   await shot(page, 'home-2');
-  await page.getByRole('switch', { name: 'Son des commandes' }).scrollIntoViewIfNeeded();
+  await page.getByRole('switch', { name: "Sonnerie dans l'app" }).scrollIntoViewIfNeeded();
   await shot(page, 'home-3');
   await expectAccessible(page, 'Home');
   await expectReflows(page, 'Home');
@@ -210,7 +210,7 @@ test.describe('the new-order call', () => {
     signInAs,
   }) => {
     const token = await signInAs(demo.validated);
-    await seeWaitingOrders(page, market, token);
+    await muteWaitingOrders(page, market, token);
     const chimes = await countChimes(page);
     await page.clock.install();
     await page.goto('/');
@@ -233,50 +233,113 @@ test.describe('the new-order call', () => {
     expect(await chimes()).toBe(2);
   });
 
-  test('the sound switch silences it, and the choice and the seen orders survive a reload', async ({
+  test('an order that rang and waits on after a reload rings again within a second of a tap, and every 30 s until answered', async ({
+    page,
+    market,
+    signInAs,
+  }) => {
+    await soundAfterFirstTouch(page);
+    const token = await signInAs(demo.validated);
+    await muteWaitingOrders(page, market, token);
+    const chimes = await countChimes(page);
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Dernières commandes' }).click();
+    const order = await placeOrder(market);
+    await page.clock.runFor(20_000);
+    await expect(pendingCard(page, order)).toBeVisible();
+    await expect.poll(chimes).toBe(1);
+
+    // An Android process kill, an update, a reload: the order still waits for its answer.
+    await page.reload();
+    await expect(pendingCard(page, order)).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Touchez' })).toBeVisible();
+    expect(await chimes()).toBe(0);
+    await page.getByRole('heading', { name: 'Dernières commandes' }).click();
+    await expect.poll(chimes, { timeout: 1_000 }).toBe(1);
+    await page.clock.runFor(29_000);
+    expect(await chimes()).toBe(1);
+    await page.clock.runFor(1_500);
+    await expect.poll(chimes).toBe(2);
+    await page.clock.runFor(30_000);
+    await expect.poll(chimes).toBe(3);
+
+    await pendingCard(page, order)
+      .getByRole('button', { name: /^Accepter/ })
+      .click();
+    await expect(pendingCard(page, order)).toHaveCount(0);
+    await page.clock.runFor(65_000);
+    expect(await chimes()).toBe(3);
+  });
+
+  test('"Couper la sonnerie" silences the orders waiting, also after a reload, and a later order calls again', async ({
     page,
     market,
     signInAs,
   }) => {
     const token = await signInAs(demo.validated);
-    await seeWaitingOrders(page, market, token);
+    await muteWaitingOrders(page, market, token);
     const chimes = await countChimes(page);
     await page.clock.install();
     await page.goto('/');
-    await page.getByRole('heading', { name: 'Dernières commandes' }).click();
-
     const first = await placeOrder(market);
     await page.clock.runFor(20_000);
-    await expect(pendingCard(page, first)).toBeVisible();
     await expect.poll(chimes).toBe(1);
+    await shot(page, 'home-calling');
 
-    const sound = page.getByRole('switch', { name: 'Son des commandes' });
-    await expect(sound).toHaveAttribute('aria-checked', 'true');
-    await sound.click();
-    await expect(sound).toHaveAttribute('aria-checked', 'false');
+    const mute = todo(page).getByRole('button', { name: 'Couper la sonnerie' });
+    await mute.click();
+    await expect(mute).toHaveCount(0);
     await page.clock.runFor(35_000);
     expect(await chimes()).toBe(1);
-
-    // After a reload the switch is still off, and the order seen before does not count as new.
     await page.reload();
-    await expect(page.getByRole('switch', { name: 'Son des commandes' })).toHaveAttribute(
-      'aria-checked',
-      'false',
-    );
-    await page.getByRole('switch', { name: 'Son des commandes' }).click();
-    await expect.poll(chimes).toBe(0);
+    await expect(pendingCard(page, first)).toBeVisible();
     await page.clock.runFor(35_000);
     expect(await chimes()).toBe(0);
 
-    // A truly new one rings.
     const second = await placeOrder(market);
     await page.clock.runFor(20_000);
     await expect(pendingCard(page, second)).toBeVisible();
     await expect.poll(chimes).toBe(1);
-    await pendingCard(page, second)
-      .getByRole('button', { name: /^Accepter/ })
-      .click();
-    await pendingCard(page, first)
+    for (const order of [second, first])
+      await pendingCard(page, order)
+        .getByRole('button', { name: /^Accepter/ })
+        .click();
+  });
+
+  test('the switch silences it, Home says "Sans son", and the choice survives a reload', async ({
+    page,
+    market,
+    signInAs,
+  }) => {
+    const token = await signInAs(demo.validated);
+    await muteWaitingOrders(page, market, token);
+    const chimes = await countChimes(page);
+    await page.clock.install();
+    await page.goto('/');
+    const order = await placeOrder(market);
+    await page.clock.runFor(20_000);
+    await expect.poll(chimes).toBe(1);
+
+    const sound = page.getByRole('switch', { name: "Sonnerie dans l'app" });
+    const silent = page.locator('header').filter({ hasText: 'Marchand validé' }).getByText('Sans son');
+    await expect(silent).toHaveCount(0);
+    await sound.click();
+    await expect(sound).toHaveAttribute('aria-checked', 'false');
+    await expect(silent).toBeVisible();
+    await page.clock.runFor(35_000);
+    expect(await chimes()).toBe(1);
+
+    await page.reload();
+    await expect(sound).toHaveAttribute('aria-checked', 'false');
+    await expect(silent).toBeVisible();
+    await page.clock.runFor(35_000);
+    expect(await chimes()).toBe(0);
+    // Back on, the order still waiting calls.
+    await sound.click();
+    await expect.poll(chimes).toBe(1);
+    await expect(silent).toHaveCount(0);
+    await pendingCard(page, order)
       .getByRole('button', { name: /^Accepter/ })
       .click();
   });

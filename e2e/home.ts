@@ -1,7 +1,8 @@
 // What Home's browser tests share: its sections and cards found by what they say, the chimes the
-// page plays, and the waiting orders marked as already seen by this device.
+// page plays, a page whose sound waits for a first touch as a phone's does, and the waiting orders
+// silenced on this device.
 import type { Page } from '@playwright/test';
-import { seenOrdersKey } from '../src/orderCall/orderCall';
+import { mutedOrdersKey } from '../src/orderCall/orderCall';
 import { storeBeforeStart } from './fixtures';
 import { orderLink } from './locators';
 import type { Market } from './market';
@@ -28,9 +29,31 @@ export async function countChimes(page: Page) {
   return () => page.evaluate(() => (window as unknown as { chimeNotes: number }).chimeNotes / 2);
 }
 
-/** The orders already waiting count as seen by this device, so only the test's own order calls. */
-export async function seeWaitingOrders(page: Page, market: Market, token: string) {
+/** The orders already waiting are muted on this device, so only the test's own orders call. */
+export async function muteWaitingOrders(page: Page, market: Market, token: string) {
   const { account } = await market.api<{ account: { id: string } }>('GET', '/api/auth/me', undefined, token);
   const ids = await pendingIds(market, token);
-  await storeBeforeStart(page, seenOrdersKey(account.id), JSON.stringify(ids));
+  await storeBeforeStart(page, mutedOrdersKey(account.id), JSON.stringify(ids));
+}
+
+/**
+ * The test browser lets pages play sound at once; a phone's browser keeps audio silent until the
+ * page has been touched. This page is made to behave as the phone's, at each load.
+ */
+export async function soundAfterFirstTouch(page: Page) {
+  await page.addInitScript(() => {
+    let touched = false;
+    for (const type of ['pointerdown', 'keydown', 'touchend'])
+      window.addEventListener(type, () => (touched = true), { capture: true });
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        void super.suspend();
+      }
+      override resume() {
+        return touched ? super.resume() : super.suspend();
+      }
+    };
+  });
 }

@@ -295,25 +295,25 @@ test('leaving the editor with a change asks first, and "Quitter" keeps the marke
   expect((await marketShop(market, token)).profile.brandName).toBe(before.brandName);
 });
 
-test('"Son des commandes" on the profile turns the order call off, and the choice survives a reload', async ({
+test('"Sonnerie dans l\'app" on the profile turns the order call off, and the choice survives a reload', async ({
   page,
   signInAs,
 }) => {
   await signInAs(demo.validated);
   await page.goto('/profil');
-  const sound = page.getByRole('switch', { name: 'Son des commandes' });
+  const sound = page.getByRole('switch', { name: "Sonnerie dans l'app" });
   await expect(sound).toHaveAttribute('aria-checked', 'true');
 
   await sound.click();
   await expect(sound).toHaveAttribute('aria-checked', 'false');
   await page.reload();
-  await expect(page.getByRole('switch', { name: 'Son des commandes' })).toHaveAttribute(
+  await expect(page.getByRole('switch', { name: "Sonnerie dans l'app" })).toHaveAttribute(
     'aria-checked',
     'false',
   );
-  await expect(page.getByText('Les nouvelles commandes arrivent sans son.')).toBeVisible();
-  await page.getByRole('switch', { name: 'Son des commandes' }).click();
-  await expect(page.getByRole('switch', { name: 'Son des commandes' })).toHaveAttribute(
+  await expect(page.getByText('App ouverte, les commandes arrivent sans son.')).toBeVisible();
+  await page.getByRole('switch', { name: "Sonnerie dans l'app" }).click();
+  await expect(page.getByRole('switch', { name: "Sonnerie dans l'app" })).toHaveAttribute(
     'aria-checked',
     'true',
   );

@@ -1,5 +1,6 @@
 import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { haptic, type HapticKind } from './haptics';
+import { vibrate } from './vibration';
 import { registerNativeService, setNativeEnvironmentForTests } from './nativeServices';
 
 function fakeHaptics(withSelection = true) {
@@ -131,5 +132,37 @@ describe('haptic in the native app', () => {
     expect(() => haptic('light')).not.toThrow();
     expect(() => haptic('success')).not.toThrow();
     await Promise.resolve();
+  });
+});
+
+describe('vibrate', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (navigator as { vibrate?: unknown }).vibrate;
+  });
+
+  it('plays each "on" of the pattern through the native haptics service, and a stop drops the rest', () => {
+    vi.useFakeTimers();
+    setNativeEnvironmentForTests({ native: true });
+    const service = { ...fakeHaptics(), vibrate: vi.fn(async (_: { duration: number }) => undefined) };
+    registerNativeService('haptics', service);
+    vibrate([400, 200, 400]);
+    expect(service.vibrate.mock.calls).toEqual([[{ duration: 400 }]]);
+    vi.advanceTimersByTime(600);
+    expect(service.vibrate.mock.calls).toEqual([[{ duration: 400 }], [{ duration: 400 }]]);
+
+    service.vibrate.mockClear();
+    const stop = vibrate([400, 200, 400]);
+    stop();
+    vi.advanceTimersByTime(1_000);
+    expect(service.vibrate).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands the pattern to the browser's vibration, and stops it with 0", () => {
+    setNativeEnvironmentForTests({ native: false });
+    const page = vi.fn((_: number | number[]) => true);
+    Object.defineProperty(navigator, 'vibrate', { value: page, configurable: true, writable: true });
+    vibrate([400, 200, 400])();
+    expect(page.mock.calls).toEqual([[[400, 200, 400]], [0]]);
   });
 });

@@ -2,6 +2,7 @@ export { installAppLifecycleListeners, onAppHidden, onAppResume } from './appLif
 export { BackButtonController, type BackButtonControllerProps } from './BackButtonController';
 export { BackStack } from './backStack';
 export { haptic, type HapticKind } from './haptics';
+export { vibrate } from './vibration';
 export { historyIndex, installHistoryIndex } from './history';
 export { isEditableElement, KEYBOARD_OPEN_CLASS } from './keyboard';
 export {

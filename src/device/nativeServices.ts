@@ -8,7 +8,7 @@ export type AppLifecycleService = Pick<AppPlugin, 'addListener' | 'exitApp'> &
   Partial<Pick<AppPlugin, 'minimizeApp'>>;
 /** Some platforms lack selection feedback; callers then fall back to a light impact. */
 export type HapticsService = Pick<HapticsPlugin, 'impact' | 'notification'> &
-  Partial<Pick<HapticsPlugin, 'selectionStart' | 'selectionChanged' | 'selectionEnd'>>;
+  Partial<Pick<HapticsPlugin, 'selectionStart' | 'selectionChanged' | 'selectionEnd' | 'vibrate'>>;
 /** Background colour is not offered everywhere. */
 export type StatusBarService = Pick<StatusBarPlugin, 'setStyle'> &
   Partial<Pick<StatusBarPlugin, 'setBackgroundColor'>>;

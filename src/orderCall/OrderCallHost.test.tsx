@@ -4,7 +4,7 @@ import { queryKeys } from '../cache';
 import { fakeMarket, json } from '../testing/market';
 import { flush, renderScreen, wait } from '../testing/render';
 import { makeOrder } from '../testing/orders';
-import { resetOrderSoundForTests, setOrderSound } from './callSettings';
+import { muteOrderCall, resetOrderSoundForTests, setOrderSound } from './callSettings';
 import type { Chime } from './chime';
 import OrderCallHost, { SOUND_BLOCKED_TEXT } from './OrderCallHost';
 
@@ -88,25 +88,31 @@ describe('OrderCallHost', () => {
     expect(again.chime.plays).toBe(0);
   });
 
-  it('does not ring again for an order seen before a restart, but does for a new one', async () => {
+  it('rings again after a restart for an order still waiting, and a muted one stays silent after one', async () => {
     const first = makeOrder();
-    const { unmount } = setup([first]);
+    const { chime, unmount } = setup([first]);
     await flush();
+    expect(chime.plays).toBe(1);
     unmount();
 
     const restarted = setup([first]);
     await flush();
+    expect(restarted.chime.plays).toBe(1);
     await wait(30_000);
-    expect(restarted.chime.plays).toBe(0);
+    expect(restarted.chime.plays).toBe(2);
+    act(() => muteOrderCall());
+    await wait(60_000);
+    expect(restarted.chime.plays).toBe(2);
     restarted.unmount();
 
     const withNew = setup([first, makeOrder()]);
     await flush();
-    expect(withNew.chime.plays).toBe(1);
+    await wait(30_000);
+    expect(withNew.chime.plays).toBe(2);
   });
 
-  it('says on screen that a tap is needed, and rings once sound may play', async () => {
-    const { chime } = setup([makeOrder()], fakeChime(false));
+  it('says on screen that a tap is needed, rings once sound may play, and mutes from the notice', async () => {
+    const { chime, unmount } = setup([makeOrder()], fakeChime(false));
     await flush();
     expect(chime.plays).toBe(0);
     expect(screen.getByRole('status')).toHaveTextContent(SOUND_BLOCKED_TEXT);
@@ -115,6 +121,26 @@ describe('OrderCallHost', () => {
     await flush();
     expect(chime.plays).toBe(1);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    unmount();
+
+    const again = setup([makeOrder()], fakeChime(false));
+    await flush();
+    await again.user.click(screen.getByRole('button', { name: 'Couper la sonnerie' }));
+    act(() => again.chime.unlock());
+    await wait(60_000);
+    expect(again.chime.plays).toBe(0);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('vibrates 400 ms, 200 off, 400 on at each ring, and stops the vibration when muted', async () => {
+    const pattern = vi.fn((_: number | number[]) => true);
+    Object.defineProperty(navigator, 'vibrate', { value: pattern, configurable: true, writable: true });
+    setup([makeOrder()]);
+    await flush();
+    expect(pattern.mock.calls).toEqual([[[400, 200, 400]]]);
+    act(() => muteOrderCall());
+    expect(pattern).toHaveBeenLastCalledWith(0);
+    delete (navigator as { vibrate?: unknown }).vibrate;
   });
 
   it('stops at once while the app is hidden and rings again when it comes back', async () => {

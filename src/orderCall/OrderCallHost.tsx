@@ -1,15 +1,26 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { haptic, onAppHidden, onAppResume } from '../device';
+import { onAppHidden, onAppResume, vibrate } from '../device';
 import { useApiClient, useAuth } from '../session';
 import { pendingOrdersQuery } from '../records';
 import { Notice } from '../ui';
-import { readSeenOrders, useOrderSound, writeSeenOrders } from './callSettings';
+import {
+  publishOrderCall,
+  readMutedOrders,
+  readSeenOrders,
+  useOrderSound,
+  writeMutedOrders,
+  writeSeenOrders,
+} from './callSettings';
 import { createChime, type Chime } from './chime';
-import { startCall, stepCall, type OrderCall } from './orderCall';
+import { MUTE_LABEL } from './muteLabel';
+import { muteCall, startCall, stepCall, type OrderCall } from './orderCall';
 import styles from './OrderCallHost.module.css';
 
-export const SOUND_BLOCKED_TEXT = "Touchez l'écran pour activer le son des commandes.";
+export const SOUND_BLOCKED_TEXT = "Touchez l'écran pour activer la sonnerie des commandes.";
+
+/** Felt through a pocket: 400 ms on, 200 off, 400 on. */
+export const CALL_VIBRATION = [400, 200, 400] as const;
 
 const PENDING = 'pending_merchant_acceptance';
 
@@ -36,8 +47,8 @@ export interface OrderCallHostProps {
 }
 
 /**
- * Rings while a new pending order waits, app-wide: at once, then every 30 s until every such order is
- * answered or expired, the sound is turned off, or the app is hidden (it stops at once then).
+ * Rings while pending orders wait, app-wide: at once, then every 30 s until every one is answered,
+ * expired or muted, or the sound is turned off, or the app is hidden (it stops at once then).
  */
 export default function OrderCallHost({ makeChime = createChime }: OrderCallHostProps) {
   const client = useApiClient();
@@ -51,31 +62,41 @@ export default function OrderCallHost({ makeChime = createChime }: OrderCallHost
   const chime = useRef<Chime | null>(null);
   const call = useRef<{ owner: string; state: OrderCall } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopVibration = useRef<() => void>(() => undefined);
   const latest = useRef({
     orders: [] as { id: string; acceptanceDeadline?: string | null }[],
     audible,
+    soundAllowed,
     accountId,
   });
   latest.current = {
     orders: (pending.data?.items ?? []).filter((order) => order.status === PENDING),
     audible,
+    soundAllowed,
     accountId,
+  };
+
+  const silence = () => {
+    chime.current?.stop();
+    stopVibration.current();
   };
 
   const step = useRef(() => {});
   step.current = () => {
     clearTimeout(timer.current);
-    const { orders, audible: mayRing, accountId: owner } = latest.current;
+    const { orders, audible: mayRing, soundAllowed: soundOn, accountId: owner } = latest.current;
     // Before the session is known there is no one to call, nor a list of what they saw.
     if (!owner) return;
-    if (call.current?.owner !== owner) call.current = { owner, state: startCall(readSeenOrders(owner)) };
+    if (call.current?.owner !== owner) {
+      call.current = { owner, state: startCall(readSeenOrders(owner), readMutedOrders(owner)) };
+    }
     const before = call.current.state;
     const result = stepCall(before, orders, Date.now(), mayRing);
     call.current.state = result.call;
     if (result.call.seen.join() !== before.seen.join()) writeSeenOrders(owner, result.call.seen);
     let heard = true;
     if (result.ring) {
-      haptic('warning');
+      stopVibration.current = vibrate(CALL_VIBRATION);
       heard = chime.current?.play() ?? false;
       // Not heard: the call does not count as rung, and rings as soon as sound may play.
       if (!heard) call.current.state = { ...result.call, lastRing: null };
@@ -83,9 +104,20 @@ export default function OrderCallHost({ makeChime = createChime }: OrderCallHost
     } else if (result.call.calling.length === 0) {
       setBlocked(false);
     }
+    publishOrderCall(soundOn && result.call.calling.length > 0, mute);
     if (heard && result.nextAt !== null) {
       timer.current = setTimeout(() => step.current(), Math.max(0, result.nextAt - Date.now()));
     }
+  };
+
+  const mute = () => {
+    if (!call.current) return;
+    silence();
+    clearTimeout(timer.current);
+    call.current.state = muteCall(call.current.state);
+    writeMutedOrders(call.current.owner, call.current.state.muted);
+    setBlocked(false);
+    step.current();
   };
 
   useEffect(() => {
@@ -97,21 +129,32 @@ export default function OrderCallHost({ makeChime = createChime }: OrderCallHost
       made.dispose();
       chime.current = null;
       clearTimeout(timer.current);
+      stopVibration.current();
+      publishOrderCall(false, null);
     };
   }, [makeChime]);
 
   // A new list, the sound turned on or off, the app shown or hidden: step at once.
   useEffect(() => {
-    if (!audible) chime.current?.stop();
+    if (!audible) silence();
     step.current();
   }, [pending.data, audible, accountId]);
 
   if (!blocked || !audible) return null;
   return (
     <div className={styles.host}>
-      <Notice tone="gold" icon="bell" role="status" className={styles.notice}>
-        {SOUND_BLOCKED_TEXT}
-      </Notice>
+      {/* The mute acts as the finger lands: the same touch unlocks the sound, which must not ring first. */}
+      <div onPointerDown={(event) => (event.target as Element).closest('button') && mute()}>
+        <Notice
+          tone="gold"
+          icon="bell"
+          role="status"
+          className={styles.notice}
+          action={{ label: MUTE_LABEL, onClick: mute }}
+        >
+          {SOUND_BLOCKED_TEXT}
+        </Notice>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import {
   CALL_REPEAT_MS,
+  muteCall,
   readSeen,
   startCall,
   stepCall,
@@ -87,23 +88,62 @@ describe('stepCall', () => {
       rings: [false, false, true],
     },
     {
-      name: 'an order seen while the sound was off does not count as new later',
+      name: 'an order seen while the sound was off still calls once the sound is back',
       steps: [
         { at: 0, pending: [order('a')], audible: false },
-        { at: 1_000, pending: [], audible: true },
+        { at: 1_000, pending: [order('a')], audible: true },
         { at: 2_000, pending: [order('a')], audible: true },
       ],
-      rings: [false, false, false],
+      rings: [false, true, false],
+    },
+    {
+      name: 'an order back in the list calls again, and a new one rings at once, not at the next repeat',
+      steps: [
+        { at: 0, pending: [order('a')] },
+        { at: 5_000, pending: [] },
+        { at: 10_000, pending: [order('a')] },
+        { at: 12_000, pending: [order('a'), order('b')] },
+      ],
+      rings: [true, false, true, true],
     },
   ])('$name', ({ steps, rings }) => {
     expect(play(steps).rings).toEqual(rings);
   });
 
-  it('does not ring for orders seen before a restart', () => {
-    const before = play([{ at: 0, pending: [order('a')] }]).call;
-    const restarted = startCall(readSeen(JSON.parse(JSON.stringify(before.seen))));
-    expect(play([{ at: 60_000, pending: [order('a')] }], restarted).rings).toEqual([false]);
-    expect(play([{ at: 60_000, pending: [order('a'), order('b')] }], restarted).rings).toEqual([true]);
+  it('rings after a restart for every order still waiting, and a new one at once', () => {
+    const rang = play([{ at: 0, pending: [order('a')] }]);
+    const restarted = startCall(readSeen(JSON.parse(JSON.stringify(rang.call.seen))));
+    const after = play(
+      [
+        { at: 60_000, pending: [order('a')] },
+        { at: 70_000, pending: [order('a'), order('b')] },
+        { at: 60_000 + CALL_REPEAT_MS, pending: [order('a'), order('b')] },
+        { at: 70_000 + CALL_REPEAT_MS, pending: [order('a'), order('b')] },
+      ],
+      restarted,
+    );
+    expect(after.rings).toEqual([true, true, false, true]);
+  });
+
+  it('stops calling for the orders muted, also after a restart, and calls again for a later one', () => {
+    const rang = play([{ at: 0, pending: [order('a'), order('b')] }]);
+    const muted = muteCall(rang.call);
+    expect(muted.calling).toEqual([]);
+    const silent = play([{ at: CALL_REPEAT_MS, pending: [order('a'), order('b')] }], muted);
+    expect(silent.rings).toEqual([false]);
+    expect(silent.nextAt).toBeNull();
+
+    const restarted = startCall(muted.seen, muted.muted);
+    const later = play(
+      [
+        { at: 60_000, pending: [order('a'), order('b')] },
+        { at: 61_000, pending: [order('a'), order('b'), order('c')] },
+        { at: 61_000 + CALL_REPEAT_MS, pending: [order('a'), order('c')] },
+      ],
+      restarted,
+    );
+    expect(later.rings).toEqual([false, true, true]);
+    expect(later.call.calling).toEqual(['c']);
   });
 
   it('asks to look again at the next repeat, or at a calling order deadline when sooner, and rests when idle', () => {

@@ -1,11 +1,11 @@
-// When a new pending order calls the merchant, and when the call stops. Pure: the caller brings the
+// When pending orders call the merchant, and when the call stops. Pure: the caller brings the
 // orders, the clock and whether sound may play; this says whether to ring now and when to look again.
 import type { Instant } from '../ui';
 
-/** The call repeats this long after its last ring while an order that set it off still waits. */
+/** The call repeats this long after its last ring while an order still waits. */
 export const CALL_REPEAT_MS = 30_000;
-/** How many seen ids are kept (on the device too): far more than ever wait at once. */
-const SEEN_LIMIT = 200;
+/** How many ids are kept in the seen and muted lists (on the device too): far more than ever wait at once. */
+const KEPT_LIMIT = 200;
 
 export interface WaitingOrder {
   id: string;
@@ -15,7 +15,9 @@ export interface WaitingOrder {
 export interface OrderCall {
   /** Ids of every pending order the app has seen, newest last; kept across restarts. */
   seen: readonly string[];
-  /** Ids of the orders that set the call off and still wait for an answer. */
+  /** Ids of the orders the merchant silenced; kept across restarts. */
+  muted: readonly string[];
+  /** Ids of the orders calling now: waiting for an answer, not expired, not muted. */
   calling: readonly string[];
   /** When the call last rang; null while it is not ringing. */
   lastRing: number | null;
@@ -29,8 +31,8 @@ export interface CallStep {
   nextAt: number | null;
 }
 
-export function startCall(seen: readonly string[] = []): OrderCall {
-  return { seen: seen.slice(-SEEN_LIMIT), calling: [], lastRing: null };
+export function startCall(seen: readonly string[] = [], muted: readonly string[] = []): OrderCall {
+  return { seen: seen.slice(-KEPT_LIMIT), muted: muted.slice(-KEPT_LIMIT), calling: [], lastRing: null };
 }
 
 const deadlineOf = (order: WaitingOrder): number => {
@@ -43,6 +45,9 @@ const deadlineOf = (order: WaitingOrder): number => {
  * One step of the call, made whenever the pending list changes and whenever `nextAt` comes.
  * `pending` is every order now waiting for an answer; `audible` is false while the merchant has
  * turned the sound off or the app is hidden: then the call is tracked but never rings.
+ *
+ * Every waiting order calls, whether this device saw it before or not (a restart forgets nothing);
+ * being unseen only makes an order ring at once instead of at the call's next repeat.
  */
 export function stepCall(
   call: OrderCall,
@@ -51,44 +56,51 @@ export function stepCall(
   audible: boolean,
 ): CallStep {
   const waiting = pending.filter((order) => deadlineOf(order) > now);
-  const waitingIds = new Set(waiting.map((order) => order.id));
   const seen = new Set(call.seen);
+  const muted = new Set(call.muted);
   const fresh = waiting.filter((order) => !seen.has(order.id)).map((order) => order.id);
-  // Answered, expired or gone from the list: an order stops calling.
-  const calling = [...call.calling.filter((id) => waitingIds.has(id)), ...fresh];
-  const nextSeen = [...call.seen, ...fresh].slice(-SEEN_LIMIT);
+  // Answered, expired, gone from the list or muted: an order stops calling.
+  const callers = waiting.filter((order) => !muted.has(order.id));
+  const calling = callers.map((order) => order.id);
+  const nextSeen = [...call.seen, ...fresh].slice(-KEPT_LIMIT);
+  const deadline = earliestDeadline(callers);
 
   if (calling.length === 0 || !audible) {
-    return {
-      call: { seen: nextSeen, calling, lastRing: null },
-      ring: false,
-      nextAt: earliestDeadline(waiting, calling),
-    };
+    return { call: { ...call, seen: nextSeen, calling, lastRing: null }, ring: false, nextAt: deadline };
   }
-  const ring = fresh.length > 0 || call.lastRing === null || now - call.lastRing >= CALL_REPEAT_MS;
+  const freshCaller = fresh.some((id) => !muted.has(id));
+  const ring = freshCaller || call.lastRing === null || now - call.lastRing >= CALL_REPEAT_MS;
   const lastRing = ring ? now : call.lastRing!;
   const repeatAt = lastRing + CALL_REPEAT_MS;
-  const deadline = earliestDeadline(waiting, calling);
   return {
-    call: { seen: nextSeen, calling, lastRing },
+    call: { ...call, seen: nextSeen, calling, lastRing },
     ring,
     nextAt: deadline === null ? repeatAt : Math.min(repeatAt, deadline),
   };
 }
 
-function earliestDeadline(waiting: readonly WaitingOrder[], calling: readonly string[]): number | null {
-  const ids = new Set(calling);
-  const deadlines = waiting
-    .filter((order) => ids.has(order.id))
-    .map(deadlineOf)
-    .filter(Number.isFinite);
+/** The merchant silences the call: every order calling now stops, for good; later orders call again. */
+export function muteCall(call: OrderCall): OrderCall {
+  return {
+    ...call,
+    muted: [...call.muted, ...call.calling].slice(-KEPT_LIMIT),
+    calling: [],
+    lastRing: null,
+  };
+}
+
+function earliestDeadline(callers: readonly WaitingOrder[]): number | null {
+  const deadlines = callers.map(deadlineOf).filter(Number.isFinite);
   return deadlines.length ? Math.min(...deadlines) : null;
 }
 
 /** Where the pending orders one account has seen are kept: one list per account on the phone. */
 export const seenOrdersKey = (accountId: string) => `kivuro.merchant.seenOrders.${accountId}`;
 
-/** The stored seen ids, read defensively: anything but a list of texts is no list. */
+/** Where the orders one account silenced are kept. */
+export const mutedOrdersKey = (accountId: string) => `kivuro.merchant.mutedOrders.${accountId}`;
+
+/** A stored list of ids, read defensively: anything but a list of texts is no list. */
 export function readSeen(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.filter((id): id is string => typeof id === 'string') : [];
 }

@@ -6,6 +6,7 @@ import { flush, renderScreen, wait } from '../../testing/render';
 import { makeOrder } from '../../testing/orders';
 import { makeSampleRequest } from '../../testing/samples';
 import { TabShownContext } from '../../nav/tabShown';
+import { publishOrderCall, setOrderSound } from '../../orderCall/callSettings';
 import HomeScreen from './HomeScreen';
 
 const NB = /[\u00a0\u202f]/g;
@@ -279,5 +280,22 @@ describe('HomeScreen', () => {
     expect(text(screen.getByRole('link', { name: /^Profil de la boutique/ }))).toBe(
       'Profil de la boutique : MMa boutiqueMarchand validé',
     );
+  });
+
+  it('offers the mute under "À traiter" while orders call, and says "Sans son" in the header with the sound off', async () => {
+    const mute = vi.fn();
+    const { user } = await setup({ orders: [makeOrder()] });
+    const hero = document.querySelector('header')!;
+    expect(within(todo()).queryByRole('button', { name: 'Couper la sonnerie' })).not.toBeInTheDocument();
+    expect(within(hero).queryByText('Sans son')).not.toBeInTheDocument();
+
+    act(() => publishOrderCall(true, mute));
+    await user.click(within(todo()).getByRole('button', { name: 'Couper la sonnerie' }));
+    expect(mute).toHaveBeenCalled();
+    act(() => publishOrderCall(false, mute));
+    expect(within(todo()).queryByRole('button', { name: 'Couper la sonnerie' })).not.toBeInTheDocument();
+
+    act(() => setOrderSound(false));
+    expect(within(hero).getByText('Sans son')).toBeInTheDocument();
   });
 });

@@ -6,7 +6,7 @@ import { Link, useNavigate } from '../../nav/navigate';
 import { paths } from '../../nav/paths';
 import { useTabShown } from '../../nav/useTabShown';
 import { AcceptRefuseBar } from '../../answerBar';
-import { OrderSoundSwitch } from '../../orderCall';
+import { MUTE_LABEL, muteOrderCall, OrderSoundSwitch, useOrderCalling, useOrderSound } from '../../orderCall';
 import {
   dashboardQuery,
   merchantMeQuery,
@@ -81,6 +81,8 @@ export default function HomeScreen() {
   // Polled by UnreadPoll below, only while Home shows.
   const unread = useQuery({ ...unreadCountQuery(client), enabled });
   const navigate = useNavigate();
+  const soundOn = useOrderSound();
+  const calling = useOrderCalling();
 
   const name = shopName(me.data?.profile, dashboard.data);
   const figures = heroFigures(dashboard.data);
@@ -112,6 +114,14 @@ export default function HomeScreen() {
                   </span>
                 </span>
               </Link>
+              {!soundOn && (
+                <span className={styles.silentRow}>
+                  <span className={styles.silent}>
+                    <span className="visually-hidden">Sonnerie des commandes : </span>
+                    Sans son
+                  </span>
+                </span>
+              )}
               <BellButton unread={unread.data ?? 0} onClick={() => navigate(paths.notifications)} />
             </div>
             <h1 className="visually-hidden">Accueil</h1>
@@ -129,6 +139,17 @@ export default function HomeScreen() {
                 {todo.count > 0 && ' '}
                 {todo.count > 0 && <span className={styles.pill}>{todo.count}</span>}
               </h2>
+              {calling && (
+                // As the finger lands: the same touch may unlock the sound, which must not ring first.
+                <button
+                  type="button"
+                  className={styles.mute}
+                  onPointerDown={muteOrderCall}
+                  onClick={muteOrderCall}
+                >
+                  {MUTE_LABEL}
+                </button>
+              )}
             </div>
             {/* Until the pending orders are read, "Tout est à jour" would tell the merchant that none wait. */}
             <ReadState

@@ -168,12 +168,12 @@ describe('the shop profile', () => {
 
   it("turns the order call's sound off on this device", async () => {
     const { user } = await renderSignedIn(<ShopProfileScreen />, { routes: routes(), path: '/profil' });
-    const sound = await screen.findByRole('switch', { name: 'Son des commandes' });
+    const sound = await screen.findByRole('switch', { name: "Sonnerie dans l'app" });
     expect(sound).toHaveAttribute('aria-checked', 'true');
     await user.click(sound);
     // The switch hears the change once its effects have run, a frame after it first shows.
     await waitFor(() => expect(sound).toHaveAttribute('aria-checked', 'false'));
-    expect(screen.getByText('Les nouvelles commandes arrivent sans son.')).toBeInTheDocument();
+    expect(screen.getByText('App ouverte, les commandes arrivent sans son.')).toBeInTheDocument();
     expect(localStorage.getItem('kivuro.merchant.orderSound')).toBe('0');
   });
 });
