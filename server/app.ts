@@ -17,6 +17,10 @@ import { installValidation } from './schema.js';
 import { seedDemo } from './seeds/index.js';
 import { DEFAULT_SCRYPT_COST, hashPassword } from './security.js';
 import { simulateStep } from './simulator.js';
+import { startPushing } from './domain/push.js';
+import { fcmSender, readServiceAccount } from './push/fcm.js';
+import { createPushSender, type PushSender } from './push/sender.js';
+import { vapidKeys } from './push/vapid.js';
 
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 export const DEFAULT_MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -46,6 +50,16 @@ export interface MarketOptions {
   /** Called for every WhatsApp message put in the outbox. */
   onMessage?: (message: OutboxMessage) => void;
   logger?: boolean;
+  /** VAPID keys of Web Push; made at the first start and kept in the data folder when not given. */
+  vapidPublicKey?: string;
+  vapidPrivateKey?: string;
+  vapidSubject?: string;
+  /** The Firebase service-account JSON file; without it phones get no push (browsers still do). */
+  fcmServiceAccountFile?: string;
+  /** Where FCM is reached (tests give their own server). */
+  fcmBaseUrl?: string;
+  /** Where the marketplace says what it does in passing (the console). */
+  log?: (line: string) => void;
 }
 
 export interface Market {
@@ -59,6 +73,8 @@ export interface Market {
   close(): Promise<void>;
   /** Empties the database and seeds the demo again. */
   reset(): Promise<void>;
+  /** The push sender: tests run it to see its requests at once. */
+  push: PushSender;
 }
 
 export async function createMarket(options: MarketOptions): Promise<Market> {
@@ -75,15 +91,36 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
   const clock = createClock(db);
   if (options.now !== undefined) clock.set(new Date(options.now));
 
+  const log = options.log ?? (() => {});
+  const vapid = vapidKeys(settings.dataDir, {
+    publicKey: options.vapidPublicKey,
+    privateKey: options.vapidPrivateKey,
+    subject: options.vapidSubject,
+  });
   const ctx: MarketContext = {
     db,
     clock,
     settings,
     onMessage: options.onMessage ?? (() => {}),
     dummyPasswordHash: await hashPassword('not-a-password', { cost: settings.scryptCost }),
+    webPushKey: vapid.publicKey,
   };
-  const reset = () => seedDemo(ctx);
+  const reset = async () => {
+    await seedDemo(ctx);
+    // The demo's own notifications are history, not news to push.
+    startPushing(db);
+  };
   if ((options.seed ?? true) && isEmpty(db)) await reset();
+  const push = createPushSender({
+    db,
+    clock,
+    dev: settings.dev,
+    vapid,
+    fcm: options.fcmServiceAccountFile
+      ? fcmSender(readServiceAccount(options.fcmServiceAccountFile), options.fcmBaseUrl)
+      : null,
+    log,
+  });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -125,6 +162,10 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
 
+  // A write may have made a push due (a new order, a validation): it goes out at once.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') push.soon();
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     return payload;
@@ -169,12 +210,15 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
     settings,
     routes,
     reset,
+    push,
     async listen() {
       const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+      push.start();
       if (options.simulator) {
         timer = setInterval(() => {
           try {
             simulateStep(db, clock);
+            push.soon();
           } catch (error) {
             app.log.error(error);
           }
@@ -189,6 +233,7 @@ export async function createMarket(options: MarketOptions): Promise<Market> {
       closed = true;
       if (timer) clearInterval(timer);
       await app.close();
+      await push.stop();
       db.close();
     },
   };

@@ -28,4 +28,6 @@ export interface MarketContext {
   onMessage: (message: OutboxMessage) => void;
   /** Checked against when the number is unknown, so a sign-in takes as long either way. */
   dummyPasswordHash: string;
+  /** The VAPID public key browsers subscribe with, to receive the marketplace's pushes. */
+  webPushKey: string;
 }

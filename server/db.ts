@@ -216,6 +216,17 @@ CREATE TABLE IF NOT EXISTS push_devices (
   updated_at TEXT NOT NULL
 );
 
+-- What the push sender has done: how far it read the notifications, and the orders it reminded.
+CREATE TABLE IF NOT EXISTS push_marks (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_reminders (
+  order_id TEXT PRIMARY KEY,
+  sent_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS usage_events (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id TEXT,
@@ -233,6 +244,8 @@ CREATE TABLE IF NOT EXISTS usage_events (
 /** Tables emptied by a reset, children before parents. */
 const dataTables = [
   'usage_events',
+  'push_reminders',
+  'push_marks',
   'push_devices',
   'notifications',
   'platform_settings',

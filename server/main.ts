@@ -41,6 +41,11 @@ const market = await createMarket({
   host,
   port,
   onMessage: (m) => console.log(`[WhatsApp → ${displayPhone(m.phoneNumber)}] ${m.text}`),
+  vapidPublicKey: env.KIVURO_VAPID_PUBLIC_KEY || undefined,
+  vapidPrivateKey: env.KIVURO_VAPID_PRIVATE_KEY || undefined,
+  vapidSubject: env.KIVURO_VAPID_SUBJECT || undefined,
+  fcmServiceAccountFile: env.KIVURO_FCM_SERVICE_ACCOUNT || undefined,
+  log: (line) => console.log(line),
 });
 
 let url: string;

@@ -220,6 +220,7 @@ const cases: Case[] = [
     status: 204,
     envelope: 'no body',
   },
+  { route: 'GET /api/push/web-key', path: '/api/push/web-key', status: 200, envelope: ['publicKey'] },
   {
     route: 'DELETE /api/push/devices',
     path: '/api/push/devices',

@@ -1,4 +1,5 @@
-// Platform-wide endpoints: configuration values, categories, usage events and push devices.
+// Platform-wide endpoints: configuration values, categories, usage events, push devices and the
+// key browsers subscribe to pushes with.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { MarketContext } from '../context.js';
@@ -6,6 +7,7 @@ import { forgetPushDevice, recordEvents, registerPushDevice } from '../domain/pl
 import { badRequest, notFound } from '../errors.js';
 import { CategorySchema } from '../records.js';
 import { categories } from '../reference.js';
+import { readSubscription } from '../push/subscription.js';
 import { platformSettings } from '../settings.js';
 import { AnyObject, Fields, List, NoContent, OneOf, Text } from '../schema.js';
 import { findAccount, signedIn } from './signedIn.js';
@@ -104,9 +106,19 @@ export const platformRoutes: FastifyPluginAsyncTypebox<{ ctx: MarketContext }> =
       },
     },
     async (request, reply) => {
+      // A browser's token is its subscription's JSON, pushed to over https only.
+      if (request.body.platform === 'web' && !readSubscription(request.body.token, ctx.settings.dev))
+        throw badRequest('Abonnement push du navigateur invalide.', 'invalid_subscription');
       registerPushDevice(db, request.account.id, request.body, clock.now());
       return reply.code(204).send();
     },
+  );
+
+  // The key a browser subscribes with, so that the pushes it accepts are the marketplace's.
+  app.get(
+    '/api/push/web-key',
+    { schema: { response: { 200: Type.Object({ publicKey: Type.String() }) } } },
+    async () => ({ publicKey: ctx.webPushKey }),
   );
 
   app.delete(
