@@ -4,7 +4,7 @@ import { placeOrder } from './orders';
 
 test.use({ serviceWorkers: 'block' });
 
-const BLOCKED = "Touchez l'écran pour activer la sonnerie des commandes.";
+const BLOCKED = "Touchez l'écran pour entendre les commandes.";
 
 test('a new order before any tap: the page says how to hear it, and rings at the first tap', async ({
   page,

@@ -17,7 +17,7 @@ import { MUTE_LABEL } from './muteLabel';
 import { muteCall, startCall, stepCall, type OrderCall } from './orderCall';
 import styles from './OrderCallHost.module.css';
 
-export const SOUND_BLOCKED_TEXT = "Touchez l'écran pour activer la sonnerie des commandes.";
+export const SOUND_BLOCKED_TEXT = "Touchez l'écran pour entendre les commandes.";
 
 /** Felt through a pocket: 400 ms on, 200 off, 400 on. */
 export const CALL_VIBRATION = [400, 200, 400] as const;
@@ -150,7 +150,7 @@ export default function OrderCallHost({ makeChime = createChime }: OrderCallHost
           icon="bell"
           role="status"
           className={styles.notice}
-          action={{ label: MUTE_LABEL, onClick: mute }}
+          action={{ label: 'Couper', name: MUTE_LABEL, onClick: mute }}
         >
           {SOUND_BLOCKED_TEXT}
         </Notice>

@@ -5,6 +5,8 @@ import styles from './Notice.module.css';
 
 export interface NoticeAction {
   label: string;
+  /** The button's full name, when its word alone says less (it begins with the word). */
+  name?: string;
   onClick: () => void;
 }
 
@@ -54,7 +56,7 @@ export function Notice({
     <div className={classes} data-tone={tone} role={role}>
       {content}
       {action && (
-        <button type="button" className={styles.action} onClick={action.onClick}>
+        <button type="button" className={styles.action} aria-label={action.name} onClick={action.onClick}>
           {action.label}
         </button>
       )}
