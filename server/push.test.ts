@@ -225,6 +225,23 @@ describe('Web Push from the marketplace', () => {
     { name: 'plain http off this machine', endpoint: 'http://push.example.com/send/1' },
     { name: 'not a subscription', token: 'fcm-token-abc' },
     { name: 'no keys', token: JSON.stringify({ endpoint: 'https://push.example.com/1' }) },
+    {
+      name: 'a key off the P-256 curve',
+      token: JSON.stringify({
+        endpoint: 'https://push.example.com/1',
+        keys: {
+          p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url'),
+          auth: 'AAAAAAAAAAAAAAAAAAAAAA',
+        },
+      }),
+    },
+    {
+      name: 'a key too short for a P-256 point',
+      token: JSON.stringify({
+        endpoint: 'https://push.example.com/1',
+        keys: { p256dh: 'BAAA', auth: 'AAAAAAAAAAAAAAAAAAAAAA' },
+      }),
+    },
   ])('refuses a browser subscription with $name', async ({ endpoint, token: raw }) => {
     const made = endpoint ? subscription(endpoint).token : raw!;
     const answer = await t.api(

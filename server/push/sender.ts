@@ -66,16 +66,20 @@ export function createPushSender({ db, clock, dev, vapid, fcm, log }: PushSender
     for (const { accountId, message } of takeDuePushes(db, now)) {
       for (const device of devicesOf(db, accountId)) {
         sends.push(
-          sendTo(device, message, now).then((result) => {
-            if (result === 'gone') dropDevice(db, device.token);
-          }),
+          sendTo(device, message, now)
+            // A send that throws (a key the encryption refuses) fails alone; the others go on.
+            .catch((): SendResult => 'failed')
+            .then((result) => {
+              if (result === 'gone') dropDevice(db, device.token);
+            }),
         );
       }
     }
     const all = Promise.all(sends).then(() => undefined);
     const earlier = [...inFlight];
     inFlight.add(all);
-    void all.finally(() => inFlight.delete(all));
+    const settled = () => void inFlight.delete(all);
+    all.then(settled, settled);
     return Promise.all([...earlier, all]).then(() => undefined);
   }
 

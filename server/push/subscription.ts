@@ -1,5 +1,6 @@
 // A browser's push subscription, as the app registers it (its JSON as the device token): where the
 // push service takes the messages, and the keys they are encrypted for.
+import { ECDH } from 'node:crypto';
 import type { PushSubscription } from 'web-push';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -32,5 +33,14 @@ export function readSubscription(token: string, dev: boolean): PushSubscription 
   const { p256dh, auth } = keys ?? {};
   if (typeof p256dh !== 'string' || typeof auth !== 'string') return null;
   if (!BASE64URL.test(p256dh) || !BASE64URL.test(auth)) return null;
+  // An uncompressed P-256 point, and a 16-byte secret: what the encryption needs.
+  const point = Buffer.from(p256dh, 'base64url');
+  if (point.length !== 65 || point[0] !== 4 || Buffer.from(auth, 'base64url').length !== 16) return null;
+  try {
+    // Off the curve, the encryption of every push would fail.
+    ECDH.convertKey(point, 'prime256v1');
+  } catch {
+    return null;
+  }
   return { endpoint: url.href, keys: { p256dh, auth } };
 }
