@@ -5,7 +5,12 @@
  * worker. Hashed file names make every build's files new cache entries of their own.
  *
  * The web-font origins come from the registration URL ("?font=<origin>&font=<origin>"), so the
- * page decides them from its build settings and a test can point them at a local server.
+ * page decides them from its build settings and a test can point them at a local server; so do
+ * the app's route patterns ("&route=/commandes/:id…"), which a tapped notification must match.
+ *
+ * It also shows the marketplace's pushes (payload: title, body, tag, data.route): as a
+ * notification while no page of the app is in sight, else handed to that page, which refreshes
+ * and shows a toast. A tap opens the notification's route in the app, when it is one of its own.
  */
 
 const VERSION = 'v1';
@@ -29,6 +34,87 @@ function fontOriginsOf(scriptUrl) {
     }
   }
   return origins;
+}
+
+// Whitespace of every kind and control characters: a route holding one is not one of ours.
+const BLANK_OR_CONTROL = /[\s\p{Cc}\p{Cf}]/u;
+
+/** The patterns' shape: ":name" stands for one non-empty segment. */
+function matchesPattern(pattern, path) {
+  const want = pattern.split('/');
+  const have = path.split('/');
+  if (want.length !== have.length) return false;
+  return want.every((part, i) => (part.charAt(0) === ':' ? have[i] !== '' : part === have[i]));
+}
+
+/**
+ * The route a tapped notification may open, as the app checks a native tap: a path of this app
+ * (one "/" first, then neither "/" nor "\\", no blank or control character) that one of the route
+ * patterns matches; null otherwise.
+ */
+function openableRoute(data, patterns) {
+  const route = data && typeof data === 'object' ? data.route : undefined;
+  if (typeof route !== 'string' || route.charAt(0) !== '/') return null;
+  const second = route.charAt(1);
+  if (second === '/' || second === '\\' || BLANK_OR_CONTROL.test(route)) return null;
+  const path = route.split(/[?#]/)[0];
+  return patterns.some((pattern) => matchesPattern(pattern, path)) ? route : null;
+}
+
+/** Felt through a pocket, as the app's own call: 400 ms on, 200 off, 400 on. */
+const VIBRATION = [400, 200, 400];
+
+function readPush(event) {
+  try {
+    const payload = event.data ? event.data.json() : null;
+    if (!payload || typeof payload.title !== 'string' || !payload.title) return null;
+    return {
+      title: payload.title,
+      body: typeof payload.body === 'string' ? payload.body : '',
+      tag: typeof payload.tag === 'string' ? payload.tag : '',
+      data: payload.data && typeof payload.data === 'object' ? payload.data : {},
+    };
+  } catch (_) {
+    return null;
+  }
+}
+
+function appWindows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+function showPush(push) {
+  return appWindows().then((windows) => {
+    const inSight = windows.filter((client) => client.visibilityState === 'visible');
+    if (inSight.length) {
+      for (const client of inSight) client.postMessage({ type: 'kivuro-push', push });
+      return undefined;
+    }
+    return self.registration.showNotification(push.title, {
+      body: push.body,
+      icon: '/pwa-192x192.png',
+      badge: '/favicon-64.png',
+      lang: 'fr',
+      // One notification per order: the reminder replaces the first, and rings again.
+      tag: push.tag || undefined,
+      renotify: Boolean(push.tag),
+      requireInteraction: true,
+      vibrate: VIBRATION,
+      data: push.data,
+    });
+  });
+}
+
+function openPush(notification, patterns) {
+  const route = openableRoute(notification.data, patterns);
+  if (!route) return Promise.resolve();
+  return appWindows().then((windows) => {
+    const open = windows[0];
+    if (!open) return self.clients.openWindow(route);
+    // The page opens it through its router, after its own shell's checks.
+    open.postMessage({ type: 'kivuro-push-open', route });
+    return open.focus().catch(() => undefined);
+  });
 }
 
 /**
@@ -176,6 +262,7 @@ function activate() {
 
 const APP_ORIGIN = self.location.origin;
 const FONT_ORIGINS = fontOriginsOf(self.location.href);
+const ROUTE_PATTERNS = new URL(self.location.href).searchParams.getAll('route');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(install(APP_ORIGIN));
@@ -202,4 +289,14 @@ self.addEventListener('fetch', (event) => {
       // Not answered: the browser goes to the network as if there were no worker.
       break;
   }
+});
+
+self.addEventListener('push', (event) => {
+  const push = readPush(event);
+  if (push) event.waitUntil(showPush(push));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openPush(event.notification, ROUTE_PATTERNS));
 });

@@ -7,7 +7,7 @@ import { loadOrderCallHost } from '../orderCall';
 import { PushPromptSheet } from '../push';
 import { merchantMeQuery, pendingOrdersQuery, PENDING_POLL_MS } from '../records';
 import { useApiClient, useAuth } from '../session';
-import { PUSH_PROMPT_TEXT, useAppPush } from './appPush';
+import { useAppPush } from './appPush';
 import { endEarlyReads } from '../boot/earlyReads';
 import { endFirstDrawing, typedIntoDrawing } from '../boot/firstDrawing';
 import { PageFrame } from './PageFrame';
@@ -84,7 +84,7 @@ export function RootScreen() {
   const onboarding = status === 'none' || status === 'draft' || status === 'rejected';
   const shell = onboarding ? null : status === 'pending' ? 'pending' : 'full';
   const push = useAppPush(signedIn && !meLoading, shell);
-  const prompt = <PushPromptSheet state={push.state} enable={push.enable} text={PUSH_PROMPT_TEXT} />;
+  const prompt = <PushPromptSheet state={push.state} enable={push.enable} />;
   const ready = !loading && (!signedIn || !meLoading);
   // The new-order call's code comes with Home's: it must not hold up the first screen's files.
   const [afterStart, setAfterStart] = useState(false);

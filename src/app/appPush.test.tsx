@@ -4,7 +4,8 @@ import type { ShellName } from '../nav/routes';
 import { PushPromptSheet, setPushTokenGetter, startPush } from '../push';
 import { fakePushService, installFakePush, uninstallFakePush, type FakePushService } from '../push/testing';
 import { flush, renderScreen } from '../testing/render';
-import { beforeSignOut, PUSH_PROMPT_TEXT, useAppPush } from './appPush';
+import { PUSH_PROMPT_TEXT } from '../push/promptText';
+import { beforeSignOut, useAppPush } from './appPush';
 
 const signIn = { set: (_enabled: boolean) => undefined as void };
 

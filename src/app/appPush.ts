@@ -13,9 +13,6 @@ import {
 } from '../push';
 import { flushPendingDecisions, useToaster } from '../ui';
 
-export const PUSH_PROMPT_TEXT =
-  'Soyez prévenu à chaque nouvelle commande, même app fermée, pour la confirmer à temps. Aussi : ventes encaissées, échantillons, retraits.';
-
 /**
  * The address a tapped notification may open in this shell: a path of this app that one of the
  * shell's route rows shows. Without a shell (signed out, onboarding) nothing opens.

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { BottomSheet, Button, IconTile } from '../ui';
+import { PUSH_PROMPT_TEXT } from './promptText';
 import styles from './PushPromptBody.module.css';
 
 export interface PushPromptBodyProps {
-  text: string;
+  text?: string;
   enable: () => Promise<unknown>;
   /** After "Activer les notifications": hidden for the rest of this run. */
   onDone: () => void;
@@ -11,7 +12,12 @@ export interface PushPromptBodyProps {
   onLater: () => void;
 }
 
-export default function PushPromptBody({ text, enable, onDone, onLater }: PushPromptBodyProps) {
+export default function PushPromptBody({
+  text = PUSH_PROMPT_TEXT,
+  enable,
+  onDone,
+  onLater,
+}: PushPromptBodyProps) {
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
 

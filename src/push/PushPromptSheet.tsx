@@ -16,7 +16,8 @@ const storeDismissal = (): void => writeStored(PROMPT_DISMISSED_KEY, String(Date
 export interface PushPromptSheetProps {
   state: PushPermissionState;
   enable: () => Promise<unknown>;
-  text: string;
+  /** The sheet's sentence; the app's own promise unless given. */
+  text?: string;
 }
 
 /** Asks the merchant to allow notifications, while the system has not been answered yet. */

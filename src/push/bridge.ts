@@ -1,14 +1,18 @@
-// The registrar's code is fetched only in the installed app: a browser, where push does nothing,
-// never pays for it at start-up. Everything outside push/ reaches the registrar through here.
+// The registrar's code is fetched only where push can work (the installed app, a browser with the
+// Push API): none of it is in the start-up code. Everything outside push/ reaches it through here.
 import { isNativeApp } from '../device';
 import { forgetAfterEachTest } from '../testing/resets';
 
 type Registrar = typeof import('./registrar');
 
 let loading: Promise<Registrar> | undefined;
+
+/** The web app opened from the home screen (not a browser tab), in a browser with the Push API. */
+const installedWebApp = (): boolean =>
+  'PushManager' in globalThis && globalThis.matchMedia?.('(display-mode: standalone)').matches === true;
 let tokenGetter: () => string | null | undefined = () => undefined;
 
-/** The registrar once started in the installed app; nothing in a browser. */
+/** The registrar once started; nothing where push cannot work. */
 export function startedRegistrar(): Promise<Registrar> | undefined {
   return loading;
 }
@@ -19,9 +23,9 @@ export function setPushTokenGetter(getter: () => string | null | undefined): voi
   void loading?.then((registrar) => registrar.setPushTokenGetter(getter));
 }
 
-/** Start-up: channels and listeners, in the installed app only. Later calls do nothing. */
+/** Start-up: channels and listeners, where push can work. Later calls do nothing. */
 export async function startPush(identity: { app: string; version: string }): Promise<void> {
-  if (loading || !isNativeApp()) return;
+  if (loading || !(isNativeApp() || installedWebApp())) return;
   loading = import('./registrar');
   const registrar = await loading;
   registrar.setPushTokenGetter(tokenGetter);

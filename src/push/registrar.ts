@@ -1,44 +1,14 @@
 // The push registrar: one per app run. In the installed app it creates the notification channels,
 // hands the device token to the marketplace while someone is signed in, takes it back at logout,
-// and passes taps and foreground notifications on. In a browser nothing of it runs.
+// and passes taps and foreground notifications on. The installed web app has the same through the
+// browser's Push API and the offline worker; a browser without that API runs nothing of it.
 import { config } from '../config';
 import { isNativeApp, nativePlatform, nativeService, nativeServicesRegistered } from '../device';
 import { pushPlatform, tappedRoute } from './pushRules';
+import type { ForegroundNotification, PushChannel, PushService } from './service';
 import { forgetAfterEachTest } from '../testing/resets';
 
-/** What the app uses of the native push service (Capacitor's push-notifications plugin). */
-export interface PushService {
-  createChannel(channel: PushChannel): Promise<void>;
-  checkPermissions(): Promise<{ receive: string }>;
-  requestPermissions(): Promise<{ receive: string }>;
-  register(): Promise<void>;
-  addListener(event: 'registration', listener: (token: { value: string }) => void): Promise<unknown>;
-  addListener(
-    event: 'pushNotificationActionPerformed',
-    listener: (action: { notification: { data?: unknown } }) => void,
-  ): Promise<unknown>;
-  addListener(
-    event: 'pushNotificationReceived',
-    listener: (notification: ForegroundNotification) => void,
-  ): Promise<unknown>;
-}
-
-export interface PushChannel {
-  id: string;
-  name: string;
-  description: string;
-  importance: 1 | 2 | 3 | 4 | 5;
-  visibility: -1 | 0 | 1;
-  vibration?: boolean;
-  lights?: boolean;
-}
-
-/** A notification that arrived while the app was open. */
-export interface ForegroundNotification {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}
+export type { ForegroundNotification, PushChannel, PushService } from './service';
 
 export const pushChannels: readonly PushChannel[] = [
   {
@@ -89,8 +59,9 @@ export function setPushTokenGetter(getter: () => string | null | undefined): voi
 }
 
 // Registered at start-up with the other native services (the installed app only: a browser never
-// downloads the plugin); a start sooner than that waits for it.
+// downloads the plugin); a start sooner than that waits for it. A browser gets its own service.
 async function loadService(): Promise<PushService | undefined> {
+  if (!isNativeApp()) return (await import('./webPushService')).webPushService();
   await nativeServicesRegistered();
   return nativeService<PushService>('push');
 }
@@ -108,9 +79,9 @@ export function pushService(): Promise<PushService | undefined> {
   return registrar.service;
 }
 
-/** Start-up: channels and listeners, in the installed app only. Later calls do nothing. */
+/** Start-up: channels and listeners (the bridge calls it where push can work). Later calls do nothing. */
 export async function startPush(identity: { app: string; version: string }): Promise<void> {
-  if (registrar.started || !isNativeApp()) return;
+  if (registrar.started || !(isNativeApp() || 'PushManager' in globalThis)) return;
   registrar.started = true;
   registrar.service = loadService();
   const service = await registrar.service;

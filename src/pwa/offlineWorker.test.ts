@@ -17,6 +17,11 @@ interface FakeRequest {
   mode: string;
 }
 type Handler = (event: any) => void;
+interface FakeWindow {
+  visibilityState: string;
+  postMessage: ReturnType<typeof vi.fn>;
+  focus: ReturnType<typeof vi.fn>;
+}
 
 const urlOf = (request: string | { url: string }) => (typeof request === 'string' ? request : request.url);
 
@@ -74,16 +79,23 @@ function loadWorker(scriptUrl = SCRIPT_URL) {
     location: new URL(scriptUrl),
     addEventListener: (type: string, handler: Handler) => listeners.set(type, handler),
     skipWaiting: vi.fn(async () => undefined),
-    clients: { claim: vi.fn(async () => undefined) },
+    clients: {
+      claim: vi.fn(async () => undefined),
+      windows: [] as FakeWindow[],
+      matchAll: vi.fn(async () => self.clients.windows),
+      openWindow: vi.fn(async (_url: string) => null),
+    },
+    registration: { showNotification: vi.fn(async (_title: string, _options: object) => undefined) },
   };
   const internals = new Function(
     'self',
     'caches',
     'fetch',
-    `${workerSource}\n;return { route, fontOriginsOf };`,
+    `${workerSource}\n;return { route, fontOriginsOf, openableRoute };`,
   )(self, caches, fetch) as {
     route: (request: FakeRequest, appOrigin: string, fontOrigins: string[]) => Route;
     fontOriginsOf: (scriptUrl: string) => string[];
+    openableRoute: (data: unknown, patterns: string[]) => string | null;
   };
 
   /** Dispatches an event the way the browser does and gathers what the worker did with it. */
@@ -415,5 +427,87 @@ describe('static files and web fonts', () => {
     const worker = loadWorker(`${APP}/offline-worker.js`);
     const { response } = worker.dispatch('fetch', { request: worker.get(`${FONT_FILES}/s/inter/v1.woff2`) });
     expect(response).toBeUndefined();
+  });
+});
+
+describe('pushes', () => {
+  const ROUTES = ['/', '/commandes', '/commandes/:id', '/produits/:id/edit'];
+  const withRoutes = `${APP}/offline-worker.js?${ROUTES.map((r) => `route=${encodeURIComponent(r)}`).join('&')}`;
+  const payload = {
+    title: 'Nouvelle commande',
+    body: 'Robe wax · 18 500 F · à accepter avant 14:35',
+    tag: 'o-1',
+    data: { route: '/commandes/o-1', kind: 'order_new' },
+  };
+  const push = (body: unknown) => ({
+    data: { json: () => (typeof body === 'string' ? JSON.parse(body) : body) },
+  });
+  const fakeWindow = (visibilityState: string): FakeWindow => ({
+    visibilityState,
+    postMessage: vi.fn(),
+    focus: vi.fn(async () => undefined),
+  });
+
+  it.each([
+    { data: { route: '/commandes/o-1' }, expected: '/commandes/o-1' },
+    { data: { route: '/produits/p-1/edit' }, expected: '/produits/p-1/edit' },
+    { data: { route: '/' }, expected: '/' },
+    { data: { route: '/nulle-part' }, expected: null },
+    { data: { route: '/commandes/' }, expected: null },
+    { data: { route: '//evil.example/commandes' }, expected: null },
+    { data: { route: '/\\evil.example' }, expected: null },
+    { data: { route: '/commandes/o 1' }, expected: null },
+    { data: { route: 'https://evil.example/' }, expected: null },
+    { data: null, expected: null },
+  ])('a tap may open $data.route: $expected', ({ data, expected }) => {
+    expect(loadWorker(withRoutes).internals.openableRoute(data, ROUTES)).toBe(expected);
+  });
+
+  it('shows a push as a notification while no page is in sight, and hands it to a page in sight instead', async () => {
+    const worker = loadWorker(withRoutes);
+    worker.self.clients.windows = [fakeWindow('hidden')];
+    await worker.dispatch('push', push(payload)).settled();
+    expect(worker.self.registration.showNotification).toHaveBeenCalledExactlyOnceWith('Nouvelle commande', {
+      body: payload.body,
+      icon: '/pwa-192x192.png',
+      badge: '/favicon-64.png',
+      lang: 'fr',
+      tag: 'o-1',
+      renotify: true,
+      requireInteraction: true,
+      vibrate: [400, 200, 400],
+      data: payload.data,
+    });
+
+    const inSight = fakeWindow('visible');
+    worker.self.clients.windows = [inSight];
+    await worker.dispatch('push', push(payload)).settled();
+    expect(worker.self.registration.showNotification).toHaveBeenCalledTimes(1);
+    expect(inSight.postMessage).toHaveBeenCalledWith({ type: 'kivuro-push', push: payload });
+
+    await worker.dispatch('push', push('{"body":"sans titre"}')).settled();
+    await worker.dispatch('push', { data: { json: () => JSON.parse('pas du JSON') } }).settled();
+    expect(inSight.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a tapped route in the open page, or in a new window, and a stray route nowhere', async () => {
+    const worker = loadWorker(withRoutes);
+    const tap = (route: string) =>
+      worker.dispatch('notificationclick', { notification: { data: { route }, close: vi.fn() } }).settled();
+    await tap('/commandes/o-1');
+    expect(worker.self.clients.openWindow).toHaveBeenCalledExactlyOnceWith('/commandes/o-1');
+
+    const open = fakeWindow('hidden');
+    worker.self.clients.windows = [open];
+    await tap('/commandes/o-2');
+    expect(open.postMessage).toHaveBeenCalledExactlyOnceWith({
+      type: 'kivuro-push-open',
+      route: '/commandes/o-2',
+    });
+    expect(open.focus).toHaveBeenCalled();
+
+    await tap('/nulle-part');
+    expect(open.postMessage).toHaveBeenCalledTimes(1);
+    expect(worker.self.clients.openWindow).toHaveBeenCalledTimes(1);
   });
 });

@@ -203,4 +203,10 @@ describe('the worker address', () => {
   it.each(cases)('$name', ({ origins, expected }) => {
     expect(workerScriptUrl(origins)).toBe(expected);
   });
+
+  it('names the route patterns after the font origins', () => {
+    expect(workerScriptUrl(['https://fonts.googleapis.com'], ['/', '/commandes/:id'])).toBe(
+      '/offline-worker.js?font=https%3A%2F%2Ffonts.googleapis.com&route=%2F&route=%2Fcommandes%2F%3Aid',
+    );
+  });
 });

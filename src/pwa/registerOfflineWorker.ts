@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { routeTable } from '../nav/routes';
 
 export const WORKER_SCRIPT_PATH = '/offline-worker.js';
 
@@ -36,6 +37,8 @@ export interface OfflineWorkerEnv {
   /** True while the merchant is typing, when a reload would throw away what they entered. */
   isBusy?: () => boolean;
   fontOrigins: Array<string | undefined>;
+  /** The app's route patterns: a tapped notification opens only an address one of them matches. */
+  routes?: readonly string[];
 }
 
 const BUSY_RECHECK_MS = 1_000;
@@ -111,13 +114,21 @@ function pageEnv(): OfflineWorkerEnv {
     storeLoadedFiles,
     isBusy: pageIsBusy,
     fontOrigins: [config.fontStylesheetOrigin, config.fontFileOrigin],
+    routes: [...new Set(routeTable.map((row) => row.pattern))],
   };
 }
 
-/** The worker reads the web-font origins from its own address, so no build step rewrites it. */
-export function workerScriptUrl(fontOrigins: Array<string | undefined>): string {
+/**
+ * The worker reads the web-font origins and the route patterns from its own address, so no build
+ * step rewrites it.
+ */
+export function workerScriptUrl(
+  fontOrigins: Array<string | undefined>,
+  routes: readonly string[] = [],
+): string {
   const query = new URLSearchParams();
   for (const origin of fontOrigins) if (origin) query.append('font', origin);
+  for (const route of routes) query.append('route', route);
   const search = query.toString();
   return search ? `${WORKER_SCRIPT_PATH}?${search}` : WORKER_SCRIPT_PATH;
 }
@@ -138,7 +149,7 @@ export function registerOfflineWorker(env: OfflineWorkerEnv = pageEnv()): void {
 
   env.whenLoaded(() => {
     container
-      .register(workerScriptUrl(env.fontOrigins), { scope: '/' })
+      .register(workerScriptUrl(env.fontOrigins, env.routes), { scope: '/' })
       .then((registration) => {
         let reloaded = false;
         // The reload waits while a form is being filled in, so the new worker never costs the
