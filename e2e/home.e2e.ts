@@ -147,7 +147,9 @@ test('polls with nothing new are answered 304 and draw nothing again; a new orde
   market,
   signInAs,
 }) => {
-  await signInAs(demo.validated);
+  const token = await signInAs(demo.validated);
+  // The orders waiting are silenced: the call's mute, which shows once it rings, is no poll's doing.
+  await muteWaitingOrders(page, market, token);
   await page.clock.install();
   // The status of each poll as it came over the wire: the page itself sees the cache's copy.
   const polls: string[] = [];

@@ -81,8 +81,6 @@ export default function HomeScreen() {
   // Polled by UnreadPoll below, only while Home shows.
   const unread = useQuery({ ...unreadCountQuery(client), enabled });
   const navigate = useNavigate();
-  const soundOn = useOrderSound();
-  const calling = useOrderCalling();
 
   const name = shopName(me.data?.profile, dashboard.data);
   const figures = heroFigures(dashboard.data);
@@ -114,14 +112,7 @@ export default function HomeScreen() {
                   </span>
                 </span>
               </Link>
-              {!soundOn && (
-                <span className={styles.silentRow}>
-                  <span className={styles.silent}>
-                    <span className="visually-hidden">Sonnerie des commandes : </span>
-                    Sans son
-                  </span>
-                </span>
-              )}
+              <SilentMark />
               <BellButton unread={unread.data ?? 0} onClick={() => navigate(paths.notifications)} />
             </div>
             <h1 className="visually-hidden">Accueil</h1>
@@ -139,17 +130,7 @@ export default function HomeScreen() {
                 {todo.count > 0 && ' '}
                 {todo.count > 0 && <span className={styles.pill}>{todo.count}</span>}
               </h2>
-              {calling && (
-                // As the finger lands: the same touch may unlock the sound, which must not ring first.
-                <button
-                  type="button"
-                  className={styles.mute}
-                  onPointerDown={muteOrderCall}
-                  onClick={muteOrderCall}
-                >
-                  {MUTE_LABEL}
-                </button>
-              )}
+              <CallMute />
             </div>
             {/* Until the pending orders are read, "Tout est à jour" would tell the merchant that none wait. */}
             <ReadState
@@ -213,6 +194,30 @@ export default function HomeScreen() {
         </main>
       </PullToRefresh>
     </div>
+  );
+}
+
+/** "Sans son" in the header while the order call's sound is off; only this redraws when it changes. */
+function SilentMark() {
+  if (useOrderSound()) return null;
+  return (
+    <span className={styles.silentRow}>
+      <span className={styles.silent}>
+        <span className="visually-hidden">Sonnerie des commandes : </span>
+        Sans son
+      </span>
+    </span>
+  );
+}
+
+/** "Couper la sonnerie" beside "À traiter" while orders call. */
+function CallMute() {
+  if (!useOrderCalling()) return null;
+  return (
+    // As the finger lands: the same touch may unlock the sound, which must not ring first.
+    <button type="button" className={styles.mute} onPointerDown={muteOrderCall} onClick={muteOrderCall}>
+      {MUTE_LABEL}
+    </button>
   );
 }
 
