@@ -180,7 +180,7 @@ describe('Web Push from the marketplace', () => {
     const hhmm = new Date(deadline.getTime() + 3_600_000).toISOString().slice(11, 16);
     expect(decrypt(push!.body, sub)).toEqual({
       title: 'Nouvelle commande',
-      body: `${order.productName} · ${order.amount.toLocaleString('fr-FR').replace(/\s/g, '\u00a0')}\u00a0F · à accepter avant ${hhmm}`,
+      body: `${order.productName}${order.quantity > 1 ? ` ×${order.quantity}` : ''} · ${order.amount.toLocaleString('fr-FR').replace(/\s/g, '\u00a0')}\u00a0F · à accepter avant ${hhmm}`,
       channel: 'orders',
       tag: order.id,
       data: { route: `/commandes/${order.id}`, kind: 'order_new' },
