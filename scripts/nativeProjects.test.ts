@@ -184,6 +184,13 @@ describe('the native projects check', () => {
     }
   });
 
+  it("finds the orders channel's ring missing", () => {
+    rmSync(join(copy, 'android/app/src/main/res/raw/kivuro_order.wav'));
+    expect(checkNativeProjects(copy, config)).toEqual([
+      'android/app/src/main/res/raw/kivuro_order.wav is missing (npx tsx scripts/make-order-sound.ts draws it)',
+    ]);
+  });
+
   it('finds a missing native project', () => {
     rmSync(join(copy, 'ios'), { recursive: true });
     expect(checkNativeProjects(copy, config)).toEqual(['ios/ is missing: run npx -p node@22 cap add ios']);

@@ -23,6 +23,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
 
+/** The ring of the "orders" channel, which the app names when it creates the channel. */
+export const ORDER_SOUND_FILE = 'android/app/src/main/res/raw/kivuro_order.wav';
+
 export const IOS_USAGE_TEXTS = [
   'NSLocationWhenInUseUsageDescription',
   'NSLocationAlwaysAndWhenInUseUsageDescription',
@@ -200,6 +203,8 @@ function checkAndroid(root: string, config: NativeAppConfig, problems: string[])
   const declared = allMatches(manifest, /<uses-permission\s+android:name="([^"]+)"/g);
   const missing = ANDROID_PERMISSIONS.filter((permission) => !declared.includes(permission));
   if (missing.length) problems.push(`AndroidManifest.xml does not declare ${missing.join(', ')}`);
+  if (!existsSync(join(root, ORDER_SOUND_FILE)))
+    problems.push(`${ORDER_SOUND_FILE} is missing (npx tsx scripts/make-order-sound.ts draws it)`);
 
   const version = appVersion(root, problems);
   if (version) {

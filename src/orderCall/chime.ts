@@ -16,11 +16,17 @@ export interface Chime {
   dispose(): void;
 }
 
-// Two bright notes, a fourth apart, each with a quick rise and a soft fall.
-const NOTES = [
+// Two bright notes, a fourth apart, each with a quick rise and a soft fall. The installed Android
+// app's ring for pushed orders is drawn from the same notes (scripts/make-order-sound.ts).
+export const NOTES = [
   { frequency: 987.77, at: 0, length: 0.22 },
   { frequency: 1318.51, at: 0.16, length: 0.42 },
 ];
+
+/** Each note's envelope: from silence to its peak in 15 ms, then a fall back to silence. */
+export const PEAK = 0.45;
+export const FLOOR = 0.0001;
+export const RISE_S = 0.015;
 
 export function createChime(Context: AudioContextClass | undefined = audioContextClass()): Chime {
   const listeners = new Set<() => void>();
@@ -55,9 +61,9 @@ export function createChime(Context: AudioContextClass | undefined = audioContex
         oscillator.type = 'sine';
         oscillator.frequency.value = note.frequency;
         const t = start + note.at;
-        gain.gain.setValueAtTime(0.0001, t);
-        gain.gain.exponentialRampToValueAtTime(0.45, t + 0.015);
-        gain.gain.exponentialRampToValueAtTime(0.0001, t + note.length);
+        gain.gain.setValueAtTime(FLOOR, t);
+        gain.gain.exponentialRampToValueAtTime(PEAK, t + RISE_S);
+        gain.gain.exponentialRampToValueAtTime(FLOOR, t + note.length);
         oscillator.connect(gain).connect(context.destination);
         oscillator.start(t);
         oscillator.stop(t + note.length + 0.02);

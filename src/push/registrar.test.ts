@@ -49,6 +49,7 @@ describe('startPush', () => {
         visibility: 1,
         vibration: true,
         lights: true,
+        sound: 'kivuro_order.wav',
       },
       {
         id: 'account',

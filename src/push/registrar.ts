@@ -19,6 +19,8 @@ export const pushChannels: readonly PushChannel[] = [
     visibility: 1,
     vibration: true,
     lights: true,
+    // The in-app call's chime, three times: a pushed order rings with the screen off.
+    sound: 'kivuro_order.wav',
   },
   {
     id: 'account',

@@ -26,6 +26,8 @@ export interface PushChannel {
   visibility: -1 | 0 | 1;
   vibration?: boolean;
   lights?: boolean;
+  /** A sound of the app's own, in android/app/src/main/res/raw. */
+  sound?: string;
 }
 
 /** A notification that arrived while the app was open. */
