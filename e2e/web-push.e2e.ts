@@ -114,6 +114,11 @@ test('the installed web app subscribes, shows a push while out of sight, and a t
 }) => {
   await installedWithPush(page);
   await signInAs(demo.validated);
+  // Every registration of the run; each page of this browser makes its own subscription.
+  const tokens: string[] = [];
+  page.context().on('request', (r) => {
+    if (r.url().endsWith('/api/push/devices') && r.method() === 'POST') tokens.push(r.postDataJSON().token);
+  });
   const registered = page.waitForRequest(
     (request) => request.url().endsWith('/api/push/devices') && request.method() === 'POST',
   );
@@ -161,6 +166,18 @@ test('the installed web app subscribes, shows a push while out of sight, and a t
   await app.goBack();
   await expect(app).toHaveURL(/\/$/);
   expect(await push.notifications()).toEqual([]);
+
+  // Signing out takes the subscription back from the marketplace.
+  const unregistered = app.waitForRequest(
+    (r) => r.url().endsWith('/api/push/devices') && r.method() === 'DELETE',
+  );
+  await app.goto('/profil');
+  await app.getByRole('button', { name: 'Se déconnecter' }).click();
+  await app
+    .getByRole('dialog', { name: 'Se déconnecter ?' })
+    .getByRole('button', { name: 'Se déconnecter' })
+    .click();
+  expect((await unregistered).postDataJSON()).toEqual({ token: tokens.at(-1) });
 });
 
 test.describe('notifications not yet allowed', () => {
