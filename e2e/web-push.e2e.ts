@@ -49,6 +49,7 @@ async function installedWithPush(page: Page) {
 /** What the tests use of the offline worker's own scope. */
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
+  clients: { matchAll(options: object): Promise<readonly unknown[]> };
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   dispatchEvent(event: Event): boolean;
 }
@@ -86,6 +87,17 @@ async function pushTools(page: Page) {
             route: (n.data as { route?: string }).route,
           };
         }),
+      ),
+    /** The app's pages the worker sees (a closed one leaves the list a moment after). */
+    windows: () =>
+      worker.evaluate(
+        async () =>
+          (
+            await (self as unknown as WorkerScope).clients.matchAll({
+              type: 'window',
+              includeUncontrolled: true,
+            })
+          ).length,
       ),
     /** What a tap on the notification does (the protocol cannot tap one). */
     tap: (tag: string) =>
@@ -141,6 +153,7 @@ test('the installed web app subscribes, shows a push while out of sight, and a t
 
   // No page of the app open: the worker shows it.
   await page.close();
+  await expect.poll(push.windows).toBe(0);
   await push.deliver(orderPush(order.id, order.productName));
   await push.deliver({ ...orderPush('elsewhere', 'Ailleurs'), data: { route: '/nulle-part' } });
   await expect.poll(async () => (await push.notifications()).length).toBe(2);
