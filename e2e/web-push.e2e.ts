@@ -154,9 +154,12 @@ test('the installed web app subscribes, shows a push while out of sight, and a t
   // No page of the app open: the worker shows it.
   await page.close();
   await expect.poll(push.windows).toBe(0);
+  // One at a time: a push the protocol delivers while the worker handles another can be lost.
+  const tags = async () => (await push.notifications()).map((note) => note.tag).sort();
   await push.deliver(orderPush(order.id, order.productName));
+  await expect.poll(tags).toEqual([order.id]);
   await push.deliver({ ...orderPush('elsewhere', 'Ailleurs'), data: { route: '/nulle-part' } });
-  await expect.poll(async () => (await push.notifications()).length).toBe(2);
+  await expect.poll(tags).toEqual(['elsewhere', order.id].sort());
   const shown = (await push.notifications()).find((note) => note.tag === order.id);
   expect(shown).toMatchObject({
     title: 'Nouvelle commande',
