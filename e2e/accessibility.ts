@@ -312,7 +312,8 @@ function reflowProblems(allowTruncation: boolean): string[] {
     const card = cardOf(parent);
     if (card) {
       const edge = card.getBoundingClientRect();
-      if (rects.some((rect) => rect.right > edge.right + 1 || rect.left < edge.left - 1))
+      const seenRects = rects.map((rect) => seenPart(rect, parent)).filter((rect) => rect !== null);
+      if (seenRects.some((rect) => rect.right > edge.right + 1 || rect.left < edge.left - 1))
         problems.push(`text beyond the edge of its card: ${describe(parent)}`);
     }
     // Squeezed by its neighbours into a column a few letters wide: one word per line.
