@@ -442,21 +442,27 @@ const idleData = async (browser, url, token) => {
     const byPath = new Map();
     let bytes = 0;
     let requests = 0;
+    // The status as it came over the wire: a 304 reaches the page as the cache's 200.
+    const wire = new Map();
     const onResponse = ({ requestId, response }) => urls.set(requestId, response);
+    const onWire = ({ requestId, statusCode }) => wire.set(requestId, statusCode);
     const onFinished = ({ requestId, encodedDataLength }) => {
       const response = urls.get(requestId);
       bytes += encodedDataLength;
       requests += 1;
-      const key = response ? `${new URL(response.url).pathname} ${response.status}` : '(no answer)';
+      const status = wire.get(requestId) ?? response?.status;
+      const key = response ? `${new URL(response.url).pathname} ${status}` : '(no answer)';
       const entry = byPath.get(key) ?? { count: 0, bytes: 0 };
       entry.count += 1;
       entry.bytes += encodedDataLength;
       byPath.set(key, entry);
     };
     cdp.on('Network.responseReceived', onResponse);
+    cdp.on('Network.responseReceivedExtraInfo', onWire);
     cdp.on('Network.loadingFinished', onFinished);
     await page.waitForTimeout(IDLE_MS);
     cdp.off('Network.responseReceived', onResponse);
+    cdp.off('Network.responseReceivedExtraInfo', onWire);
     cdp.off('Network.loadingFinished', onFinished);
     const perHour = 3_600_000 / IDLE_MS;
     return {
