@@ -323,3 +323,40 @@ test('offline, the product editor keeps its back arrow and its step in view unde
     .click();
   await inView('Étape 1 sur 3 · Photos et prix');
 });
+
+test('a 2.5 MB photo sent at 30 kB/s is attached, however long it takes while it moves', async ({
+  page,
+  signInAs,
+}) => {
+  test.setTimeout(180_000);
+  await signInAs(demo.validated);
+  await page.goto('/produits');
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
+  await expect(page.getByText('Étape 1 sur 3 · Photos et prix')).toBeVisible();
+
+  const link = await page.context().newCDPSession(page);
+  await link.send('Network.enable');
+  await link.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 60_000,
+    uploadThroughput: 30_000,
+  });
+  const started = Date.now();
+  // A GIF goes up as it is, untouched: 2.5 MB of it.
+  await page.evaluate(() => {
+    const bytes = new Uint8Array(2_500_000);
+    bytes.set([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]);
+    const input = [...document.querySelectorAll<HTMLInputElement>('input[type=file]')].find(
+      (i) => i.multiple,
+    )!;
+    const files = new DataTransfer();
+    files.items.add(new File([bytes], 'animation.gif', { type: 'image/gif' }));
+    input.files = files.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+  await expect(page.getByRole('img', { name: 'Photo 1' })).toBeVisible({ timeout: 170_000 });
+  // Past the minute an upload used to be cut at.
+  expect(Date.now() - started).toBeGreaterThan(60_000);
+  await expect(page.getByText(/Photo non envoyée/)).toHaveCount(0);
+});

@@ -167,7 +167,9 @@ export type MerchantGroup = ReturnType<typeof merchantGroup>;
 export class ApiClient {
   readonly http: HttpGroup;
   readonly auth: AuthGroup;
-  readonly uploads: { image: (file: Blob, options?: { signal?: AbortSignal }) => Promise<UploadedImage> };
+  readonly uploads: {
+    image: (file: Blob, options?: { signal?: AbortSignal; transport?: FetchLike }) => Promise<UploadedImage>;
+  };
   readonly config: {
     get: <K extends PlatformConfigKey>(key: K) => Promise<PlatformConfigAnswer<K>>;
   };
@@ -184,7 +186,7 @@ export class ApiClient {
       image: (file, options) => {
         const form = new FormData();
         form.append('file', file);
-        return http.post('/api/uploads', form, { signal: options?.signal });
+        return http.post('/api/uploads', form, { signal: options?.signal, transport: options?.transport });
       },
     };
     this.config = { get: (key) => http.get(`/api/config/${seg(key)}`) };

@@ -12,6 +12,8 @@ export interface RequestOptions {
   raw?: boolean;
   /** Lets the request outlive the page (a decision sent as the app is closed). */
   keepalive?: boolean;
+  /** Sends this one request instead of the client's fetch (an upload that reports its progress). */
+  transport?: FetchLike;
   /** Extra request headers (an "Idempotency-Key", say). */
   headers?: Readonly<Record<string, string>>;
 }
@@ -114,7 +116,8 @@ export function createHttp(options: HttpOptions): HttpGroup {
     if (opts.keepalive) init.keepalive = true;
 
     const url = buildUrl(options.baseUrl, path, opts.query);
-    const response = options.fetch ? await options.fetch(url, init) : await globalThis.fetch(url, init);
+    const send = opts.transport ?? options.fetch;
+    const response = send ? await send(url, init) : await globalThis.fetch(url, init);
     const { status } = response;
 
     if (status === 401) options.onUnauthorized?.(token);

@@ -5,7 +5,7 @@ import { BackButtonController } from '../../device';
 import ProductEditorScreen from './ProductEditorScreen';
 import { productDraftKey } from './productForm';
 import { deferred, flush, json, makeProduct, productMarket, renderScreen, wait } from './testing';
-import { UPLOAD_LIMIT_MS } from './usePhotoUploads';
+import { UPLOAD_STALL_MS } from './usePhotoUploads';
 
 vi.mock('../../analytics', () => ({ track: vi.fn() }));
 
@@ -71,11 +71,16 @@ async function fillFirstStep(user: User) {
 }
 
 beforeEach(() => {
+  // The scripted marketplace answers through fetch: the uploads' progress-reporting request is left out.
+  vi.stubGlobal('XMLHttpRequest', undefined);
   vi.useFakeTimers();
   vi.mocked(track).mockClear();
   current.accountId = 'acc-1';
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 // Each of these walks several steps of a form with real typing: slow on a loaded machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -253,14 +258,14 @@ describe('ProductEditorScreen, photos', () => {
     expect(screen.queryByRole('listitem', { name: /p0\.png/ })).toBeNull();
   });
 
-  it('gives up a send that has no answer after its time limit', async () => {
+  it('gives up a send that has moved nothing for a while', async () => {
     const { user } = await setup({
       routes: { 'POST /api/uploads': () => new Promise<Response>(() => undefined) },
     });
     await pickPhotos(user, 1);
     expect(button('Envoi des photos…')).toBeDisabled();
-    await wait(UPLOAD_LIMIT_MS);
-    expect(screen.getByRole('alert')).toHaveTextContent('Photo non envoyée : envoi trop long');
+    await wait(UPLOAD_STALL_MS);
+    expect(screen.getByRole('alert')).toHaveTextContent("Photo non envoyée : l'envoi n'avance plus");
     expect(button('Continuer')).toBeEnabled();
     expect(button('Abandonner p0.png')).toBeInTheDocument();
   });

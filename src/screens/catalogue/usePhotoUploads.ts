@@ -2,7 +2,7 @@
 // and keeps its own state on screen. A failed one stays, to be tried again or removed, and the
 // others go on.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiClient, UploadedImage } from '../../api';
+import type { ApiClient, FetchLike, UploadedImage } from '../../api';
 import { errorText } from '../../ui';
 import { prepareImageForUpload } from './prepareImage';
 
@@ -16,23 +16,60 @@ export interface PhotoUpload {
   reason?: string;
 }
 
-/** A send that has had no answer by then is given up: "Envoi des photos…" must not stay forever. */
-export const UPLOAD_LIMIT_MS = 60_000;
+/**
+ * A send that has moved no byte, up or down, for this long is given up: "Envoi des photos…" must
+ * not stay forever. A slow link that keeps sending is never cut, however long the photo takes.
+ */
+export const UPLOAD_STALL_MS = 30_000;
 export const UPLOAD_FAILED_TEXT = 'Photo non envoyée';
-const UPLOAD_TOO_LONG_TEXT = 'Photo non envoyée : envoi trop long, vérifiez votre réseau.';
+const UPLOAD_STALLED_TEXT = "Photo non envoyée : l'envoi n'avance plus, vérifiez votre réseau.";
 
-async function sendWithinLimit(client: ApiClient, file: File, limitMs: number): Promise<UploadedImage> {
+/**
+ * The upload as an XMLHttpRequest, the one way a page learns how its request body is going: each
+ * piece of it sent, and of the answer received, is told to `moved`. Without one, none is told.
+ */
+function watchedTransport(moved: () => void): FetchLike | undefined {
+  if (typeof XMLHttpRequest !== 'function') return undefined;
+  return (url, init) =>
+    new Promise<Response>((resolve, reject) => {
+      const request = new XMLHttpRequest();
+      request.open(init.method ?? 'GET', url);
+      for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>))
+        request.setRequestHeader(name, value);
+      request.upload.onprogress = moved;
+      request.onprogress = moved;
+      request.onload = () =>
+        resolve({
+          status: request.status,
+          ok: request.status >= 200 && request.status < 300,
+          text: async () => request.responseText,
+        } as Response);
+      request.onerror = () => reject(new TypeError('Failed to fetch'));
+      request.onabort = () => reject(new DOMException('Aborted', 'AbortError'));
+      init.signal?.addEventListener('abort', () => request.abort());
+      request.send(init.body as XMLHttpRequestBodyInit | null);
+    });
+}
+
+async function sendWhileMoving(client: ApiClient, file: File, stallMs: number): Promise<UploadedImage> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let giveUp: (error: Error) => void = () => undefined;
   // Raced rather than left to the request: a stalled connection may not heed the abort at once.
-  const tooLong = new Promise<never>((_, reject) => {
+  const stalled = new Promise<never>((_, reject) => (giveUp = reject));
+  const moved = () => {
+    clearTimeout(timer);
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error(UPLOAD_TOO_LONG_TEXT));
-    }, limitMs);
-  });
+      giveUp(new Error(UPLOAD_STALLED_TEXT));
+    }, stallMs);
+  };
+  moved();
   try {
-    return await Promise.race([client.uploads.image(file, { signal: controller.signal }), tooLong]);
+    return await Promise.race([
+      client.uploads.image(file, { signal: controller.signal, transport: watchedTransport(moved) }),
+      stalled,
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -44,12 +81,12 @@ export function usePhotoUploads({
   client,
   onUploaded,
   onFailed,
-  limitMs = UPLOAD_LIMIT_MS,
+  stallMs = UPLOAD_STALL_MS,
 }: {
   client: ApiClient;
   onUploaded: (photo: UploadedImage) => void;
   onFailed: (message: string) => void;
-  limitMs?: number;
+  stallMs?: number;
 }) {
   const [uploads, setUploads] = useState<PhotoUpload[]>([]);
   const running = useRef(false);
@@ -79,7 +116,7 @@ export function usePhotoUploads({
         const prepared = await prepareImageForUpload(next.file);
         if (!mounted.current) return;
         setState(next.id, 'sending');
-        const uploaded = await sendWithinLimit(client, prepared, limitMs);
+        const uploaded = await sendWhileMoving(client, prepared, stallMs);
         if (!mounted.current) return;
         setUploads((list) => list.filter((u) => u.id !== next.id));
         callbacks.current.onUploaded(uploaded);
@@ -94,7 +131,7 @@ export function usePhotoUploads({
         if (mounted.current) setUploads((list) => [...list]);
       }
     })();
-  }, [uploads, client, limitMs]);
+  }, [uploads, client, stallMs]);
 
   const add = useCallback((files: readonly File[]) => {
     if (files.length === 0) return;
