@@ -13,7 +13,6 @@ import { endFirstDrawing, typedIntoDrawing } from '../boot/firstDrawing';
 import { PageFrame } from './PageFrame';
 import { OnboardingWizard, preloadScreens, SignInScreen } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
-import { signInDisplay } from '../boot/signIn/signInDisplay';
 import { FullShell, PendingShell } from './shells';
 
 // The gallery exists only in the browser-test build; the production build drops it whole.
@@ -127,7 +126,7 @@ export function RootScreen() {
     return (
       <PageFrame>
         <Suspense fallback={<Spinner />}>
-          <SignInScreen {...signInDisplay} typedBefore={typedIntoDrawing} onFirstDraw={endFirstDrawing} />
+          <SignInScreen typedBefore={typedIntoDrawing} onFirstDraw={endFirstDrawing} />
         </Suspense>
       </PageFrame>
     );

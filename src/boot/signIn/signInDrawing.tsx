@@ -2,7 +2,6 @@ import { renderToString } from 'preact-render-to-string';
 import { PageFrame } from '../../app/PageFrame';
 import { loadSignInScreen } from '../../screens/account';
 import { AuthProvider, SessionStore } from '../../session';
-import { signInDisplay } from './signInDisplay';
 
 // Rendered by the build, never by the app: the sign-in screen as a start without a session first
 // shows it, for the page's own HTML (see ../drawingHtml.ts). Unlike the head's modules, it draws
@@ -16,7 +15,7 @@ export async function drawSignIn(): Promise<string> {
   return renderToString(
     <AuthProvider store={store}>
       <PageFrame>
-        <SignInScreen {...signInDisplay} />
+        <SignInScreen />
       </PageFrame>
     </AuthProvider>,
   );

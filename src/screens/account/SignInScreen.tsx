@@ -11,12 +11,13 @@ import { fieldErrors, NEW_PASSWORD_MIN, phoneError, type AuthView } from './fiel
 import { useResendCountdown } from './useResendCountdown';
 import styles from './SignInScreen.module.css';
 
+// What the screen says about the app, above its form, unless told otherwise.
 export interface SignInScreenProps {
-  /** Brand word at the top; "Kivuro" when not given. */
+  /** Brand word at the top. */
   appName?: string;
   /** Small line under the brand word. */
   kicker?: string;
-  /** Heading of the sign-in and registration views, before its accent. */
+  /** Heading of the sign-in and registration views, before its accent ('' for none). */
   headline?: string;
   /** End of the heading, drawn in the accent colour. */
   headlineAccent?: string;
@@ -36,10 +37,10 @@ type Action = () => Promise<unknown>;
 
 export default function SignInScreen({
   appName = 'Kivuro',
-  kicker,
-  headline,
-  headlineAccent,
-  tagline,
+  kicker = 'App Marchands',
+  headline = 'Votre marque, portée par ',
+  headlineAccent = 'des créateurs.',
+  tagline = 'Commandes, catalogue, échantillons et retraits — tout votre commerce dans la poche.',
   typedBefore,
   onFirstDraw,
 }: SignInScreenProps) {
