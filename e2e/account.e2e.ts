@@ -120,6 +120,30 @@ test('a failure whose answer carries no message is told in a French sentence wit
   await expect(page.getByRole('alert')).toHaveText('Le service a rencontré un problème (500). Réessayez.');
 });
 
+test('offline, the sign-in fails at once with the no-network sentence and sends nothing', async ({
+  page,
+  context,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/auth/')) sent.push(request.url());
+  });
+  await page.goto('/');
+  await signInForm(page, demo.pending, DEMO_PASSWORD);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Connexion impossible : vérifiez votre réseau puis réessayez.',
+  );
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+  expect(sent).toEqual([]);
+  await shot(page, 'login-offline');
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+});
+
 test('past ten wrong passwords, the marketplace asks to wait and the sign-in screen says so', async ({
   page,
 }) => {

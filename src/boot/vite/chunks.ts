@@ -6,9 +6,17 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 //  - the start-up chunk, exactly what a plain build puts there (found by a first, unwritten pass);
 //    and with it what the sign-in screen shares with other screens (the form pieces), so that a
 //    signed-out start takes two files: the start-up chunk and the sign-in screen's own;
+//    but for the write hook (below);
+//  - the write hook: `useWrite` with the cache library's mutation hook, which the sign-in screen
+//    shares with every screen that writes but the start-up code never runs: a small chunk of its
+//    own, fetched beside the sign-in screen's, rather than bytes in every start;
 //  - one chunk of what two screens or more share;
 //  - each screen's own code.
 export const SIGN_IN_MODULE = '/src/screens/account/SignInScreen.tsx';
+
+/** The write hook's modules: the app's `useWrite` and the cache library's mutation hook. */
+const WRITE_HOOK =
+  /(?:[\\/]src[\\/]cache[\\/]useWrite\.ts|@tanstack[\\/](?:react-query[\\/].*[\\/]useMutation|query-core[\\/].*[\\/]mutationObserver)\.js)$/;
 
 export interface FirstPass {
   startup: Set<string>;
@@ -49,6 +57,12 @@ export async function firstPass(config: UserConfig): Promise<FirstPass> {
 export function chunkGroups({ startup, signInShared }: FirstPass) {
   return {
     groups: [
+      {
+        name: 'writeHook',
+        test: (id: string) => !startup.has(id) && WRITE_HOOK.test(id),
+        priority: 3,
+        includeDependenciesRecursively: false,
+      },
       {
         name: 'index',
         test: (id: string) => startup.has(id) || signInShared.has(id),

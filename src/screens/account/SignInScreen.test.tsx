@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { track } from '../../analytics';
@@ -314,6 +315,22 @@ describe('the form', () => {
     expect(alertText()).toBe(message);
     expect(events('auth_error')).toEqual([['auth_error', { mode: 'login', code }]]);
   });
+
+  it('fails at once offline with the no-network sentence, sending nothing', async () => {
+    const { user, market } = setup();
+    await fill(user, PHONE, 'secret');
+    onlineManager.setOnline(false);
+    try {
+      await user.click(screen.getByRole('button', { name: 'Se connecter' }));
+      await settle();
+      expect(alertText()).toBe('Connexion impossible : vérifiez votre réseau puis réessayez.');
+      expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+      expect(market.sentRoutes()).toEqual([]);
+      expect(events('auth_error')).toEqual([['auth_error', { mode: 'login', code: 'unknown' }]]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
 });
 
 describe('forgot password', () => {
@@ -469,13 +486,15 @@ describe('verification', () => {
   });
 
   it('stops its countdown when the screen goes away', async () => {
-    const { user, unmount } = setup({ 'POST /api/auth/login': notVerified });
+    const { user, unmount, queryClient } = setup({ 'POST /api/auth/login': notVerified });
     await fill(user, PHONE, 'secret');
     await user.click(screen.getByRole('button', { name: 'Se connecter' }));
     await settle();
     await frame();
     expect(vi.getTimerCount()).toBe(1);
     unmount();
+    // The cache's own hold on the finished sign-in aside, no timer is left.
+    queryClient.getMutationCache().clear();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,12 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { FormEvent, ReactNode } from 'react';
 import { track } from '../../analytics';
 import type { OtpPurpose } from '../../api';
+import { useWrite } from '../../cache';
 import { config } from '../../config';
 import { useAuth } from '../../session';
 import { forgetAccounts } from '../../session/accountTraces';
 import { Button, Checkbox, CodeBoxes, Notice, PasswordField, ResendCodeButton, TextField } from '../../ui';
 import { failureCode, failureMessage } from './failure';
+import {
+  confirmResetWrite,
+  createAccountWrite,
+  requestResetWrite,
+  resendCodeWrite,
+  signInWrite,
+  verifyPhoneWrite,
+} from './mutations';
 import { fieldErrors, NEW_PASSWORD_MIN, phoneError, type AuthView } from './fieldChecks';
 import { useResendCountdown } from './useResendCountdown';
 import styles from './SignInScreen.module.css';
@@ -33,7 +42,11 @@ const FALLBACK_ERROR = 'Une erreur est survenue';
 const CODE_LENGTH = 6;
 const isWholeCode = (code: string) => new RegExp(`^[0-9]{${CODE_LENGTH}}$`).test(code);
 
-type Action = () => Promise<unknown>;
+interface SendFeedback {
+  onSuccess: () => void;
+  onError: (error: unknown) => void;
+  onSettled: () => void;
+}
 
 export default function SignInScreen({
   appName = 'Kivuro',
@@ -46,7 +59,6 @@ export default function SignInScreen({
 }: SignInScreenProps) {
   const auth = useAuth();
   const { pendingPhone, role } = auth;
-  const client = auth.rc.client;
 
   const [typed] = useState(() => typedBefore?.() ?? null);
   const [chosenView, setChosenView] = useState<AuthView>('login');
@@ -60,6 +72,27 @@ export default function SignInScreen({
   const [busy, setBusy] = useState(false);
   const [showFieldErrors, setShowFieldErrors] = useState(false);
   const [secondsLeft, startCountdown] = useResendCountdown();
+
+  // What the merchant's actions count runs even when the screen has gone meanwhile (a sign-in).
+  const failed = (mode: AuthView) => ({
+    onError: (error: unknown) => track('auth_error', { mode, code: failureCode(error) }),
+  });
+  const signIn = useWrite(signInWrite, failed('login'));
+  const createAccount = useWrite(createAccountWrite, failed('register'));
+  const verifyPhone = useWrite(verifyPhoneWrite, {
+    ...failed('verify'),
+    onSuccess: () => track('otp_verified'),
+  });
+  const requestReset = useWrite(requestResetWrite, failed('login'));
+  const confirmNewPassword = useWrite(confirmResetWrite, failed('reset-confirm'));
+  const resendCode = useWrite(resendCodeWrite, {
+    onSuccess: (_data, { purpose }) => track('otp_resend', { purpose }),
+    onError: (error, { purpose }) =>
+      track('auth_error', {
+        mode: purpose === 'password_reset' ? 'reset-confirm' : 'verify',
+        code: failureCode(error),
+      }),
+  });
 
   useLayoutEffect(() => onFirstDraw?.(), [onFirstDraw]);
   // Nobody is signed in: what the device still holds of an account (a sign-out's, or one that
@@ -79,15 +112,6 @@ export default function SignInScreen({
     if (view === 'verify') startCountdown();
   }, [view, startCountdown]);
 
-  // A successful sign-in removes this screen while its action is still settling.
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-
   const errors = fieldErrors(view, { phone, password, termsAccepted });
   const shown = showFieldErrors ? errors : {};
 
@@ -99,24 +123,27 @@ export default function SignInScreen({
     setCode('');
   };
 
-  /** Runs one server call: busy meanwhile, its failure on the error line. True when it succeeded. */
-  const run = async (mode: AuthView, action: Action): Promise<boolean> => {
+  /**
+   * Sends one write: busy meanwhile, its failure on the error line, `then` once it has succeeded.
+   * A success that removes the screen (a sign-in) leaves the rest undone: the write's per-call
+   * feedback runs only while the screen stands.
+   */
+  const send = <V,>(
+    write: { mutate: (variables: V, feedback: SendFeedback) => void },
+    variables: V,
+    then?: () => void,
+  ) => {
     setBusy(true);
     setErrorMessage(null);
     setNotice(null);
-    try {
-      await action();
-      return true;
-    } catch (error) {
-      track('auth_error', { mode, code: failureCode(error) });
-      if (alive.current) setErrorMessage(failureMessage(error, FALLBACK_ERROR));
-      return false;
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    write.mutate(variables, {
+      onSuccess: () => then?.(),
+      onError: (error) => setErrorMessage(failureMessage(error, FALLBACK_ERROR)),
+      onSettled: () => setBusy(false),
+    });
   };
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
     const mode = view;
@@ -132,51 +159,45 @@ export default function SignInScreen({
       return;
     }
     track('auth_submit', { mode });
-    await run(mode, () =>
-      mode === 'register' ? auth.register(phone, password) : auth.login(phone, password),
-    );
+    send(mode === 'register' ? createAccount : signIn, { session: auth, phone, password });
   };
 
-  const forgotPassword = async () => {
+  const forgotPassword = () => {
     if (phoneError(phone)) {
       setShowFieldErrors(true);
       setErrorMessage("Entrez d'abord votre numéro, puis touchez « Mot de passe oublié ? ».");
       return;
     }
     track('reset_requested');
-    const sent = await run('login', () => client.auth.requestReset({ phoneNumber: phone, role }));
-    if (!sent || !alive.current) return;
-    startCountdown();
-    setPassword('');
-    changeView('reset-confirm');
+    send(requestReset, { phoneNumber: phone, role }, () => {
+      startCountdown();
+      setPassword('');
+      changeView('reset-confirm');
+    });
   };
 
-  const verify = async (event: FormEvent) => {
+  const verify = (event: FormEvent) => {
     event.preventDefault();
     if (busy || !isWholeCode(code)) return;
-    if (await run('verify', () => auth.verify(code))) track('otp_verified');
+    send(verifyPhone, { session: auth, code });
   };
 
-  const resend = async (purpose: OtpPurpose, phoneNumber: string) => {
-    const mode = view;
-    const sent = await run(mode, () => client.auth.resendOtp({ phoneNumber, role, purpose }));
-    if (!sent || !alive.current) return;
-    track('otp_resend', { purpose });
-    startCountdown();
-    setCode('');
-    setNotice('Nouveau code envoyé sur WhatsApp.');
+  const resend = (purpose: OtpPurpose, phoneNumber: string) => {
+    send(resendCode, { phoneNumber, role, purpose }, () => {
+      startCountdown();
+      setCode('');
+      setNotice('Nouveau code envoyé sur WhatsApp.');
+    });
   };
 
-  const confirmReset = async (event: FormEvent) => {
+  const confirmReset = (event: FormEvent) => {
     event.preventDefault();
     if (busy || !isWholeCode(code) || password.length < NEW_PASSWORD_MIN) return;
-    const done = await run('reset-confirm', () =>
-      client.auth.confirmReset({ phoneNumber: phone, role, code, newPassword: password }),
-    );
-    if (!done || !alive.current) return;
-    // Phone and new password stay in the fields: one tap on "Se connecter" signs in.
-    changeView('login');
-    setNotice('Mot de passe modifié. Connectez-vous.');
+    send(confirmNewPassword, { phoneNumber: phone, role, code, newPassword: password }, () => {
+      // Phone and new password stay in the fields: one tap on "Se connecter" signs in.
+      changeView('login');
+      setNotice('Mot de passe modifié. Connectez-vous.');
+    });
   };
 
   const codePhone = pendingPhone ?? phone;
