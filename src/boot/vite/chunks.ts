@@ -2,21 +2,22 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 
 // The bundler's own splitting gives every set of screens sharing a module its own small chunk,
 // so a screen came in a score of files: over six connections and a slow round trip, that is
-// several waves of requests before a row shows. The build instead makes three kinds of chunk:
+// several waves of requests before a row shows. The build instead makes four kinds of chunk:
 //  - the start-up chunk, exactly what a plain build puts there (found by a first, unwritten pass);
-//    and with it what the sign-in screen shares with other screens (the form pieces), so that a
-//    signed-out start takes two files: the start-up chunk and the sign-in screen's own;
-//    but for the write hook (below);
-//  - the write hook: `useWrite` with the cache library's mutation hook, which the sign-in screen
-//    shares with every screen that writes but the start-up code never runs: a small chunk of its
-//    own, fetched beside the sign-in screen's, rather than bytes in every start;
+//    and with it what the sign-in screen shares with other screens (the form pieces), but for
+//    the writing pieces (below);
+//  - the writing pieces: `useWrite` with the cache library's mutation hook, and the fields a
+//    write is typed into, which the sign-in screen shares with the screens that write but the
+//    start-up code never runs: a small chunk of their own rather than bytes in every start. A
+//    signed-out start takes three files: the start-up chunk, then the sign-in screen's and this
+//    one, fetched together by the page's head;
 //  - one chunk of what two screens or more share;
 //  - each screen's own code.
 export const SIGN_IN_MODULE = '/src/screens/account/SignInScreen.tsx';
 
-/** The write hook's modules: the app's `useWrite` and the cache library's mutation hook. */
-const WRITE_HOOK =
-  /(?:[\\/]src[\\/]cache[\\/]useWrite\.ts|@tanstack[\\/](?:react-query[\\/].*[\\/]useMutation|query-core[\\/].*[\\/]mutationObserver)\.js)$/;
+/** The writing pieces: the app's `useWrite`, the text-entry fields, the cache library's mutation hook. */
+const WRITING =
+  /(?:[\\/]src[\\/]cache[\\/]useWrite\.ts|[\\/]src[\\/]ui[\\/]forms[\\/](?:TextField|PasswordField|Checkbox|FieldNote)\.tsx|@tanstack[\\/](?:react-query[\\/].*[\\/]useMutation|query-core[\\/].*[\\/]mutationObserver)\.js)$/;
 
 export interface FirstPass {
   startup: Set<string>;
@@ -58,8 +59,8 @@ export function chunkGroups({ startup, signInShared }: FirstPass) {
   return {
     groups: [
       {
-        name: 'writeHook',
-        test: (id: string) => !startup.has(id) && WRITE_HOOK.test(id),
+        name: 'writing',
+        test: (id: string) => !startup.has(id) && WRITING.test(id),
         priority: 3,
         includeDependenciesRecursively: false,
       },
