@@ -1,10 +1,34 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
 import { accountKey, tokenKey } from '../src/session/tokenStorage';
 import { expectReflows } from './accessibility';
-import { demo, expect, shot, stored, test } from './fixtures';
+import { demo, expect, shot, stored, test as base } from './fixtures';
+import { openLine, type Line } from './line';
 import { bottomSheet, orderRows, rowOf, tab, tabBar } from './locators';
 import { placeOrder, serverOrder, type PlacedOrder } from './orders';
+
+// The app reaches the marketplace through a line that a test cuts along with the browser's
+// network: the emulated cut alone lets out a write sent by the page a reload is leaving.
+const test = base.extend<{ line: Line }>({
+  line: async ({ market }, use) => {
+    const line = await openLine(market.url);
+    await use(line);
+    await line.close();
+  },
+  baseURL: async ({ line }, use) => {
+    await use(line.url);
+  },
+});
+
+async function cut(context: BrowserContext, line: Line): Promise<void> {
+  await context.setOffline(true);
+  line.cut();
+}
+
+async function mend(context: BrowserContext, line: Line): Promise<void> {
+  line.mend();
+  await context.setOffline(false);
+}
 
 // An offline start needs the start page and the code from the offline worker.
 test.use({ serviceWorkers: 'allow' });
@@ -180,6 +204,7 @@ test.describe('a decision made offline is never lost', () => {
   test('accepted offline, reloaded offline: the acceptance reaches the marketplace once the network is back, sent once', async ({
     page,
     context,
+    line,
     market,
     signInAs,
   }) => {
@@ -192,7 +217,7 @@ test.describe('a decision made offline is never lost', () => {
         sent.push(request.url());
     });
 
-    await context.setOffline(true);
+    await cut(context, line);
     // Tapped once the page knows the network is gone: a tap before the "offline" event reaches
     // it sends the acceptance into a network the browser may not have cut yet.
     await expect(page.getByRole('status').filter({ hasText: 'Pas de connexion' })).toBeVisible();
@@ -204,7 +229,7 @@ test.describe('a decision made offline is never lost', () => {
     await expect(waitingMark(page, order)).toBeVisible();
     expect((await serverOrder(market, token, order.id)).status).toBe(order.status);
 
-    await context.setOffline(false);
+    await mend(context, line);
     await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
     await expect(rowOf(page, order).getByRole('status', { name: /^Envoi/ })).toHaveCount(0);
     await expect(rowOf(page, order)).toContainText('Acceptée');
@@ -214,6 +239,7 @@ test.describe('a decision made offline is never lost', () => {
   test('started offline, accepted: the list stays on screen, the row waits marked, and the acceptance goes out once back', async ({
     page,
     context,
+    line,
     market,
     signInAs,
   }) => {
@@ -221,7 +247,7 @@ test.describe('a decision made offline is never lost', () => {
     const order = await placeOrder(market);
     const shown = await ordersOnceOnline(page);
 
-    await context.setOffline(true);
+    await cut(context, line);
     await page.reload();
     await expect(orderRows(page)).toHaveCount(shown.length);
     await rowOf(page, order).getByRole('button', { name: 'Accepter' }).click();
@@ -229,7 +255,7 @@ test.describe('a decision made offline is never lost', () => {
     await expect(rowOf(page, order)).toContainText('Acceptée');
     await expect(orderRows(page)).toHaveCount(shown.length);
 
-    await context.setOffline(false);
+    await mend(context, line);
     await expect.poll(async () => (await serverOrder(market, token, order.id)).status).toBe('accepted');
     await expect(rowOf(page, order).getByRole('status', { name: /^Envoi/ })).toHaveCount(0);
   });
@@ -237,6 +263,7 @@ test.describe('a decision made offline is never lost', () => {
   test('refused, network cut inside the undo window, reloaded: the row waits marked, and the refusal with its reason goes out once back', async ({
     page,
     context,
+    line,
     market,
     signInAs,
   }) => {
@@ -250,7 +277,7 @@ test.describe('a decision made offline is never lost', () => {
     await sheet.getByRole('button', { name: 'Refuser' }).click();
     // Cut at once, well inside the undo window: on a busy machine, waiting for the toast first
     // could let the window close, and the refusal leave, before the cut.
-    await context.setOffline(true);
+    await cut(context, line);
     const toast = page.getByText('Commande refusée · client prévenu');
     await expect(toast).toBeVisible();
     await expect(toast).toBeHidden({ timeout: 10_000 });
@@ -262,7 +289,7 @@ test.describe('a decision made offline is never lost', () => {
     await expect(waitingMark(page, order)).toBeVisible();
     expect((await serverOrder(market, token, order.id)).status).toBe(order.status);
 
-    await context.setOffline(false);
+    await mend(context, line);
     await expect
       .poll(async () => {
         const held = await serverOrder(market, token, order.id);
