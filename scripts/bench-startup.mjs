@@ -15,6 +15,9 @@
 //   npm run build && npm run bench            (7 runs of each case)
 //   node scripts/bench-startup.mjs --runs 3   (a quicker look)
 //   node scripts/bench-startup.mjs --dist DIR (another build, e.g. one kept to compare with)
+//   node scripts/bench-startup.mjs --only reopened,reopenedOffline (only these cases, with their floors;
+//     the names: signedOut signedIn reopened reopenedOffline reloaded reloadedOffline signedOut2G
+//     signedIn2G reopened2G taps idle countdowns)
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +53,27 @@ const IDLE_MS = 180_000;
 const SCREEN_TIMEOUT_MS = 60_000;
 
 const runs = runCount(args);
+const CASE_NAMES = [
+  'signedOut',
+  'signedIn',
+  'reopened',
+  'reopenedOffline',
+  'reloaded',
+  'reloadedOffline',
+  'signedOut2G',
+  'signedIn2G',
+  'reopened2G',
+  'taps',
+  'idle',
+  'countdowns',
+];
+const only = optionOf(args, '--only')?.split(',').filter(Boolean);
+const unknownCases = (only ?? []).filter((name) => !CASE_NAMES.includes(name));
+if (unknownCases.length) {
+  console.error(`--only knows ${CASE_NAMES.join(', ')} (got "${unknownCases.join(', ')}").`);
+  process.exit(2);
+}
+const wanted = (name) => !only || only.includes(name);
 
 function optionOf(list, name) {
   const at = list.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
@@ -805,27 +829,44 @@ async function main() {
       const with2G = against(floor2G);
       results.floor.push(floor);
       results.floor2G.push(floor2G);
-      results.signedOut.push(withRatio(await coldSignedOut(browser, market.url)));
-      results.signedIn.push(withRatio(await coldSignedIn(browser, market.url, token)));
-      results.reopened.push(withRatio(await reopenedSignedIn(launch, market.url, token)));
-      results.reopenedOffline.push(
+      const measure = async (name, list, start) => {
+        if (wanted(name)) list.push(await start());
+      };
+      await measure('signedOut', results.signedOut, async () =>
+        withRatio(await coldSignedOut(browser, market.url)),
+      );
+      await measure('signedIn', results.signedIn, async () =>
+        withRatio(await coldSignedIn(browser, market.url, token)),
+      );
+      await measure('reopened', results.reopened, async () =>
+        withRatio(await reopenedSignedIn(launch, market.url, token)),
+      );
+      await measure('reopenedOffline', results.reopenedOffline, async () =>
         withRatio(await reopenedSignedIn(launch, market.url, token, { offline: true })),
       );
-      results.reloaded.push(withRatio(await reloadedSignedIn(browser, market.url, token)));
-      results.reloadedOffline.push(
+      await measure('reloaded', results.reloaded, async () =>
+        withRatio(await reloadedSignedIn(browser, market.url, token)),
+      );
+      await measure('reloadedOffline', results.reloadedOffline, async () =>
         withRatio(await reloadedSignedIn(browser, market.url, token, { offline: true })),
       );
-      results.signedOut2G.push(with2G(await coldSignedOut(browser, market.url, NETWORK_2G)));
-      results.signedIn2G.push(with2G(await coldSignedIn(browser, market.url, token, NETWORK_2G)));
-      results.reopened2G.push(
+      await measure('signedOut2G', results.signedOut2G, async () =>
+        with2G(await coldSignedOut(browser, market.url, NETWORK_2G)),
+      );
+      await measure('signedIn2G', results.signedIn2G, async () =>
+        with2G(await coldSignedIn(browser, market.url, token, NETWORK_2G)),
+      );
+      await measure('reopened2G', results.reopened2G, async () =>
         with2G(await reopenedSignedIn(launch, market.url, token, { network: NETWORK_2G })),
       );
-      for (let order = 0; order < ACCEPT_TAPS_PER_RUN; order++) await placeOrder(market.url);
-      const tapFloor = await floorTap(browser, market.url);
-      results.taps.push({ ...(await taps(browser, market.url, token)), floor: tapFloor });
+      if (wanted('taps')) {
+        for (let order = 0; order < ACCEPT_TAPS_PER_RUN; order++) await placeOrder(market.url);
+        const tapFloor = await floorTap(browser, market.url);
+        results.taps.push({ ...(await taps(browser, market.url, token)), floor: tapFloor });
+      }
       const last = (list) => list[list.length - 1];
       const r = (list, marker = 'orderRows') =>
-        last(list).failed ? last(list).failed : ratio(last(list).ratios[marker]);
+        !list.length ? '—' : last(list).failed ? last(list).failed : ratio(last(list).ratios[marker]);
       console.log(
         `  run ${run}/${runs}: floor ${ms(floor.figures.orderRows)} ms · signed out ${r(results.signedOut, 'signIn')} · ` +
           `signed in ${r(results.signedIn)} · reopened ${r(results.reopened)} · offline ${r(results.reopenedOffline)} · ` +
@@ -855,21 +896,23 @@ async function main() {
       ['2G signed in, cold', results.signedIn2G, SIGNED_IN],
       ['2G reopened', results.reopened2G, SIGNED_IN],
     ];
-    const rows = cases.flatMap(([name, list, markers]) => {
-      const floorCase = name.includes('floor');
-      return [
-        { case: name, what: 'first contentful paint', values: figure(list, 'fcp') },
-        ...markers.map((marker) => ({
-          case: name,
-          what: MARKERS[marker].label,
-          values: figure(list, marker),
-          ratios: floorCase ? undefined : ratios(list, marker),
-        })),
-        ...(markers.includes('orderRows') && !floorCase
-          ? [{ case: name, what: 'orders answer received', values: figure(list, 'ordersAnswer') }]
-          : []),
-      ];
-    });
+    const rows = cases
+      .filter(([name, list]) => name.includes('floor') || list.length)
+      .flatMap(([name, list, markers]) => {
+        const floorCase = name.includes('floor');
+        return [
+          { case: name, what: 'first contentful paint', values: figure(list, 'fcp') },
+          ...markers.map((marker) => ({
+            case: name,
+            what: MARKERS[marker].label,
+            values: figure(list, marker),
+            ratios: floorCase ? undefined : ratios(list, marker),
+          })),
+          ...(markers.includes('orderRows') && !floorCase
+            ? [{ case: name, what: 'orders answer received', values: figure(list, 'ordersAnswer') }]
+            : []),
+        ];
+      });
     printTable(rows);
     const failures = [...results.reopenedOffline, ...results.reloadedOffline]
       .filter((run) => run.failed)
@@ -883,54 +926,60 @@ async function main() {
       );
     }
 
-    console.log(
-      `\nTap to next paint (Event Timing), milliseconds, ${TAPS_PER_RUN} taps a run of each (of "Accepter", ${ACCEPT_TAPS_PER_RUN}),\nand the median ratio ` +
-        "of each run's taps to the floor's in the same run (the static page's own \"Accepter\", whose\n" +
-        'click redraws only itself):\n',
-    );
-    const measured = (list) => (list ?? []).filter((v) => v !== undefined);
-    const tapRatios = (key) =>
-      results.taps
-        .filter((run) => measured(run[key]).length && measured(run.floor).length)
-        .map((run) => median(measured(run[key])) / median(measured(run.floor)));
-    printTable(
-      [
-        ['floor', '"Accepter" on the static page'],
-        ['accept', '"Accepter" on a pending row'],
-        ['orders', 'tab "Commandes" from Home'],
-        ['products', 'tab "Produits" from Home'],
-      ].map(([key, what]) => ({
-        case: 'tap',
-        what,
-        values: results.taps.flatMap((run) => measured(run[key])),
-        ratios: key === 'floor' ? undefined : tapRatios(key),
-      })),
-    );
+    if (results.taps.length) {
+      console.log(
+        `\nTap to next paint (Event Timing), milliseconds, ${TAPS_PER_RUN} taps a run of each (of "Accepter", ${ACCEPT_TAPS_PER_RUN}),\nand the median ratio ` +
+          "of each run's taps to the floor's in the same run (the static page's own \"Accepter\", whose\n" +
+          'click redraws only itself):\n',
+      );
+      const measured = (list) => (list ?? []).filter((v) => v !== undefined);
+      const tapRatios = (key) =>
+        results.taps
+          .filter((run) => measured(run[key]).length && measured(run.floor).length)
+          .map((run) => median(measured(run[key])) / median(measured(run.floor)));
+      printTable(
+        [
+          ['floor', '"Accepter" on the static page'],
+          ['accept', '"Accepter" on a pending row'],
+          ['orders', 'tab "Commandes" from Home'],
+          ['products', 'tab "Produits" from Home'],
+        ].map(([key, what]) => ({
+          case: 'tap',
+          what,
+          values: results.taps.flatMap((run) => measured(run[key])),
+          ratios: key === 'floor' ? undefined : tapRatios(key),
+        })),
+      );
+    }
 
     const stored = results.reopened.map((run) => run.storedBytes).filter(Boolean);
     if (stored.length) console.log(`\nStored copy of the cache: ${kb(median(stored))} (characters, median)`);
 
     // Before the countdowns, which place 100 more pending orders.
-    const idle = await idleData(browser, market.url, token);
-    console.log(
-      `\nHome left open ${IDLE_MS / 60_000} min with nothing changing: ${kb(idle.perHour)} an hour on the wire ` +
-        `(${idle.requests} answer(s) in ${IDLE_MS / 60_000} min):`,
-    );
-    for (const [what, { count, bytes }] of idle.byPath)
+    if (wanted('idle')) {
+      const idle = await idleData(browser, market.url, token);
       console.log(
-        `  ${what.padEnd(40)} ${String(count).padStart(3)} × ${String(Math.round(bytes / count)).padStart(5)} B`,
+        `\nHome left open ${IDLE_MS / 60_000} min with nothing changing: ${kb(idle.perHour)} an hour on the wire ` +
+          `(${idle.requests} answer(s) in ${IDLE_MS / 60_000} min):`,
       );
+      for (const [what, { count, bytes }] of idle.byPath)
+        console.log(
+          `  ${what.padEnd(40)} ${String(count).padStart(3)} × ${String(Math.round(bytes / count)).padStart(5)} B`,
+        );
+    }
 
-    const load = await countdowns(browser, market.url, token);
-    console.log(
-      `\n${load.timers} countdowns on screen, 10 s: main thread busy ${(load.share * 100).toFixed(1)} % ` +
-        `of the time, ${load.long.length} long task(s)` +
-        (load.long.length ? ` (longest ${ms(Math.max(...load.long))} ms)` : '') +
-        `; JS heap after GC ${(load.heap / 1e6).toFixed(1)} MB`,
-    );
+    if (wanted('countdowns')) {
+      const load = await countdowns(browser, market.url, token);
+      console.log(
+        `\n${load.timers} countdowns on screen, 10 s: main thread busy ${(load.share * 100).toFixed(1)} % ` +
+          `of the time, ${load.long.length} long task(s)` +
+          (load.long.length ? ` (longest ${ms(Math.max(...load.long))} ms)` : '') +
+          `; JS heap after GC ${(load.heap / 1e6).toFixed(1)} MB`,
+      );
+    }
 
     console.log('\nScripts loaded until the screen shows (the run with the median bytes):\n');
-    for (const [name, list] of cases.filter(([name]) => !name.includes('floor'))) {
+    for (const [name, list] of cases.filter(([name, list]) => !name.includes('floor') && list.length)) {
       const summaries = list.map((run) => scriptSummary(run.scripts)).sort((a, b) => a.wire - b.wire);
       const { count, fromNetwork, wire, gzip } = summaries[Math.floor((summaries.length - 1) / 2)];
       const cached = count - fromNetwork;
