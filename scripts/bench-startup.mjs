@@ -402,6 +402,18 @@ const reloadedSignedIn = async (browser, url, token, { offline = false } = {}) =
 };
 
 /**
+ * The app sent to the background, as a phone always does before the system closes it: the page
+ * is told it is hidden (visibilitychange), and the app keeps what its next start shows first. A
+ * headless Chromium has no way to hide a page that stays alive (a minimised window, a frozen page
+ * or another tab in front all leave it visible), so the page is closed: that fires the same
+ * visibilitychange to hidden, after a pagehide, and the storage written then is kept. Closing the
+ * browser with the page still open would fire neither, as no phone does.
+ */
+async function toBackground(page) {
+  await page.close();
+}
+
+/**
  * The app reopened as a phone reopens it after the system has closed it: a first visit on a
  * profile of its own, the browser closed, then launched again on the same profile and the app
  * opened, its worker asleep and nothing in memory. With the network on or cut.
@@ -422,6 +434,7 @@ const reopenedSignedIn = async (launch, url, token, { offline = false, network =
     let storedBytes;
     try {
       storedBytes = await firstVisit(first.page, first.traffic, url);
+      await toBackground(first.page);
     } finally {
       await first.context.close();
     }
