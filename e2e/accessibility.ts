@@ -215,11 +215,13 @@ function reflowProblems(allowTruncation: boolean): string[] {
       range.setEnd(node, end);
       const width = Array.from(range.getClientRects()).reduce((sum, rect) => sum + rect.width, 0);
       const room = lineRoom(parent);
-      if (width <= room + 0.5)
-        found.push(
-          `word broken inside though it fits a line (${Math.round(width)} of ${Math.round(room)} px): ` +
-            `"${text.slice(start, i + 1)} / ${text.slice(i + 1, end)}" in ${describe(parent)}`,
-        );
+      const where = `"${text.slice(start, i + 1)} / ${text.slice(i + 1, end)}" in ${describe(parent)}`;
+      // A word no line can hold at this size is a type too large for the line: it breaks all the same.
+      found.push(
+        width <= room + 0.5
+          ? `word broken inside though it fits a line (${Math.round(width)} of ${Math.round(room)} px): ${where}`
+          : `word wider than its line (${Math.round(width)} of ${Math.round(room)} px), broken inside: ${where}`,
+      );
     }
     return found;
   }

@@ -1,4 +1,4 @@
-import { Switch } from '../ui';
+import { keepUnitsWhole, Switch } from '../ui';
 import { setOrderSound, useOrderSound } from './callSettings';
 import styles from './OrderSoundSwitch.module.css';
 
@@ -13,7 +13,9 @@ export function OrderSoundSwitch() {
         <span className={styles.title}>{ORDER_SOUND_LABEL}</span>
         <span className={styles.detail}>
           {on
-            ? "App ouverte, une commande en attente sonne et vibre toutes les 30 s jusqu'à votre réponse."
+            ? keepUnitsWhole(
+                "App ouverte, une commande en attente sonne et vibre toutes les 30 s jusqu'à votre réponse.",
+              )
             : 'App ouverte, les commandes arrivent sans son.'}
         </span>
       </span>

@@ -67,3 +67,5 @@ export * from './controls';
 
 // ---- Form pieces (src/ui/forms) ----
 export * from './forms';
+
+export { breakAfterDots, keepUnitsWhole } from './textRuns';

@@ -22,6 +22,7 @@ import {
   TextField,
   TopBar,
   useToaster,
+  keepUnitsWhole,
 } from '../../ui';
 import { OptionGroupEditor } from './OptionGroupEditor';
 import {
@@ -384,7 +385,9 @@ function EditorForm({ id, form, setForm, online, draftKey, draftNotice, onRestar
             <Notice icon="clock" tone="warn">
               {editing && online
                 ? 'Ce produit est en ligne. Toute modification le renvoie en validation.'
-                : "Votre produit est vérifié par Kivuro avant d'être proposé aux créateurs (sous 24 h)."}
+                : keepUnitsWhole(
+                    "Votre produit est vérifié par Kivuro avant d'être proposé aux créateurs (sous 24 h).",
+                  )}
             </Notice>
             {save.isError && (
               <p className={styles.error} role="alert">

@@ -34,6 +34,8 @@ import {
   Skeleton,
   sourceLabel,
   StatusBadge,
+  breakAfterDots,
+  keepUnitsWhole,
 } from '../../ui';
 import { heroFigures, sampleTeaser, shopName, todoSection } from './dashboard';
 import styles from './HomeScreen.module.css';
@@ -263,7 +265,7 @@ function PendingCard({ order, first }: { order: Order; first: boolean }) {
             {quantitySuffix(order.quantity)}
           </span>
           {options && <span className={styles.options}>{options}</span>}
-          <span className={styles.mutedSmall}>{cityDistance(order)}</span>
+          <span className={styles.mutedSmall}>{keepUnitsWhole(cityDistance(order))}</span>
         </span>
         <span className={styles.orderEnd}>
           <span className={styles.amount} id={`${ids}-amount`}>
@@ -283,7 +285,7 @@ function SampleCard({ request }: { request: SampleRequest }) {
     <Link href={paths.samples} className={`${styles.card} ${styles.sample}`}>
       <Avatar name={request.creator?.handle} fallback="C" size={44} />
       <span className={styles.sampleText}>
-        <span className={styles.sampleTitle}>{teaser.title}</span>
+        <span className={styles.sampleTitle}>{breakAfterDots(teaser.title)}</span>
         {teaser.line && <span className={styles.mutedSmall}>{teaser.line}</span>}
       </span>
       <span className={styles.chevron} aria-hidden="true">
@@ -320,7 +322,7 @@ function RecentOrders({ orders }: { orders: RecentOrder[] | undefined }) {
           <Link href={paths.order(order.id)} className={styles.recentRow}>
             <span className={styles.recentText}>
               <span className={styles.recentName}>{order.product}</span>
-              <span className={styles.mutedSmall}>{relativeTime(order.createdAt)}</span>
+              <span className={styles.mutedSmall}>{keepUnitsWhole(relativeTime(order.createdAt))}</span>
             </span>
             <span className={styles.recentEnd}>
               <span className={styles.amount}>{formatMoney(order.amount)}</span>

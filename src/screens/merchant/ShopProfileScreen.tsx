@@ -7,7 +7,17 @@ import { paths } from '../../nav/paths';
 import { OrderSoundSwitch } from '../../orderCall';
 import { dashboardQuery, merchantMeQuery, taxonomyQuery, unreadCountQuery } from '../../records';
 import { useApiClient, useAuth } from '../../session';
-import { Avatar, Badge, Button, Icon, NavRow, RowPanel, TopBar, formatNumber } from '../../ui';
+import {
+  Avatar,
+  Badge,
+  breakAfterDots,
+  Button,
+  Icon,
+  NavRow,
+  RowPanel,
+  TopBar,
+  formatNumber,
+} from '../../ui';
 import { ConfirmSheet } from './ConfirmSheet';
 import { DeleteAccountSheet } from './DeleteAccountSheet';
 import { creatorsQuery } from './queries';
@@ -89,9 +99,9 @@ export default function ShopProfileScreen() {
               const row = creatorRow(creator);
               return (
                 <li key={`${creator.handle ?? ''}-${i}`} className={styles.creator}>
-                  <Avatar name={creator.handle} size={42} />
+                  <Avatar name={creator.handle} size={42} className={styles.creatorAvatar} />
                   <div className={styles.creatorText}>
-                    <p className={styles.creatorTitle}>{row.title}</p>
+                    <p className={styles.creatorTitle}>{breakAfterDots(row.title)}</p>
                     <p className={styles.creatorLine}>{row.line}</p>
                   </div>
                   <p className={styles.commission}>

@@ -6,6 +6,7 @@ import { fakeMarket, json } from '../../testing/market';
 import { renderScreen, testQueryClient } from '../../testing/render';
 import { moneyWrites, withdrawMutationKey, type PreparedWithdrawal } from './mutations';
 import WalletScreen from './WalletScreen';
+import { wholeText } from '../../testing/text';
 
 vi.mock('../../analytics', () => ({ track: vi.fn() }));
 
@@ -222,7 +223,9 @@ describe('WalletScreen', () => {
     const readBefore = reads().length;
     await user.click(within(sheet).getByRole('button', { name: 'Confirmer le retrait' }));
 
-    expect(await screen.findByText('Retrait demandé — virement sous 24 h ouvrées')).toBeInTheDocument();
+    expect(
+      await screen.findByText(wholeText('Retrait demandé — virement sous 24 h ouvrées')),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(posts).toEqual([
       {
@@ -254,7 +257,7 @@ describe('WalletScreen', () => {
     await confirm();
     expect(await within(sheet).findByRole('alert')).toHaveTextContent('Connexion impossible');
     await confirm();
-    await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
+    await screen.findByText(wholeText('Retrait demandé — virement sous 24 h ouvrées'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     // The same amount to the same number (remembered), later: another withdrawal, not a replay.
@@ -300,7 +303,7 @@ describe('WalletScreen', () => {
       '11 000',
     );
     await user.click(confirm);
-    await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
+    await screen.findByText(wholeText('Retrait demandé — virement sous 24 h ouvrées'));
     expect(posts.map((p) => p.body.amount)).toEqual([12000, 12000, 11000]);
     expect(posts[1]!.key).toBe(posts[0]!.key);
     expect(posts[2]!.key).not.toBe(posts[0]!.key);
@@ -332,7 +335,7 @@ describe('WalletScreen', () => {
 
     expect(confirm).toBeEnabled();
     await user.click(confirm);
-    await screen.findByText('Retrait demandé — virement sous 24 h ouvrées');
+    await screen.findByText(wholeText('Retrait demandé — virement sous 24 h ouvrées'));
     expect(posts.map((p) => p.key)).toEqual([posts[0]!.key, posts[0]!.key]);
   });
 

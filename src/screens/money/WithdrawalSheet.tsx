@@ -13,6 +13,7 @@ import {
   Notice,
   PillGroup,
   TextField,
+  keepUnitsWhole,
 } from '../../ui';
 import {
   quickAmounts,
@@ -164,7 +165,7 @@ export function WithdrawalSheet({ balance, minimum, fee, onSubmit, onClose }: Wi
           lines={[{ label: 'Frais opérateur', value: formatMoney(figures.fee), deduction: true }]}
           total={{ label: 'Vous recevez', value: formatMoney(figures.received) }}
         />
-        <p className={styles.note}>Virement sous 24 h ouvrées.</p>
+        <p className={styles.note}>{keepUnitsWhole('Virement sous 24 h ouvrées.')}</p>
 
         {failure && (
           <Notice tone="crit" icon="alert" role="alert">

@@ -3,7 +3,17 @@ import type { NotificationItem, NotificationsGroup } from '../../api';
 import { queryKeys, ReadState, useWrite } from '../../cache';
 import { useNavigate } from '../../nav/navigate';
 import { useApiClient } from '../../session';
-import { DayGroups, EmptyState, IconTile, PullToRefresh, relativeTime, SkeletonList, TopBar } from '../../ui';
+import {
+  breakAfterDots,
+  DayGroups,
+  EmptyState,
+  IconTile,
+  keepUnitsWhole,
+  PullToRefresh,
+  relativeTime,
+  SkeletonList,
+  TopBar,
+} from '../../ui';
 import { isUnread, merchantLinkFor, notificationLook, unreadLabel } from './notifications';
 import { unreadCount } from '../../records';
 import { markAllReadWrite, markReadWrite } from './mutations';
@@ -89,9 +99,9 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: () 
     <button type="button" className={styles.row} onClick={onOpen}>
       <IconTile icon={icon} tone={tone} size="medium" />
       <span className={styles.text}>
-        <span className={unread ? styles.titleUnread : styles.title}>{item.title}</span>
+        <span className={unread ? styles.titleUnread : styles.title}>{breakAfterDots(item.title)}</span>
         {body !== '' && <span className={styles.bodyText}>{body}</span>}
-        <span className={styles.when}>{relativeTime(item.createdAt)}</span>
+        <span className={styles.when}>{keepUnitsWhole(relativeTime(item.createdAt))}</span>
       </span>
       {unread && (
         <span className={styles.dot}>

@@ -6,6 +6,7 @@ import { distanceLabel, placeLabel } from '../../ui/orderLines';
 import { deferred, json } from '../../testing/market';
 import { renderScreen } from '../../testing/render';
 import { makeOrder, orderMarket } from '../../testing/orders';
+import { wholeText } from '../../testing/text';
 
 const flush = () =>
   act(async () => {
@@ -86,7 +87,7 @@ describe('OrderDetailScreen', () => {
     const product = screen.getByRole('region', { name: 'Produit' });
     expect(within(product).getByText('Robe wax ×2')).toBeInTheDocument();
     expect(within(product).getByText('Taille : M · Couleur : Noir')).toBeInTheDocument();
-    expect(within(product).getByText('Cotonou · 3,5 km de vous')).toBeInTheDocument();
+    expect(within(product).getByText(wholeText('Cotonou · 3,5 km de vous'))).toBeInTheDocument();
   });
 
   const failures = [

@@ -3,7 +3,7 @@ import { useId } from 'react';
 import { isApiError, type Order } from '../../api';
 import { useApiClient } from '../../session';
 import { ReadState } from '../../cache';
-import { Countdown, EmptyState, ProductThumb, Skeleton, statusLabel, TopBar } from '../../ui';
+import { Countdown, EmptyState, keepUnitsWhole, ProductThumb, Skeleton, statusLabel, TopBar } from '../../ui';
 import { AcceptRefuseBar } from '../../answerBar';
 import { MoneyCard } from './MoneyCard';
 import { isPending, optionsLabel, orderTimeline } from './order';
@@ -76,7 +76,7 @@ function OrderCards({ order }: { order: Order }) {
               {quantitySuffix(order.quantity)}
             </p>
             {options && <p className={styles.options}>{options}</p>}
-            <p className={styles.place}>{placeLabel(order)}</p>
+            <p className={styles.place}>{keepUnitsWhole(placeLabel(order))}</p>
           </div>
         </div>
       </section>

@@ -10,6 +10,7 @@ import { registerWrites } from '../../cache';
 import { refuseSampleWrite, sampleWrites } from './mutations';
 import { samplesQuery } from '../../records';
 import SampleRequestsScreen from './SampleRequestsScreen';
+import { wholeText } from '../../testing/text';
 
 const LIST = 'GET /api/merchant/samples?status=requested';
 
@@ -91,7 +92,7 @@ describe('the list', () => {
     ]);
     await flush();
 
-    expect(screen.getByText('3 en attente · réponse sous 72 h')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('3 en attente · réponse sous 72 h'))).toBeInTheDocument();
     const first = within(card('@createur_a'));
     expect(first.getByText('Mode, Beauté · Cotonou')).toBeInTheDocument();
     expect(first.getByText('3 %')).toBeInTheDocument();

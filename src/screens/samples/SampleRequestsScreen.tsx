@@ -20,6 +20,7 @@ import {
   SkeletonList,
   TopBar,
   useToaster,
+  breakAfterDots,
 } from '../../ui';
 import { approveSampleWrite, refuseSampleWrite, takeOutSample } from './mutations';
 import { creatorPlace, followerPills, historyLine, pendingKicker, sampleRefusalReasons } from './samples';
@@ -173,7 +174,7 @@ function SampleCard({
         <Avatar name={creator.handle} fallback="C" gold size={46} />
         <div className={styles.who}>
           <h2 id={`${id}-who`} className={styles.handle}>
-            {handle}
+            {breakAfterDots(handle)}
           </h2>
           <p className={styles.place}>{creatorPlace(creator)}</p>
         </div>

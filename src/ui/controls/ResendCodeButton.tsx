@@ -1,3 +1,4 @@
+import { keepUnitsWhole } from '../textRuns';
 import styles from './ResendCodeButton.module.css';
 
 export interface ResendCodeButtonProps {
@@ -17,7 +18,7 @@ export function ResendCodeButton({ left, disabled = false, onClick }: ResendCode
       disabled={waiting || disabled}
       onClick={onClick}
     >
-      {waiting ? `Renvoyer le code dans ${left} s` : 'Renvoyer le code'}
+      {waiting ? keepUnitsWhole(`Renvoyer le code dans ${left} s`) : 'Renvoyer le code'}
     </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { historyIndex } from '../../device/history';
 import { Icon } from '../icons';
+import { keepUnitsWhole } from '../textRuns';
 import { useNavigate } from '../../nav/navigate';
 import styles from './TopBar.module.css';
 
@@ -29,7 +30,7 @@ export function TopBar({ title, kicker, right, onBack }: TopBarProps) {
         <Icon name="back" size={20} stroke={2.2} />
       </button>
       <div className={styles.titles}>
-        {kicker !== undefined && kicker !== '' && <p className={styles.kicker}>{kicker}</p>}
+        {kicker !== undefined && kicker !== '' && <p className={styles.kicker}>{keepUnitsWhole(kicker)}</p>}
         <h1 className={styles.title}>{title}</h1>
       </div>
       {right !== undefined && right !== null && <div className={styles.right}>{right}</div>}

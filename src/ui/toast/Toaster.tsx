@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { errorText } from '../errorText';
 import { Icon } from '../icons';
+import { keepUnitsWhole } from '../textRuns';
 import styles from './Toaster.module.css';
 
 export type ToastTone = 'crit';
@@ -192,7 +193,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
             <span className={styles.mark} aria-hidden="true">
               <Icon name={toast.tone === 'crit' ? 'alert' : toast.undo ? 'refresh' : 'check-circle'} />
             </span>
-            <span className={styles.message}>{toast.message}</span>
+            <span className={styles.message}>{keepUnitsWhole(toast.message)}</span>
             {toast.undo && (
               <button
                 type="button"
