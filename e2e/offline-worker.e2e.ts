@@ -90,7 +90,7 @@ test.describe('the offline worker', () => {
         ),
       ),
     ]);
-    expect(named.filter((path) => /\/(SignInScreen|OrdersScreen|WalletScreen)-/.test(path))).toHaveLength(6);
+    expect(named.filter((path) => /\/(SignInScreen|ordersTab|WalletScreen)-/.test(path))).toHaveLength(6);
     expect(named.filter((path) => !kept.includes(path))).toEqual([]);
     // A navigation asks the network while the worker starts.
     expect(
@@ -177,7 +177,7 @@ test.describe('the offline worker', () => {
     await firstVisit(page);
     // Once the first screen is up the app fetches the other screens' code, which the worker keeps.
     await expect
-      .poll(async () => (await cachedPaths(page, ASSETS)).some((path) => /OrdersScreen-.*\.js$/.test(path)))
+      .poll(async () => (await cachedPaths(page, ASSETS)).some((path) => /ordersTab-.*\.js$/.test(path)))
       .toBe(true);
 
     await context.setOffline(true);

@@ -75,7 +75,7 @@ test.describe('a start with the offline worker', () => {
         (link) => new URL(link.href).pathname,
       ),
     );
-    expect(ahead.some((path) => /\/OrdersScreen-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(ahead.some((path) => /\/ordersTab-[\w-]+\.js$/.test(path))).toBe(true);
   });
 });
 
@@ -168,14 +168,16 @@ test.describe('before the start-up code arrives', () => {
     expect([...reads].sort()).toEqual([...FIRST_READS].sort());
   });
 
-  test("a start's first drawing stays while the screen's own code is still on its way", async ({
+  test("a start's first drawing stays while the screen's own code is still on its way, which the head asked for before the start-up code had run", async ({
     page,
     signInAs,
   }) => {
     await signInAs(demo.validated);
     let releaseScreen = () => undefined as void;
     const screenHeld = new Promise<void>((resolve) => (releaseScreen = resolve));
-    await page.route(/\/assets\/OrdersScreen-[\w-]+\.js$/, async (route) => {
+    let screenAsked = false;
+    await page.route(/\/assets\/ordersTab-[\w-]+\.js$/, async (route) => {
+      screenAsked = true;
       await screenHeld;
       await route.continue();
     });
@@ -183,6 +185,8 @@ test.describe('before the start-up code arrives', () => {
     await page.goto('/commandes', { waitUntil: 'commit' });
     const drawing = page.locator('#first-drawing[data-kind="screen"]');
     await expect(drawing.locator('li a').first()).toBeVisible();
+    // One wave: the screen's code is on its way beside the start-up code, not after it.
+    await expect.poll(() => screenAsked).toBe(true);
     releaseStartup();
     // The app's code has run (its tab bar is in the page, under the drawing); the screen's has not.
     await expect(page.locator('#root nav')).toBeAttached();

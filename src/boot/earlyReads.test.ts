@@ -87,9 +87,6 @@ describe('the reads the page head sends ahead', () => {
       [`${ORIGIN}/api/auth/me`, `${ORIGIN}/api/merchant/me`, `${ORIGIN}/api/merchant/orders`, PENDING].sort(),
     );
     expect(new Set(sent.map((read) => read.auth))).toEqual(new Set(['Bearer tok']));
-    // Without the offline worker the screen's files are not fetched ahead: over the network they
-    // would share the link with the start-up code.
-    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 
   it('lets a request with the same address and token take each answer once', async () => {
@@ -143,21 +140,49 @@ describe('the reads the page head sends ahead', () => {
     expect(sent.length).toBe(before + 1);
   });
 
-  it("with the offline worker, fetches the address's screen files beside the start-up code", () => {
+  const linksInHead = () =>
+    [...document.head.querySelectorAll('link')].map((link) => [link.rel, link.getAttribute('href')]);
+  const screenFiles = [
+    ['modulepreload', '/assets/OrdersScreen.js'],
+    ['preload', '/assets/OrdersScreen.css'],
+  ];
+
+  it("with the offline worker, fetches the address's screen files at once", () => {
     vi.stubGlobal(
       'navigator',
       Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }),
     );
     localStorage.setItem('kivuro.merchant.token', 'tok');
     sendEarlyReads(plan);
-    const links = [...document.head.querySelectorAll('link')].map((link) => [
-      link.rel,
-      link.getAttribute('href'),
-    ]);
-    expect(links).toEqual([
-      ['modulepreload', '/assets/OrdersScreen.js'],
-      ['preload', '/assets/OrdersScreen.css'],
-    ]);
+    expect(linksInHead()).toEqual(screenFiles);
+  });
+
+  it.each([
+    { how: 'answered', fails: false },
+    { how: 'failed', fails: true },
+  ])("over the network, fetches the address's screen files once the reads have $how", async ({ fails }) => {
+    const answers: Array<(response: Response) => void> = [];
+    const failures: Array<(error: Error) => void> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise<Response>((resolve, reject) => {
+            answers.push(resolve);
+            failures.push(reject);
+          }),
+      ),
+    );
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    // The reads have the link to themselves first: the page's drawing of the tab waits for them.
+    answers.slice(1).forEach((resolve) => resolve(answer({})));
+    await Promise.resolve();
+    expect(linksInHead()).toEqual([]);
+
+    if (fails) failures[0]!(new TypeError('Failed to fetch'));
+    else answers[0]!(answer({}));
+    await vi.waitFor(() => expect(linksInHead()).toEqual(screenFiles));
   });
 });
 

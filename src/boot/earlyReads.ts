@@ -16,7 +16,7 @@ export interface EarlyReadPlan {
    * its first write or once its first screen is up (`endEarlyReads`).
    */
   keepMs: number;
-  /** The code and styles of the screen at an address, fetched beside the start-up code. */
+  /** The code and styles of the screen at an address, fetched ahead of the start-up code's asking. */
   files: Readonly<Record<string, readonly string[]>>;
   /** The sign-in screen's, fetched beside the start-up code when no session is stored. */
   signInFiles: readonly string[];
@@ -119,17 +119,23 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
   const base = plan.baseUrl || window.location.origin;
   const paths = plan.always.concat(plan.byPath[window.location.pathname] || []);
   const sent: Record<string, { token: string; answer: Promise<Response> }> = {};
+  const answers: Promise<Response>[] = [];
   for (const path of paths) {
     const url = new URL(base + path).href;
     const answer = fetch(url, { headers: { authorization: 'Bearer ' + token } });
     // A failure is the app's to see, when its request takes this answer.
     answer.catch(() => undefined);
     sent[url] = { token, answer };
+    answers.push(answer);
   }
-  // The screen's files, when the offline worker has them on the device. Over the network they
-  // would only slow the start-up code down, which shares the link with them and is needed first.
-  const stored = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
-  if (stored) fetchAhead(plan.files[window.location.pathname] || []);
+  // The screen's files, fetched ahead so that they come in one wave with the start-up code rather
+  // than a round trip after it has run. From the offline worker's cache at once; over the network
+  // once the reads have answered: sent together, they would share the link with the reads, which
+  // the page's drawing of the tab waits for, and on a slow link push that drawing back.
+  const files = plan.files[window.location.pathname] || [];
+  const ahead = () => fetchAhead(files);
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) ahead();
+  else Promise.all(answers).then(ahead, ahead);
   const page = window as unknown as Record<string, unknown>;
   page['__kivuroEarlyReads'] = sent;
   setTimeout(() => {

@@ -2,7 +2,7 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 
 // The bundler's own splitting gives every set of screens sharing a module its own small chunk,
 // so a screen came in a score of files: over six connections and a slow round trip, that is
-// several waves of requests before a row shows. The build instead makes four kinds of chunk:
+// several waves of requests before a row shows. The build instead makes five kinds of chunk:
 //  - the start-up chunk, exactly what a plain build puts there (found by a first, unwritten pass);
 //    and with it what the sign-in screen shares with other screens (the form pieces), but for
 //    the writing pieces (below);
@@ -11,9 +11,15 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 //    start-up code never runs: a small chunk of their own rather than bytes in every start. A
 //    signed-out start takes three files: the start-up chunk, then the sign-in screen's and this
 //    one, fetched together by the page's head;
-//  - one chunk of what two screens or more share;
+//  - the orders tab: its screen and everything it takes beyond the start-up chunk and the writing
+//    pieces (the list, the answer bar, the kit's pieces they draw). A signed-in start opens most
+//    often on it, and its first row waits for all of it: in one chunk of its own, that start does
+//    not also fetch and run what only other screens share. The screens that draw orders too (Home,
+//    the order's detail) take it from there;
+//  - one chunk of what two screens or more share, beyond those;
 //  - each screen's own code.
 export const SIGN_IN_MODULE = '/src/screens/account/SignInScreen.tsx';
+export const ORDERS_MODULE = '/src/screens/orders/OrdersScreen.tsx';
 
 /** The writing pieces: the app's `useWrite`, the text-entry fields, the cache library's mutation hook. */
 const WRITING =
@@ -23,6 +29,8 @@ export interface FirstPass {
   startup: Set<string>;
   /** What the sign-in screen's chunk imports from other chunks (the start-up chunk's aside). */
   signInShared: Set<string>;
+  /** The orders tab's screen and what it imports from other chunks, the start-up chunk's aside. */
+  ordersTab: Set<string>;
 }
 
 export async function firstPass(config: UserConfig): Promise<FirstPass> {
@@ -40,33 +48,53 @@ export async function firstPass(config: UserConfig): Promise<FirstPass> {
   const chunks = outputs
     .flatMap((output) => output.output)
     .filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  const signInShared = new Set<string>();
-  const seen = new Set<Rolldown.OutputChunk>();
-  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-    if (!chunk || chunk.isEntry || seen.has(chunk)) return;
-    seen.add(chunk);
-    for (const name of chunk.imports) {
-      const imported = chunks.find((c) => c.fileName === name);
-      imported?.moduleIds.forEach((id) => signInShared.add(id));
-      visit(imported);
-    }
+  const screen = (module: string) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+    if (!chunk) throw new Error(`The first build pass made no chunk for ${module}.`);
+    return chunk;
   };
-  visit(chunks.find((chunk) => chunk.facadeModuleId?.endsWith(SIGN_IN_MODULE)));
-  return { startup: new Set(entry.moduleIds), signInShared };
+  /** The modules of the chunks `root` imports, and of theirs, but the start-up chunk's. */
+  const importedBy = (root: Rolldown.OutputChunk) => {
+    const modules = new Set<string>();
+    const seen = new Set<Rolldown.OutputChunk>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (!chunk || chunk.isEntry || seen.has(chunk)) return;
+      seen.add(chunk);
+      for (const name of chunk.imports) {
+        const imported = chunks.find((c) => c.fileName === name);
+        if (imported && !imported.isEntry) imported.moduleIds.forEach((id) => modules.add(id));
+        visit(imported);
+      }
+    };
+    visit(root);
+    return modules;
+  };
+  const orders = screen(ORDERS_MODULE);
+  return {
+    startup: new Set(entry.moduleIds),
+    signInShared: importedBy(screen(SIGN_IN_MODULE)),
+    ordersTab: new Set([...orders.moduleIds, ...importedBy(orders)]),
+  };
 }
 
-export function chunkGroups({ startup, signInShared }: FirstPass) {
+export function chunkGroups({ startup, signInShared, ordersTab }: FirstPass) {
   return {
     groups: [
       {
         name: 'writing',
         test: (id: string) => !startup.has(id) && WRITING.test(id),
-        priority: 3,
+        priority: 4,
         includeDependenciesRecursively: false,
       },
       {
         name: 'index',
         test: (id: string) => startup.has(id) || signInShared.has(id),
+        priority: 3,
+        includeDependenciesRecursively: false,
+      },
+      {
+        name: 'ordersTab',
+        test: (id: string) => ordersTab.has(id),
         priority: 2,
         includeDependenciesRecursively: false,
       },

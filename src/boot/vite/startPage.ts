@@ -14,7 +14,9 @@ import { kitGalleryDefine, preactAliases } from './compile';
  */
 function startFiles(bundle: Rolldown.OutputBundle): StartFiles {
   const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  const byModule = (suffix: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix));
+  // The chunk holding a module: its own, or a group's (the orders tab's screen is in the orders tab's).
+  const byModule = (suffix: string) =>
+    chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(suffix)));
   const filesOf = (...roots: Array<Rolldown.OutputChunk | undefined>) => {
     const seen = new Set<Rolldown.OutputChunk>();
     const visit = (chunk: Rolldown.OutputChunk | undefined) => {
