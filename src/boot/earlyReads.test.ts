@@ -80,13 +80,55 @@ describe('the reads the page head sends ahead', () => {
     document.documentElement.classList.remove('drawn');
   });
 
-  it("with a stored token, sends the start's reads and this address's, with the token", () => {
+  const ME = `${ORIGIN}/api/merchant/me`;
+  const ORDERS = `${ORIGIN}/api/merchant/orders`;
+  const ACCOUNT = `${ORIGIN}/api/auth/me`;
+
+  it.each([
+    { start: 'a first start on the orders tab', path: '/commandes', first: [ME, ORDERS] },
+    {
+      start: 'a start with a stored copy',
+      path: '/commandes',
+      stored: true,
+      first: [ACCOUNT, ME, PENDING, ORDERS],
+    },
+    {
+      start: 'a start with the offline worker',
+      path: '/commandes',
+      worker: true,
+      first: [ACCOUNT, ME, PENDING, ORDERS],
+    },
+    { start: 'a start on Home', path: '/', first: [ACCOUNT, ME, PENDING] },
+  ])(
+    "with a stored token, sends the start's reads and this address's: at $start, $first.length at once",
+    async ({ path, stored, worker, first }) => {
+      window.history.replaceState(null, '', path);
+      if (stored) localStorage.setItem(plan.cacheKey, '{}');
+      if (worker)
+        vi.stubGlobal(
+          'navigator',
+          Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }),
+        );
+      localStorage.setItem('kivuro.merchant.token', 'tok');
+      sendEarlyReads(plan);
+      expect(sent.map((read) => read.url).sort()).toEqual([...first].sort());
+      // The others once those have answered: at a first start, what the tab's drawing waits for
+      // has the link to itself.
+      await vi.waitFor(() =>
+        expect(sent.map((read) => read.url).sort()).toEqual(
+          [ACCOUNT, ME, ...(path === '/commandes' ? [ORDERS] : []), PENDING].sort(),
+        ),
+      );
+      expect(new Set(sent.map((read) => read.auth))).toEqual(new Set(['Bearer tok']));
+    },
+  );
+
+  it("lets a request of the app's that comes before the head has sent it wait for the head's", async () => {
     localStorage.setItem('kivuro.merchant.token', 'tok');
     sendEarlyReads(plan);
-    expect(sent.map((read) => read.url).sort()).toEqual(
-      [`${ORIGIN}/api/auth/me`, `${ORIGIN}/api/merchant/me`, `${ORIGIN}/api/merchant/orders`, PENDING].sort(),
-    );
-    expect(new Set(sent.map((read) => read.auth))).toEqual(new Set(['Bearer tok']));
+    const account = await (await withEarlyReads()(ACCOUNT, get('tok'))).json();
+    expect(account).toEqual({ from: 'network', url: ACCOUNT });
+    expect(sent.filter((read) => read.url === ACCOUNT)).toHaveLength(1);
   });
 
   it('lets a request with the same address and token take each answer once', async () => {

@@ -12,6 +12,14 @@ export interface EarlyReadPlan {
   /** Sent as well at a start on exactly this address. */
   byPath: Readonly<Record<string, readonly string[]>>;
   /**
+   * The reads the page's drawing of the screen at an address is made from. At a start it is made
+   * for (on that address, over the network, nothing stored), these go first and the others once
+   * these have answered: sent together, they would share a slow link with them.
+   */
+  drawnFrom: Readonly<Record<string, readonly string[]>>;
+  /** Where the app keeps its stored copy: a start with one draws from it, not from these reads. */
+  cacheKey: string;
+  /**
    * How long an answer no request has taken stays usable at most: the app drops them sooner, at
    * its first write or once its first screen is up (`endEarlyReads`).
    */
@@ -44,8 +52,8 @@ interface SentRead {
 type SentReads = Record<string, SentRead | undefined>;
 
 // The build reads this file on its own (to write the head script), so it imports nothing of the
-// app's: the token's key, the tab roots and the shape of a fetch are written out here, and a test
-// holds them to the session's key and the route table.
+// app's: the token's key, the tab roots, the drawing's reads and the shape of a fetch are written
+// out here, and tests hold them to the session's key, the route table and the drawing's plan.
 export const TOKEN_KEY = 'kivuro.merchant.token';
 
 /** The screen each tab root shows in a validated merchant's shell. */
@@ -69,6 +77,9 @@ export function earlyReadPlan(
     baseUrl,
     always: ['/api/auth/me', '/api/merchant/me', '/api/merchant/orders?status=pending_merchant_acceptance'],
     byPath: { '/commandes': ['/api/merchant/orders'] },
+    // The orders tab's drawing's reads and the cache's storage key: tests hold them to theirs.
+    drawnFrom: { '/commandes': ['/api/merchant/me', '/api/merchant/orders'] },
+    cacheKey: 'kivuro.merchant.cache',
     keepMs: 10_000,
   };
 }
@@ -117,25 +128,45 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
   }
   if (typeof fetch !== 'function') return;
   const base = plan.baseUrl || window.location.origin;
-  const paths = plan.always.concat(plan.byPath[window.location.pathname] || []);
+  const here = window.location.pathname;
+  const fromWorker = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
+  let stored = false;
+  try {
+    stored = !!window.localStorage.getItem(plan.cacheKey);
+  } catch {
+    // Storage withdrawn: nothing to draw from either.
+  }
+  const drawnFrom = fromWorker || stored ? [] : plan.drawnFrom[here] || [];
+  const paths = plan.always.concat(plan.byPath[here] || []);
+  const send = (url: string) => fetch(url, { headers: { authorization: 'Bearer ' + token } });
   const sent: Record<string, { token: string; answer: Promise<Response> }> = {};
-  const answers: Promise<Response>[] = [];
+  const first: Promise<Response>[] = [];
+  for (const path of paths) {
+    if (drawnFrom.length > 0 && drawnFrom.indexOf(path) < 0) continue;
+    const url = new URL(base + path).href;
+    const answer = send(url);
+    sent[url] = { token, answer };
+    first.push(answer);
+  }
+  const firstAnswered = Promise.all(first).then(
+    () => undefined,
+    () => undefined,
+  );
+  // The others once the drawing's have answered; a request of the app's that comes sooner waits
+  // for its answer here rather than go out twice.
   for (const path of paths) {
     const url = new URL(base + path).href;
-    const answer = fetch(url, { headers: { authorization: 'Bearer ' + token } });
-    // A failure is the app's to see, when its request takes this answer.
-    answer.catch(() => undefined);
-    sent[url] = { token, answer };
-    answers.push(answer);
+    if (!sent[url]) sent[url] = { token, answer: firstAnswered.then(() => send(url)) };
   }
+  // A failure is the app's to see, when its request takes this answer.
+  for (const url of Object.keys(sent)) sent[url]!.answer.catch(() => undefined);
   // The screen's files, fetched ahead so that they come in one wave with the start-up code rather
   // than a round trip after it has run. From the offline worker's cache at once; over the network
-  // once the reads have answered: sent together, they would share the link with the reads, which
-  // the page's drawing of the tab waits for, and on a slow link push that drawing back.
-  const files = plan.files[window.location.pathname] || [];
-  const ahead = () => fetchAhead(files);
-  if (navigator.serviceWorker && navigator.serviceWorker.controller) ahead();
-  else Promise.all(answers).then(ahead, ahead);
+  // once the first reads have answered, which the page's drawing of the tab waits for: on a slow
+  // link the code would otherwise push that drawing back.
+  const ahead = () => fetchAhead(plan.files[here] || []);
+  if (fromWorker) ahead();
+  else void firstAnswered.then(ahead);
   const page = window as unknown as Record<string, unknown>;
   page['__kivuroEarlyReads'] = sent;
   setTimeout(() => {

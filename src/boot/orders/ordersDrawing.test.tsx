@@ -68,23 +68,23 @@ describe('the drawing of the orders tab', () => {
 describe('drawOrdersEarly', () => {
   const plan = ordersDrawingPlan('http://market.test', '');
 
-  it('reads what the head sends at a start on its address, and knows where the cache is stored', () => {
+  it('reads what the head sends first at a start on its address, and knows where the cache is stored', () => {
     const sent = earlyReadPlan('');
-    expect(Object.values(plan.reads).sort()).toEqual(
-      [...sent.always, ...(sent.byPath[plan.path] ?? [])].sort(),
+    expect(sent.drawnFrom[plan.path]).toEqual(Object.values(plan.reads));
+    expect([...sent.always, ...(sent.byPath[plan.path] ?? [])]).toEqual(
+      expect.arrayContaining(Object.values(plan.reads)),
     );
     expect(plan.cacheKey).toBe(CACHE_STORAGE_KEY);
+    expect(sent.cacheKey).toBe(CACHE_STORAGE_KEY);
   });
 
   const page = window as unknown as Record<string, unknown>;
 
   function sendReads(answers: Partial<Record<keyof OrdersDrawingPlan['reads'], Response>>) {
-    const list = [order('0rd-1')];
+    const list = [order('0rd-1'), { ...order('0rd-2'), status: 'accepted' }];
     const bodies: Record<keyof OrdersDrawingPlan['reads'], () => Response> = {
-      account: () => Response.json({ id: 'acc-1' }),
       merchant: () => Response.json({ profile: { status: 'validated' } }),
       orders: () => Response.json({ items: list }),
-      pending: () => Response.json({ items: list }),
     };
     const sent: Record<string, { token: string; answer: Promise<Response> }> = {};
     for (const [name, path] of Object.entries(plan.reads) as Array<
@@ -122,7 +122,9 @@ describe('drawOrdersEarly', () => {
     expect(drawn()?.nextElementSibling?.id).toBe('root');
     expect(document.querySelectorAll(`#${DRAWING_ID}`)).toHaveLength(1);
     expect(drawn()).toHaveAttribute('inert');
-    expect(drawn()?.querySelectorAll('li a[href^="/commandes/"]')).toHaveLength(1);
+    expect(drawn()?.querySelectorAll('li a[href^="/commandes/"]')).toHaveLength(2);
+    // The orders to confirm, counted in the list: the pending list is read after the drawing's.
+    expect(drawn()?.querySelector('[data-testid="tab-badge"]')).toHaveTextContent('1');
     expect(document.body).toHaveClass('has-tabbar');
     const answer = await sent['http://market.test/api/merchant/orders']!.answer;
     await expect(answer.json()).resolves.toHaveProperty('items');
@@ -134,7 +136,7 @@ describe('drawOrdersEarly', () => {
   const refusals: Array<{ name: string; arrange: () => void }> = [
     {
       name: 'the session was refused',
-      arrange: () => sendReads({ account: new Response('', { status: 401 }) }),
+      arrange: () => sendReads({ merchant: new Response('', { status: 401 }) }),
     },
     {
       name: 'the merchant is not validated',

@@ -70,9 +70,10 @@ interface SentRead {
 }
 
 /**
- * Runs in the page's head, after the script that sends the early reads: once the account, the
- * merchant record and both order lists have answered, draws the tab before the app's root,
- * unless the app has drawn anything by then.
+ * Runs in the page's head, after the script that sends the early reads: once the merchant record
+ * and the list have answered, draws the tab before the app's root, unless the app has drawn
+ * anything by then. A refused session refuses the merchant record too. The orders to confirm are
+ * counted in the list, which holds every order: the pending list's own read is sent after these.
  */
 export function drawOrdersEarly(plan: OrdersDrawingPlan): void {
   const sent = (window as unknown as Record<string, Record<string, SentRead | undefined> | undefined>)[
@@ -96,20 +97,12 @@ export function drawOrdersEarly(plan: OrdersDrawingPlan): void {
       response.ok ? response.clone().json() : Promise.reject(new Error(String(response.status))),
     );
   };
-  Promise.all([
-    read(plan.reads.account),
-    read(plan.reads.merchant),
-    read(plan.reads.orders),
-    read(plan.reads.pending),
-  ]).then(
-    ([, merchant, list, pending]) => {
+  Promise.all([read(plan.reads.merchant), read(plan.reads.orders)]).then(
+    ([merchant, list]) => {
       const status = (merchant as { profile?: { status?: string } } | null)?.profile?.status;
       const items = (list as { items?: unknown } | null)?.items;
-      const pendingItems = (pending as { items?: unknown } | null)?.items;
       if (status !== 'validated' || !Array.isArray(items) || items.length === 0) return;
-      const pendingCount = Array.isArray(pendingItems)
-        ? (pendingItems as Order[]).filter((order) => order && order.status === PENDING).length
-        : 0;
+      const pendingCount = (items as Order[]).filter((order) => order && order.status === PENDING).length;
       const show = () => {
         const root = document.getElementById('root');
         // Once the app draws anything, even its waiting state, what it shows is its own.

@@ -12,8 +12,13 @@ export interface OrdersDrawingPlan {
   cacheKey: string;
   /** The marketplace's address without its trailing "/"; the page's origin when empty. */
   baseUrl: string;
-  /** The reads the tab is drawn from, among those the head sends at a start on `path`. */
-  reads: { account: string; merchant: string; orders: string; pending: string };
+  /**
+   * The reads the tab is drawn from, among those the head sends at a start on `path`: the merchant
+   * record (a validated shop's tab) and the list, which also tells the orders to confirm. At a
+   * start the drawing is made for, the head sends these first and the others once they have
+   * answered, so that on a slow link they have it to themselves.
+   */
+  reads: { merchant: string; orders: string };
   /**
    * The rules of the style sheets the drawing's HTML uses, written with it: fetched beside the
    * app's code, the screen's own sheets would share the link with it and come in after the reads.
@@ -30,12 +35,7 @@ export function ordersDrawingPlan(baseUrl: string, css: string): OrdersDrawingPl
     id: DRAWING_ID,
     cacheKey: STORED_CACHE_KEY,
     baseUrl,
-    reads: {
-      account: '/api/auth/me',
-      merchant: '/api/merchant/me',
-      orders: '/api/merchant/orders',
-      pending: '/api/merchant/orders?status=pending_merchant_acceptance',
-    },
+    reads: { merchant: '/api/merchant/me', orders: '/api/merchant/orders' },
     css,
   };
 }
