@@ -172,7 +172,8 @@ function reflowProblems(allowTruncation: boolean): string[] {
     let line = -1;
     let lastBottom = -Infinity;
     for (let i = 0; i < text.length; i++) {
-      if (/\s/.test(text[i]!)) {
+      // A soft hyphen has no place of its own on a line (drawn, it is the hyphen ending one).
+      if (/[\s\u00ad]/.test(text[i]!)) {
         lineOf.push(-1);
         continue;
       }
@@ -206,7 +207,9 @@ function reflowProblems(allowTruncation: boolean): string[] {
     for (let i = 0; i + 1 < text.length; i++) {
       const a = lineOf[i]!;
       const b = lineOf[i + 1]!;
-      if (a < 0 || b < 0 || a === b || breaksAfter.test(text[i]!) || hyphenated) continue;
+      // Once a soft hyphen is drawn, Chromium places the character after it on the hyphen's line.
+      const afterSoftHyphen = text[i - 1] === '\u00ad';
+      if (a < 0 || b < 0 || a === b || breaksAfter.test(text[i]!) || afterSoftHyphen || hyphenated) continue;
       let start = i;
       while (start > 0 && !/\s/.test(text[start - 1]!)) start--;
       let end = i + 1;

@@ -1,5 +1,6 @@
 import { CACHE_STORAGE_KEY } from '../src/cache/storedCopy';
 import { demo, expect, expectSignedOut, stored, test } from './fixtures';
+import { layoutProblems, smallTargets } from './accessibility';
 import { tab, tabBar } from './locators';
 import { pendingCount, serverOrders } from './orders';
 
@@ -21,6 +22,35 @@ test('a validated merchant sees the four tabs, with the pending orders counted o
   await nav.getByRole('link', { name: 'Commandes' }).click();
   await expect(page).toHaveURL(/\/commandes$/);
   await expect(nav.getByRole('link', { name: 'Commandes' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('at the largest text size each tab still shows its name, in a bar a quarter of the screen at most, the badge in sight', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.setViewportSize({ width: 195, height: 422 });
+  await page.goto('/commandes');
+  const nav = tabBar(page);
+  await expect(nav.getByTestId('tab-badge')).toBeVisible();
+  // The words drawn in each tab, as a merchant reads them (a text kept for screen readers is 1 px).
+  const shown = await nav.getByRole('link').evaluateAll((links) =>
+    links.map((link) => {
+      const walker = document.createTreeWalker(link, NodeFilter.SHOW_TEXT);
+      let text = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const box = node.parentElement!.getBoundingClientRect();
+        if (box.width > 2 && box.height > 2 && !node.parentElement!.closest('[aria-hidden="true"]'))
+          text += node.textContent;
+      }
+      return text.replace(/\u00ad/g, '');
+    }),
+  );
+  expect(shown).toEqual(['Accueil', 'Commandes', 'Produits', 'Argent']);
+  const bar = (await nav.boundingBox())!;
+  expect(bar.height).toBeLessThanOrEqual(422 / 4);
+  expect(await layoutProblems(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
 });
 
 test('an old address redirects without staying in the history', async ({ page, signInAs }) => {

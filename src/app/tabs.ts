@@ -12,11 +12,14 @@ export interface TabItem {
 
 const exactly = (target: string) => (path: string) => path === target;
 
-/** The tab bar of a validated merchant, the home tab counting the orders to confirm. */
+/**
+ * The tab bar of a validated merchant, the home tab counting the orders to confirm. "Commandes"
+ * carries a soft hyphen: in a tab narrower than the word it breaks as "Com-" / "mandes".
+ */
 export function fullShellTabs(pendingCount: number | undefined): TabItem[] {
   return [
     { to: paths.home, label: 'Accueil', icon: 'home', match: exactly(paths.home), badge: pendingCount },
-    { to: paths.orders, label: 'Commandes', icon: 'bag', match: exactly(paths.orders) },
+    { to: paths.orders, label: 'Com\u00admandes', icon: 'bag', match: exactly(paths.orders) },
     { to: paths.products, label: 'Produits', icon: 'grid', match: exactly(paths.products) },
     { to: paths.wallet, label: 'Argent', icon: 'wallet', match: exactly(paths.wallet) },
   ];
