@@ -54,6 +54,44 @@ test('the chips count what the marketplace holds, and each filter lists its prod
   await expect(page).toHaveURL(new RegExp(`/produits/${rejected[0]!.id}/edit$`));
 });
 
+test('no card passes under the floating "Nouveau produit": at rest, and with the last card scrolled into view', async ({
+  page,
+  signInAs,
+}) => {
+  await signInAs(demo.validated);
+  await page.goto('/produits');
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  // The part of each card on screen (inside the list that scrolls) that the button lies over.
+  const cardsUnderButton = () =>
+    page.evaluate(() => {
+      const button = Array.from(document.querySelectorAll('button'))
+        .find((el) => el.textContent?.trim() === 'Nouveau produit')!
+        .getBoundingClientRect();
+      return Array.from(document.querySelectorAll('main li')).flatMap((li) => {
+        let { top, bottom } = li.getBoundingClientRect();
+        for (let box = li.parentElement; box; box = box.parentElement) {
+          if (!/(auto|scroll|hidden)/.test(getComputedStyle(box).overflowY)) continue;
+          const clip = box.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const { left, right } = li.getBoundingClientRect();
+        const under =
+          bottom > button.top && top < button.bottom && right > button.left && left < button.right;
+        return under ? [li.textContent?.slice(0, 30)] : [];
+      });
+    });
+  expect(await cardsUnderButton()).toEqual([]);
+  const last = page.getByRole('listitem').last();
+  await last.scrollIntoViewIfNeeded();
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('main *')))
+      if (el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight;
+  });
+  expect(await cardsUnderButton()).toEqual([]);
+  await expect(last).toBeInViewport({ ratio: 1 });
+});
+
 test('a removal undone stays on the marketplace; one let go is removed there', async ({
   page,
   market,
