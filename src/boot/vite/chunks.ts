@@ -2,15 +2,16 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 
 // The bundler's own splitting gives every set of screens sharing a module its own small chunk,
 // so a screen came in a score of files: over six connections and a slow round trip, that is
-// several waves of requests before a row shows. The build instead makes five kinds of chunk:
+// several waves of requests before a row shows. The build instead makes these kinds of chunk:
 //  - the start-up chunk, exactly what a plain build puts there (found by a first, unwritten pass);
 //    and with it what the sign-in screen shares with other screens (the form pieces), but for
 //    the writing pieces (below);
-//  - the writing pieces: `useWrite` with the cache library's mutation hook, and the fields a
-//    write is typed into, which the sign-in screen shares with the screens that write but the
-//    start-up code never runs: a small chunk of their own rather than bytes in every start. A
-//    signed-out start takes three files: the start-up chunk, then the sign-in screen's and this
-//    one, fetched together by the page's head;
+//  - the writing pieces, which the sign-in screen shares with the screens that write but the
+//    start-up code never runs: small chunks of their own rather than bytes in every start. One
+//    holds `useWrite` with the cache library's mutation hook, which the orders tab's answers
+//    send with; the other the fields a write is typed into, which they never draw. A signed-out
+//    start takes four files: the start-up chunk, then the sign-in screen's and these two, fetched
+//    together by the page's head;
 //  - the orders tab: its screen and everything it takes beyond the start-up chunk and the writing
 //    pieces (the list, the answer bar, the kit's pieces they draw). A signed-in start opens most
 //    often on it, and its first row waits for all of it: in one chunk of its own, that start does
@@ -21,9 +22,11 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 export const SIGN_IN_MODULE = '/src/screens/account/SignInScreen.tsx';
 export const ORDERS_MODULE = '/src/screens/orders/OrdersScreen.tsx';
 
-/** The writing pieces: the app's `useWrite`, the text-entry fields, the cache library's mutation hook. */
+/** The writing pieces: the app's `useWrite` and the cache library's mutation hook. */
 const WRITING =
-  /(?:[\\/]src[\\/]cache[\\/]useWrite\.ts|[\\/]src[\\/]ui[\\/]forms[\\/](?:TextField|PasswordField|Checkbox|FieldNote)\.tsx|@tanstack[\\/](?:react-query[\\/].*[\\/]useMutation|query-core[\\/].*[\\/]mutationObserver)\.js)$/;
+  /(?:[\\/]src[\\/]cache[\\/]useWrite\.ts|@tanstack[\\/](?:react-query[\\/].*[\\/]useMutation|query-core[\\/].*[\\/]mutationObserver)\.js)$/;
+/** The fields a write is typed into, which the orders tab's answers never draw. */
+const FIELDS = /[\\/]src[\\/]ui[\\/]forms[\\/](?:TextField|PasswordField|Checkbox|FieldNote)\.tsx$/;
 
 export interface FirstPass {
   startup: Set<string>;
@@ -83,6 +86,12 @@ export function chunkGroups({ startup, signInShared, ordersTab }: FirstPass) {
       {
         name: 'writing',
         test: (id: string) => !startup.has(id) && WRITING.test(id),
+        priority: 5,
+        includeDependenciesRecursively: false,
+      },
+      {
+        name: 'fields',
+        test: (id: string) => !startup.has(id) && FIELDS.test(id),
         priority: 4,
         includeDependenciesRecursively: false,
       },
