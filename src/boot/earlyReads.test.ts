@@ -226,6 +226,31 @@ describe('the reads the page head sends ahead', () => {
     else answers[0]!(answer({}));
     await vi.waitFor(() => expect(linksInHead()).toEqual(screenFiles));
   });
+
+  it("with the last screen's drawing in the page, sends the reads at once and fetches the files after its first frame", () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }),
+    );
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const drawing = document.documentElement.appendChild(document.createElement('div'));
+    drawing.id = plan.drawingId;
+    drawing.dataset.kind = 'screen';
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    try {
+      sendEarlyReads(plan);
+      expect(sent).toHaveLength(4);
+      expect(linksInHead()).toEqual([]);
+      frames.forEach((frame) => frame(0));
+      expect(linksInHead()).toEqual([]);
+      vi.advanceTimersByTime(0);
+      expect(linksInHead()).toEqual(screenFiles);
+    } finally {
+      drawing.remove();
+    }
+  });
 });
 
 describe('what the head script writes out for itself', () => {

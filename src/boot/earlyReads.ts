@@ -2,6 +2,8 @@
 // before the app's code has arrived: on a slow link that code takes most of a second, and the
 // reads would otherwise only leave after it. The app's own requests then take those answers.
 
+import { DRAWING_ID } from './firstDrawing';
+
 export interface EarlyReadPlan {
   /** Where the page keeps the token. */
   tokenKey: string;
@@ -28,6 +30,11 @@ export interface EarlyReadPlan {
   files: Readonly<Record<string, readonly string[]>>;
   /** The sign-in screen's, fetched beside the start-up code when no session is stored. */
   signInFiles: readonly string[];
+  /**
+   * The first drawing's id: with the last screen's drawing in the page (put there by the script
+   * before this one), its first frame comes before the screen's files are fetched.
+   */
+  drawingId: string;
   /**
    * Set on the page's root element when no session is stored, outside the installed app (whose
    * token the page cannot see): the page then shows its drawn sign-in form. None: no drawing.
@@ -71,6 +78,7 @@ export function earlyReadPlan(
 ): EarlyReadPlan {
   return {
     drawnClass,
+    drawingId: DRAWING_ID,
     files: files.byPath,
     signInFiles: files.signIn,
     tokenKey: TOKEN_KEY,
@@ -165,7 +173,12 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
   // once the first reads have answered, which the page's drawing of the tab waits for: on a slow
   // link the code would otherwise push that drawing back.
   const ahead = () => fetchAhead(plan.files[here] || []);
-  if (fromWorker) ahead();
+  // With the last screen's drawing in the page, they wait for its first frame, which each request
+  // sent from here would put back: the start-up code that needs them runs once the page is parsed,
+  // after that frame, and the worker's cache answers them in a moment.
+  const drawn = document.querySelector('#' + plan.drawingId + '[data-kind="screen"]');
+  if (fromWorker && drawn) requestAnimationFrame(() => setTimeout(ahead, 0));
+  else if (fromWorker) ahead();
   else void firstAnswered.then(ahead);
   const page = window as unknown as Record<string, unknown>;
   page['__kivuroEarlyReads'] = sent;

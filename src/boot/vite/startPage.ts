@@ -155,16 +155,14 @@ export function startPage(mode: string): Plugin {
       const ordersDrawing = await ordersDrawingScript(mode, bundle, base);
       return {
         html: html.replace('<div id="root">', `${drawing}<div id="root">`),
+        // Ahead of the style sheets: a script after one would wait for it to arrive.
         tags: [
-          {
-            tag: 'script',
-            children: earlyReadsScript(base, files, DRAWN_CLASS),
-            // Ahead of the style sheet: a script after it would wait for the sheet to arrive.
-            injectTo: 'head-prepend',
-          },
+          // First: a reopened app's drawing is all its first frame waits for, and each script
+          // before it would hold that frame back.
           ...(lastScreen ? [{ tag: 'script', children: lastScreen, injectTo: 'head-prepend' as const }] : []),
-          // After both: it takes the reads the first one sent, and draws only where the second
-          // put no drawing of the last screen.
+          { tag: 'script', children: earlyReadsScript(base, files, DRAWN_CLASS), injectTo: 'head-prepend' },
+          // After both: it takes the reads the second one sent, and draws only where the first put
+          // no drawing of the last screen.
           { tag: 'script', children: ordersDrawing, injectTo: 'head-prepend' },
         ],
       };
