@@ -215,17 +215,31 @@ function answerNavigation(event, appOrigin) {
   );
 }
 
+/** Whether two answers are the same version of a file, by the tags its server gave them. */
+function sameVersion(kept, fresh) {
+  const tag = kept.headers.get('etag');
+  return !!tag && tag === fresh.headers.get('etag');
+}
+
 /**
  * The cached copy when there is one, else the network's answer; the network is asked in every
- * case and a 2xx answer replaces the copy. Only 2xx answers are kept, so a 404 or an opaque
- * answer is passed on once and never served again.
+ * case and a 2xx answer of another version replaces the copy. The same version leaves the copy as
+ * it is, with what the browser keeps beside it: a script's compiled code, which every start would
+ * otherwise compile and write again. Only 2xx answers are kept, so a 404 or an opaque answer is
+ * passed on once and never served again.
  */
 function answerFromAssets(event) {
   const request = event.request;
   const network = fetch(request);
   // This handler is attached before the page gets the answer, so the copy is taken while the body is unread.
   const refreshed = network
-    .then((response) => (response.ok ? store(ASSETS_CACHE, request, response.clone()) : undefined))
+    .then((response) => {
+      if (!response.ok) return undefined;
+      const fresh = response.clone();
+      return lookUp(ASSETS_CACHE, request).then((kept) =>
+        kept && sameVersion(kept, fresh) ? undefined : store(ASSETS_CACHE, request, fresh),
+      );
+    })
     .catch(() => undefined);
   event.waitUntil(refreshed);
   return lookUp(ASSETS_CACHE, request).then((cached) => cached || network);

@@ -59,9 +59,10 @@ class FakeCacheStorage {
     return this.caches.get(name)?.get(url)?.clone().text();
   }
 
-  seed(name: string, url: string, body: string, type = 'text/html') {
+  seed(name: string, url: string, body: string, type = 'text/html', etag?: string) {
     if (!this.caches.has(name)) this.caches.set(name, new Map());
-    this.caches.get(name)!.set(url, new Response(body, { headers: { 'content-type': type } }));
+    const headers: Record<string, string> = { 'content-type': type, ...(etag ? { etag } : {}) };
+    this.caches.get(name)!.set(url, new Response(body, { headers }));
   }
 }
 
@@ -124,9 +125,12 @@ function loadWorker(scriptUrl = SCRIPT_URL) {
     () =>
       new Response(body, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
   const file =
-    (body: string, status = 200) =>
+    (body: string, status = 200, etag?: string) =>
     () =>
-      new Response(body, { status, headers: { 'content-type': 'application/octet-stream' } });
+      new Response(body, {
+        status,
+        headers: { 'content-type': 'application/octet-stream', ...(etag ? { etag } : {}) },
+      });
 
   return { self, caches, fetch, online, internals, dispatch, get, html, file };
 }
@@ -373,16 +377,26 @@ describe('static files and web fonts', () => {
     { name: 'a web font', url: `${FONT_FILES}/s/inter/v1.woff2` },
   ];
 
-  it.each(kinds)('$name: the stored copy is answered and refreshed by a 2xx', async ({ url }) => {
-    const worker = loadWorker();
-    worker.caches.seed('kivuro-assets-v1', url, 'old', 'text/javascript');
-    worker.online.set(url, worker.file('new'));
-    const { response, settled } = worker.dispatch('fetch', { request: worker.get(url) });
-    expect(await (await response!).text()).toBe('old');
-    await settled();
-    expect(worker.fetch).toHaveBeenCalledTimes(1);
-    expect(await worker.caches.text('kivuro-assets-v1', url)).toBe('new');
-  });
+  // The same version keeps its copy, and with it the compiled code the browser keeps beside it.
+  const refreshes = kinds.flatMap((kind) => [
+    { ...kind, versions: 'no tags', kept: undefined, fresh: undefined, stored: 'new' },
+    { ...kind, versions: 'other tags', kept: 'W/"1-a"', fresh: 'W/"1-b"', stored: 'new' },
+    { ...kind, versions: 'a tag only on the copy', kept: 'W/"1-a"', fresh: undefined, stored: 'new' },
+    { ...kind, versions: 'the same tag', kept: 'W/"1-a"', fresh: 'W/"1-a"', stored: 'kept' },
+  ]);
+  it.each(refreshes)(
+    '$name: the stored copy is answered, and a 2xx with $versions leaves "$stored"',
+    async ({ url, kept, fresh, stored }) => {
+      const worker = loadWorker();
+      worker.caches.seed('kivuro-assets-v1', url, 'kept', 'text/javascript', kept);
+      worker.online.set(url, worker.file('new', 200, fresh));
+      const { response, settled } = worker.dispatch('fetch', { request: worker.get(url) });
+      expect(await (await response!).text()).toBe('kept');
+      await settled();
+      expect(worker.fetch).toHaveBeenCalledTimes(1);
+      expect(await worker.caches.text('kivuro-assets-v1', url)).toBe(stored);
+    },
+  );
 
   it.each(kinds)('$name: without a copy, the network answer is answered and stored', async ({ url }) => {
     const worker = loadWorker();
