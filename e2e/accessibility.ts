@@ -342,9 +342,9 @@ function reflowProblems(allowTruncation: boolean): string[] {
     }
   }
 
-  // A field shows the whole of its value (or of its placeholder) while it is not being typed in,
-  // wherever the line it stands on has the room for it: one narrowed by a unit, a button or a
-  // neighbouring field. A value longer than the whole line scrolls in it, as in any one-line field.
+  // A field shows the whole of its value (or of its placeholder) while it is not being typed in:
+  // the text fits its box, or a copy laid over the field (the field's own text transparent) shows
+  // it whole inside the field's box.
   const measure = document.createElement('canvas').getContext('2d')!;
   for (const field of Array.from(
     scope.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]):not([type="password"])'),
@@ -354,14 +354,34 @@ function reflowProblems(allowTruncation: boolean): string[] {
     const shows = field.value || field.placeholder;
     if (!shows) continue;
     const style = getComputedStyle(field);
+    const what = `${field.value ? 'value' : 'placeholder'}`;
+    if (style.color === 'rgba(0, 0, 0, 0)') {
+      const copy = Array.from(field.parentElement?.children ?? []).find(
+        (el) => el !== field && el.textContent === shows && shown(el),
+      );
+      const box = field.getBoundingClientRect();
+      const drawn = copy?.getBoundingClientRect();
+      const inside =
+        drawn &&
+        drawn.top >= box.top - 1 &&
+        drawn.bottom <= box.bottom + 1 &&
+        drawn.left >= box.left - 1 &&
+        drawn.right <= box.right + 1 &&
+        copy!.scrollWidth <= copy!.clientWidth + 1 &&
+        copy!.scrollHeight <= copy!.clientHeight + 1;
+      if (!inside)
+        problems.push(
+          `field whose ${what} is drawn by no copy showing it whole: ${describe(field)} "${shows}"`,
+        );
+      continue;
+    }
     measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
     measure.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
     const width = measure.measureText(shows).width;
     const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-    const line = lineRoom(field) - (field.getBoundingClientRect().width - room);
-    if (width > room + 1 && width <= line + 1)
+    if (width > room + 1)
       problems.push(
-        `field showing part of its ${field.value ? 'value' : 'placeholder'} (${Math.round(width)} px in ${Math.round(room)}): ${describe(field)} "${shows}"`,
+        `field showing part of its ${what} (${Math.round(width)} px in ${Math.round(room)}): ${describe(field)} "${shows}"`,
       );
   }
 

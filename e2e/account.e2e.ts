@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, DEMO_PASSWORD, expect, shot, test } from './fixtures';
+import { layoutProblems } from './accessibility';
 import { bottomSheet, tabBar } from './locators';
 
 const phoneField = (page: Page) => page.getByLabel('Téléphone (WhatsApp)');
@@ -98,6 +99,34 @@ test('signing in with an unverified phone asks for the code, and a resend after 
   await typeCode(page, second);
   await page.getByRole('button', { name: 'Vérifier' }).click();
   await expect(page.getByRole('heading', { name: 'Votre marque', exact: true })).toBeVisible();
+});
+
+test('at the largest text size a phone number longer than its field shows whole out of typing, and is typed in as usual', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 195, height: 422 });
+  await page.goto('/');
+  const phone = phoneField(page);
+  await expect(phone).toHaveAttribute('type', 'tel');
+  const oneLine = (await phone.boundingBox())!.height;
+  await phone.fill('+229 01 96 00 00');
+  await phone.press('End');
+  await phone.pressSequentially(' 11');
+  await passwordField(page).fill(DEMO_PASSWORD);
+  // Out of it, the field grows to show the number on two lines, and the masked password is not copied.
+  const grown = (await phone.boundingBox())!.height;
+  expect(grown).toBeGreaterThan(oneLine + 8);
+  expect(await layoutProblems(page)).toEqual([]);
+  await expect(page.getByText('+229 01 96 00 00 11', { exact: true })).toBeVisible();
+  await expect(page.getByText(DEMO_PASSWORD)).toHaveCount(0);
+  // In it, the field is one line again, its caret where the merchant types.
+  await phone.focus();
+  expect((await phone.boundingBox())!.height).toBeLessThan(grown);
+  await phone.press('End');
+  await phone.press('Backspace');
+  await phone.press('Backspace');
+  await phone.pressSequentially('31');
+  await expect(phone).toHaveValue('+229 01 96 00 00 31');
 });
 
 test('a wrong password shows the marketplace refusal and keeps what was typed', async ({ page }) => {

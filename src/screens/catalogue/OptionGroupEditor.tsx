@@ -3,6 +3,8 @@ import type { OptionGroup } from '../../api';
 import { Checkbox, Icon } from '../../ui';
 import styles from './OptionGroupEditor.module.css';
 
+const NEW_VALUE_EXAMPLE = 'Ajouter une valeur (ex. Rouge)';
+
 export interface OptionGroupEditorProps {
   group: OptionGroup;
   /** 1-based, for the accessible names of its controls. */
@@ -79,16 +81,22 @@ export function OptionGroupEditor({
         </ul>
       )}
       <div className={styles.addRow}>
-        <input
-          className={styles.input}
-          value={typed}
-          placeholder="Ajouter une valeur (ex. Rouge)"
-          aria-label={`Nouvelle valeur de ${groupName}`}
-          autoCapitalize="sentences"
-          enterKeyHint="done"
-          onInput={(event) => setTyped(event.currentTarget.value)}
-          onKeyDown={onKeyDown}
-        />
+        {/* Out of typing, the value (or the example) shows whole in a copy that wraps. */}
+        <span className={styles.inputCell}>
+          <input
+            className={styles.input}
+            value={typed}
+            placeholder={NEW_VALUE_EXAMPLE}
+            aria-label={`Nouvelle valeur de ${groupName}`}
+            autoCapitalize="sentences"
+            enterKeyHint="done"
+            onInput={(event) => setTyped(event.currentTarget.value)}
+            onKeyDown={onKeyDown}
+          />
+          <span className={styles.copy} aria-hidden="true" data-placeholder={typed ? undefined : ''}>
+            {typed || NEW_VALUE_EXAMPLE}
+          </span>
+        </span>
         <button type="button" className={styles.add} onClick={add}>
           Ajouter
         </button>

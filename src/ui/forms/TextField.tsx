@@ -54,6 +54,12 @@ export function TextField({
 }: TextFieldProps) {
   const id = useId();
   const noteId = `${id}-note`;
+  // While it is not typed in, a one-line field shows its value in a copy laid over it that wraps:
+  // a value longer than the field (a phone number at the largest text size) shows whole, the field
+  // growing to hold it. Typing happens in the field itself, with its caret and its keyboard; a
+  // password is never copied.
+  const copied = !rows && !trailing && type !== 'password';
+  const shows = value || input.placeholder;
   const shared = {
     id,
     className: styles.input,
@@ -77,8 +83,14 @@ export function TextField({
         className={styles.inputRow}
         data-suffix={suffix ? '' : undefined}
         data-trailing={trailing ? '' : undefined}
+        data-copied={copied ? '' : undefined}
       >
         {rows ? <textarea rows={rows} {...shared} /> : <input type={type} {...shared} />}
+        {copied && (
+          <span className={styles.copy} aria-hidden="true" data-placeholder={value ? undefined : ''}>
+            {shows}
+          </span>
+        )}
         {suffix && (
           <span className={styles.suffix} aria-hidden="true">
             {suffix}
