@@ -150,6 +150,25 @@ test('a refused application: the wizard says why', async ({ page, signInAs }) =>
   await look(page, 'wizard-rejected');
 });
 
+test('Home with nothing to do: a shop just admitted, with no order and no sample request', async ({
+  page,
+  market,
+  signInAs,
+}) => {
+  // The shop under review, admitted for the occasion; the marketplace is put back as seeded after,
+  // for the tests that follow in this worker.
+  await market.api('POST', '/api/dev/merchants/status', { phoneNumber: demo.pending, status: 'validated' });
+  try {
+    await signInAs(demo.pending);
+    await page.goto('/');
+    await expect(page.getByText('Tout est à jour', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await look(page, 'home-up-to-date');
+  } finally {
+    await market.api('POST', '/api/dev/reset');
+  }
+});
+
 test('under review: the waiting screen and its product screens', async ({ page, signInAs }) => {
   await signInAs(demo.pending);
   await page.goto('/');
@@ -278,6 +297,30 @@ test.describe('a validated shop', () => {
 
     await expect(page.getByText(/Artisanat et art béninois · stock 8/)).toBeVisible();
     await look(page, 'editor-step-3');
+  });
+
+  test('the product editor opened on a product of the list: its steps, online', async ({ page }) => {
+    await page.goto('/produits');
+    await page
+      .getByRole('group', { name: 'Filtrer les produits' })
+      .getByRole('button', { name: /^En ligne/ })
+      .click();
+    const product = page.getByRole('listitem').first();
+    const name = (await product.getByRole('link').textContent())!;
+    await product.getByRole('link').click();
+    await expect(page).toHaveURL(/\/produits\/[^/]+\/edit$/);
+    await expect(page.getByText('Étape 1 sur 3 · Photos et prix')).toBeVisible();
+    await expect(page.getByLabel('Nom du produit')).not.toHaveValue('');
+    expect(name).toContain(await page.getByLabel('Nom du produit').inputValue());
+    await look(page, 'editor-edit-step-1');
+    await button(page, 'Continuer').click();
+    await expect(page.getByLabel('Description')).toBeVisible();
+    await look(page, 'editor-edit-step-2');
+    await button(page, 'Continuer').click();
+    await expect(
+      page.getByText('Ce produit est en ligne. Toute modification le renvoie en validation.'),
+    ).toBeVisible();
+    await look(page, 'editor-edit-step-3');
   });
 
   test('the money: wallet and withdrawal sheet', async ({ page }) => {
