@@ -123,6 +123,24 @@ describe('the reads the page head sends ahead', () => {
     },
   );
 
+  it('sends the others after a while when a read the drawing waits for never answers', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        sent.push({ url, auth: undefined });
+        return url === ORDERS ? new Promise<Response>(() => undefined) : Promise.resolve(answer({}));
+      }),
+    );
+    localStorage.setItem('kivuro.merchant.token', 'tok');
+    sendEarlyReads(plan);
+    await vi.advanceTimersByTimeAsync(plan.drawnWaitMs - 1);
+    expect(sent.map((read) => read.url).sort()).toEqual([ME, ORDERS].sort());
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((read) => read.url).sort()).toEqual([ACCOUNT, ME, ORDERS, PENDING].sort());
+    expect(linksInHead()).toEqual(screenFiles);
+  });
+
   it("lets a request of the app's that comes before the head has sent it wait for the head's", async () => {
     localStorage.setItem('kivuro.merchant.token', 'tok');
     sendEarlyReads(plan);
@@ -176,7 +194,7 @@ describe('the reads the page head sends ahead', () => {
     vi.useFakeTimers();
     localStorage.setItem('kivuro.merchant.token', 'tok');
     sendEarlyReads(plan);
-    vi.advanceTimersByTime(plan.keepMs);
+    await vi.advanceTimersByTimeAsync(plan.keepMs);
     const before = sent.length;
     await withEarlyReads()(PENDING, get('tok'));
     expect(sent.length).toBe(before + 1);

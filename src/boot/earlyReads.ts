@@ -19,6 +19,8 @@ export interface EarlyReadPlan {
    * these have answered: sent together, they would share a slow link with them.
    */
   drawnFrom: Readonly<Record<string, readonly string[]>>;
+  /** How long the others wait for those at most: one that hangs must not hold the session check. */
+  drawnWaitMs: number;
   /** Where the app keeps its stored copy: a start with one draws from it, not from these reads. */
   cacheKey: string;
   /**
@@ -88,6 +90,7 @@ export function earlyReadPlan(
     // The orders tab's drawing's reads and the cache's storage key: tests hold them to theirs.
     drawnFrom: { '/commandes': ['/api/merchant/me', '/api/merchant/orders'] },
     cacheKey: 'kivuro.merchant.cache',
+    drawnWaitMs: 3_000,
     keepMs: 10_000,
   };
 }
@@ -156,10 +159,13 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
     sent[url] = { token, answer };
     first.push(answer);
   }
-  const firstAnswered = Promise.all(first).then(
-    () => undefined,
-    () => undefined,
-  );
+  const firstAnswered = new Promise<void>((done) => {
+    Promise.all(first).then(
+      () => done(),
+      () => done(),
+    );
+    if (first.length < paths.length) setTimeout(done, plan.drawnWaitMs);
+  });
   // The others once the drawing's have answered; a request of the app's that comes sooner waits
   // for its answer here rather than go out twice.
   for (const path of paths) {
