@@ -355,7 +355,8 @@ function reflowProblems(allowTruncation: boolean): string[] {
     if (!shows) continue;
     const style = getComputedStyle(field);
     const what = `${field.value ? 'value' : 'placeholder'}`;
-    if (style.color === 'rgba(0, 0, 0, 0)') {
+    const fill = style.getPropertyValue('-webkit-text-fill-color');
+    if (style.color === 'rgba(0, 0, 0, 0)' || fill === 'rgba(0, 0, 0, 0)') {
       const copy = Array.from(field.parentElement?.children ?? []).find(
         (el) => el !== field && el.textContent === shows && shown(el),
       );
