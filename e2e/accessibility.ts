@@ -374,6 +374,16 @@ function reflowProblems(allowTruncation: boolean): string[] {
         problems.push(
           `field whose ${what} is drawn by no copy showing it whole: ${describe(field)} "${shows}"`,
         );
+      const drawnAs = copy && getComputedStyle(copy);
+      if (
+        drawnAs &&
+        (drawnAs.fontSize !== style.fontSize ||
+          drawnAs.fontWeight !== style.fontWeight ||
+          drawnAs.textAlign !== style.textAlign)
+      )
+        problems.push(
+          `field whose ${what} is drawn in another type out of typing: ${describe(field)} "${shows}"`,
+        );
       continue;
     }
     measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;

@@ -57,7 +57,8 @@ export function TextField({
   // While it is not typed in, a one-line field shows its value in a copy laid over it that wraps:
   // a value longer than the field (a phone number at the largest text size) shows whole, the field
   // growing to hold it. Typing happens in the field itself, with its caret and its keyboard; a
-  // password is never copied.
+  // password is never copied. A screen that draws its field's text its own way draws the copy's
+  // the same way (`[data-copy]`).
   const copied = !rows && !trailing && type !== 'password';
   const shows = value || input.placeholder;
   const shared = {
@@ -87,7 +88,12 @@ export function TextField({
       >
         {rows ? <textarea rows={rows} {...shared} /> : <input type={type} {...shared} />}
         {copied && (
-          <span className={styles.copy} aria-hidden="true" data-placeholder={value ? undefined : ''}>
+          <span
+            className={styles.copy}
+            aria-hidden="true"
+            data-copy=""
+            data-placeholder={value ? undefined : ''}
+          >
             {shows}
           </span>
         )}
