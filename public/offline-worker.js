@@ -203,8 +203,16 @@ function answerNavigation(event, appOrigin) {
       if (isStartPage(response)) {
         // Both copies are taken now, while the page has not read the body yet.
         const files = response.clone();
-        const kept = store(SHELL_CACHE, startPage, response.clone());
-        event.waitUntil(kept.then(() => keepPageFiles(files, appOrigin)));
+        const copy = response.clone();
+        // The same version of the page as the stored one names the same files, kept already:
+        // looking each of them up again would queue behind them the page's own requests to the
+        // same cache, among them the style sheets its first frame waits for.
+        const kept = lookUp(SHELL_CACHE, startPage).then((stored) =>
+          stored && sameVersion(stored, copy)
+            ? undefined
+            : store(SHELL_CACHE, startPage, copy).then(() => keepPageFiles(files, appOrigin)),
+        );
+        event.waitUntil(kept);
       }
       return response;
     },

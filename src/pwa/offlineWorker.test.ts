@@ -39,6 +39,11 @@ class FakeCacheStorage {
       put: async (request: string | { url: string }, response: Response) => {
         store.set(urlOf(request), response);
       },
+      add: async (request: string) => {
+        const answer = await this.network(request);
+        if (!answer.ok) throw new TypeError('Request failed');
+        store.set(request, answer);
+      },
       addAll: async (requests: Request[]) => {
         const answers = await Promise.all(requests.map((request) => this.network(request)));
         if (answers.some((answer) => !answer.ok)) throw new TypeError('Request failed');
@@ -351,6 +356,36 @@ describe('navigations', () => {
     await settled();
     expect(await stored(worker)).toBe(kept);
   });
+
+  // The same version (by its ETag) is left as it is, and its files are not looked up again.
+  const versions = [
+    { name: 'the same version', stored: 'W/"1-a"', fresh: 'W/"1-a"', kept: 'old', looked: false },
+    { name: 'another version', stored: 'W/"1-a"', fresh: 'W/"1-b"', kept: 'fresh', looked: true },
+    { name: 'a page without tags', stored: undefined, fresh: undefined, kept: 'fresh', looked: true },
+  ];
+  it.each(versions)(
+    'online: $name of the start page is stored: $kept',
+    async ({ stored: tag, fresh, kept, looked }) => {
+      const worker = loadWorker();
+      worker.caches.seed('kivuro-shell-v1', `${APP}/index.html`, 'old', 'text/html', tag);
+      const script = `${APP}/assets/index-1.js`;
+      worker.online.set(
+        `${APP}/commandes`,
+        () =>
+          new Response(`fresh <script src="/assets/index-1.js"></script>`, {
+            headers: { 'content-type': 'text/html', ...(fresh ? { etag: fresh } : {}) },
+          }),
+      );
+      worker.online.set(script, worker.file('code'));
+      const { response, settled } = worker.dispatch('fetch', {
+        request: worker.get(`${APP}/commandes`, 'navigate'),
+      });
+      expect(await (await response!).text()).toMatch(/^fresh/);
+      await settled();
+      expect((await stored(worker))!.split(' ')[0]).toBe(kept);
+      expect(worker.caches.caches.get('kivuro-assets-v1')?.has(script) ?? false).toBe(looked);
+    },
+  );
 
   const offline = [
     { name: 'the stored start page', shell: { '/index.html': 'index', '/': 'root' }, expected: 'index' },
