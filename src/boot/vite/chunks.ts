@@ -12,15 +12,20 @@ import { build as viteBuild, type Rolldown, type UserConfig } from 'vite';
 //    send with; the other the fields a write is typed into, which they never draw. A signed-out
 //    start takes four files: the start-up chunk, then the sign-in screen's and these two, fetched
 //    together by the page's head;
-//  - the orders tab: its screen and everything it takes beyond the start-up chunk and the writing
-//    pieces (the list, the answer bar, the kit's pieces they draw). A signed-in start opens most
-//    often on it, and its first row waits for all of it: in one chunk of its own, that start does
-//    not also fetch and run what only other screens share. The screens that draw orders too (Home,
-//    the order's detail) take it from there;
+//  - the orders tab: its screen and what it takes beyond the start-up chunk and the writing pieces
+//    that no screen but the order's detail takes (the list, the order's lines and states). Only
+//    those two screens import it;
+//  - the kit: what else the orders tab takes, which other screens take too (the answer bar, which
+//    Home draws, the sheet, the pull to refresh, the formats, the placeholders). A signed-in start
+//    opens most often on the orders tab, and its first row waits for all of that: in these two
+//    chunks, that start fetches and runs nothing that only other screens share, and no other
+//    start (Home's, from the phone's icon, among them) fetches the orders tab's own code;
 //  - one chunk of what two screens or more share, beyond those;
 //  - each screen's own code.
 export const SIGN_IN_MODULE = '/src/screens/account/SignInScreen.tsx';
 export const ORDERS_MODULE = '/src/screens/orders/OrdersScreen.tsx';
+/** The screens that may import the orders tab's chunk: it and the order's detail. */
+export const ORDERS_CHAIN = [ORDERS_MODULE, '/src/screens/orders/OrderDetailScreen.tsx'] as const;
 
 /** The writing pieces: the app's `useWrite` and the cache library's mutation hook. */
 const WRITING =
@@ -32,8 +37,13 @@ export interface FirstPass {
   startup: Set<string>;
   /** What the sign-in screen's chunk imports from other chunks (the start-up chunk's aside). */
   signInShared: Set<string>;
-  /** The orders tab's screen and what it imports from other chunks, the start-up chunk's aside. */
+  /**
+   * The orders tab's screen and what it imports from other chunks, the start-up chunk's aside,
+   * that no screen outside the orders chain imports.
+   */
   ordersTab: Set<string>;
+  /** What else the orders tab's screen imports from other chunks: the kit other screens share. */
+  kit: Set<string>;
 }
 
 export async function firstPass(config: UserConfig): Promise<FirstPass> {
@@ -73,14 +83,26 @@ export async function firstPass(config: UserConfig): Promise<FirstPass> {
     return modules;
   };
   const orders = screen(ORDERS_MODULE);
+  const ordersTab = new Set([...orders.moduleIds, ...importedBy(orders)]);
+  // Every other lazily loaded chunk with a module of its own (the other screens, the sheets and
+  // hosts loaded on demand): what they take of the orders tab's goes to the kit.
+  const outside = new Set<string>();
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId;
+    if (!chunk.isDynamicEntry || !id || ORDERS_CHAIN.some((module) => id.endsWith(module))) continue;
+    [...chunk.moduleIds, ...importedBy(chunk)].forEach((module) => outside.add(module));
+  }
+  const kit = new Set([...ordersTab].filter((module) => outside.has(module)));
+  kit.forEach((module) => ordersTab.delete(module));
   return {
     startup: new Set(entry.moduleIds),
     signInShared: importedBy(screen(SIGN_IN_MODULE)),
-    ordersTab: new Set([...orders.moduleIds, ...importedBy(orders)]),
+    ordersTab,
+    kit,
   };
 }
 
-export function chunkGroups({ startup, signInShared, ordersTab }: FirstPass) {
+export function chunkGroups({ startup, signInShared, ordersTab, kit }: FirstPass) {
   return {
     groups: [
       {
@@ -104,6 +126,12 @@ export function chunkGroups({ startup, signInShared, ordersTab }: FirstPass) {
       {
         name: 'ordersTab',
         test: (id: string) => ordersTab.has(id),
+        priority: 2,
+        includeDependenciesRecursively: false,
+      },
+      {
+        name: 'kit',
+        test: (id: string) => kit.has(id),
         priority: 2,
         includeDependenciesRecursively: false,
       },

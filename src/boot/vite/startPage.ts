@@ -4,7 +4,7 @@ import { earlyReadsScript, TAB_ROOT_SCREENS, TOKEN_KEY, type StartFiles } from '
 import { DRAWN_CLASS } from '../firstDrawing';
 import { ACCOUNT_KEY, lastScreenScript } from '../lastScreen';
 import { ordersDrawingPlan } from '../orders/ordersDrawingPlan';
-import { SIGN_IN_MODULE } from './chunks';
+import { ORDERS_CHAIN, ORDERS_MODULE, SIGN_IN_MODULE } from './chunks';
 import { kitGalleryDefine, preactAliases } from './compile';
 
 /**
@@ -30,6 +30,14 @@ function startFiles(bundle: Rolldown.OutputBundle): StartFiles {
       ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => `/${css}`),
     ]);
   };
+  // Only the orders tab and the order's detail take the orders tab's chunk: what another screen
+  // shares with it is in the kit's, or that screen's every start would fetch the tab's code too.
+  const ordersTab = byModule(ORDERS_MODULE);
+  for (const chunk of chunks) {
+    if (!ordersTab || chunk === ordersTab || !chunk.imports.includes(ordersTab.fileName)) continue;
+    if (!ORDERS_CHAIN.some((module) => chunk.moduleIds.some((id) => id.endsWith(module))))
+      throw new Error(`${chunk.fileName} imports the orders tab's chunk, ${ordersTab.fileName}.`);
+  }
   const icons = byModule('/src/ui/icons/iconSet.ts');
   const byPath: Record<string, string[]> = {};
   for (const [path, name] of Object.entries(TAB_ROOT_SCREENS)) {
