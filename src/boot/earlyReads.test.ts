@@ -129,7 +129,8 @@ describe('the reads the page head sends ahead', () => {
       'fetch',
       vi.fn((url: string) => {
         sent.push({ url, auth: undefined });
-        return url === ORDERS ? new Promise<Response>(() => undefined) : Promise.resolve(answer({}));
+        if (url === ORDERS) return new Promise<Response>(() => undefined);
+        return Promise.resolve(answer(url === ME ? { profile: { status: 'validated' } } : {}));
       }),
     );
     localStorage.setItem('kivuro.merchant.token', 'tok');
@@ -218,32 +219,46 @@ describe('the reads the page head sends ahead', () => {
   });
 
   it.each([
-    { how: 'answered', fails: false },
-    { how: 'failed', fails: true },
-  ])("over the network, fetches the address's screen files once the reads have $how", async ({ fails }) => {
-    const answers: Array<(response: Response) => void> = [];
-    const failures: Array<(error: Error) => void> = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        () =>
-          new Promise<Response>((resolve, reject) => {
-            answers.push(resolve);
-            failures.push(reject);
-          }),
-      ),
-    );
-    localStorage.setItem('kivuro.merchant.token', 'tok');
-    sendEarlyReads(plan);
-    // The reads have the link to themselves first: the page's drawing of the tab waits for them.
-    answers.slice(1).forEach((resolve) => resolve(answer({})));
-    await Promise.resolve();
-    expect(linksInHead()).toEqual([]);
+    { at: '/commandes', merchant: 'validated', fetches: true },
+    { at: '/', merchant: 'validated', fetches: true },
+    { at: '/', merchant: 'under review', fetches: false },
+    { at: '/', merchant: 'applying', fetches: false },
+    { at: '/', merchant: 'refused token', fetches: false },
+    { at: '/commandes', merchant: 'unreachable', fetches: false },
+  ])(
+    'over the network at $at, with a merchant record $merchant, fetches the screen files: $fetches',
+    async ({ at, merchant, fetches }) => {
+      const files = { '/': ['/assets/HomeScreen.js'], '/commandes': ['/assets/OrdersScreen.js'] };
+      const merchantAnswer: Record<string, () => Promise<Response>> = {
+        validated: async () => answer({ profile: { status: 'validated' } }),
+        'under review': async () => answer({ profile: { status: 'pending' } }),
+        applying: async () => answer({ profile: null }),
+        'refused token': async () => new Response('{}', { status: 401 }),
+        unreachable: () => Promise.reject(new TypeError('Failed to fetch')),
+      };
+      // The merchant record answers at once, the other reads once released.
+      let release = () => {};
+      const released = new Promise<void>((done) => (release = done));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((url: string) =>
+          url.endsWith('/api/merchant/me')
+            ? merchantAnswer[merchant]!()
+            : released.then(() => answer({ items: [] })),
+        ),
+      );
+      window.history.replaceState(null, '', at);
+      localStorage.setItem('kivuro.merchant.token', 'tok');
+      sendEarlyReads(earlyReadPlan('', { byPath: files, signIn: [] }));
+      // The reads have the link to themselves first: the page's drawing of the tab waits for them.
+      await new Promise((done) => setTimeout(done, 0));
+      expect(linksInHead()).toEqual([]);
 
-    if (fails) failures[0]!(new TypeError('Failed to fetch'));
-    else answers[0]!(answer({}));
-    await vi.waitFor(() => expect(linksInHead()).toEqual(screenFiles));
-  });
+      release();
+      await new Promise((done) => setTimeout(done, 0));
+      expect(linksInHead()).toEqual(fetches ? [['modulepreload', files[at as keyof typeof files][0]]] : []);
+    },
+  );
 
   it("with the last screen's drawing in the page, sends the reads at once and fetches the files after its first frame", () => {
     vi.useFakeTimers();

@@ -19,6 +19,12 @@ export interface EarlyReadPlan {
    * these have answered: sent together, they would share a slow link with them.
    */
   drawnFrom: Readonly<Record<string, readonly string[]>>;
+  /**
+   * The merchant record: over the network, a screen's files wait for it to say the shop is
+   * validated. A shop under review or applying gets the waiting screen or the wizard, and a token
+   * the marketplace refuses the sign-in screen; none of those is the screen at the address.
+   */
+  merchantRead: string;
   /** How long the others wait for those at most: one that hangs must not hold the session check. */
   drawnWaitMs: number;
   /** Where the app keeps its stored copy: a start with one draws from it, not from these reads. */
@@ -90,6 +96,7 @@ export function earlyReadPlan(
     // The orders tab's drawing's reads and the cache's storage key: tests hold them to theirs.
     drawnFrom: { '/commandes': ['/api/merchant/me', '/api/merchant/orders'] },
     cacheKey: 'kivuro.merchant.cache',
+    merchantRead: '/api/merchant/me',
     drawnWaitMs: 3_000,
     keepMs: 10_000,
   };
@@ -176,16 +183,30 @@ export function sendEarlyReads(plan: EarlyReadPlan): void {
   for (const url of Object.keys(sent)) sent[url]!.answer.catch(() => undefined);
   // The screen's files, fetched ahead so that they come in one wave with the start-up code rather
   // than a round trip after it has run. From the offline worker's cache at once; over the network
-  // once the first reads have answered, which the page's drawing of the tab waits for: on a slow
-  // link the code would otherwise push that drawing back.
+  // once the first reads have answered, which the page's drawing of the tab waits for (on a slow
+  // link the code would otherwise push that drawing back), and only if the merchant record says
+  // the shop is validated: otherwise the screen at this address is not the one that shows.
   const ahead = () => fetchAhead(plan.files[here] || []);
+  const merchant = sent[new URL(base + plan.merchantRead).href];
+  const validated = merchant
+    ? merchant.answer
+        .then((response) => (response.ok ? response.clone().json() : null))
+        .then(
+          (body: { profile?: { status?: string } | null } | null) =>
+            !!(body && body.profile && body.profile.status === 'validated'),
+          () => false,
+        )
+    : Promise.resolve(false);
   // With the last screen's drawing in the page, they wait for its first frame, which each request
   // sent from here would put back: the start-up code that needs them runs once the page is parsed,
   // after that frame, and the worker's cache answers them in a moment.
   const drawn = document.querySelector('#' + plan.drawingId + '[data-kind="screen"]');
   if (fromWorker && drawn) requestAnimationFrame(() => setTimeout(ahead, 0));
   else if (fromWorker) ahead();
-  else void firstAnswered.then(ahead);
+  else
+    void Promise.all([firstAnswered, validated]).then((ready) => {
+      if (ready[1]) ahead();
+    });
   const page = window as unknown as Record<string, unknown>;
   page['__kivuroEarlyReads'] = sent;
   setTimeout(() => {

@@ -71,6 +71,8 @@ describe('drawOrdersEarly', () => {
   it('reads what the head sends first at a start on its address, and knows where the cache is stored', () => {
     const sent = earlyReadPlan('');
     expect(sent.drawnFrom[plan.path]).toEqual(Object.values(plan.reads));
+    // The screen's files wait for the same merchant record as the drawing.
+    expect(sent.merchantRead).toBe(plan.reads.merchant);
     expect([...sent.always, ...(sent.byPath[plan.path] ?? [])]).toEqual(
       expect.arrayContaining(Object.values(plan.reads)),
     );
