@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, DEMO_PASSWORD, expect, expectSignedOut, storeToken, test } from './fixtures';
+import { layoutProblems } from './accessibility';
 import { orderRows, tabBar } from './locators';
 import { PENDING } from './orders';
 
@@ -103,6 +104,13 @@ test.describe('before the start-up code arrives', () => {
     await expect(signIn).toBeDisabled();
     await page.getByLabel('Téléphone (WhatsApp)').fill(demo.validated);
     await page.getByLabel('Mot de passe', { exact: true }).fill(DEMO_PASSWORD);
+    // Still the drawing, the phone field left: it shows the number typed, not its example over it.
+    await expect(page.locator('#first-drawing')).toBeAttached();
+    expect(await layoutProblems(page)).toEqual([]);
+    const phone = page.getByLabel('Téléphone (WhatsApp)');
+    expect(await phone.evaluate((input) => getComputedStyle(input).webkitTextFillColor)).not.toBe(
+      'rgba(0, 0, 0, 0)',
+    );
 
     release();
     await expect(signIn).toBeEnabled();

@@ -72,6 +72,7 @@ export function TextField({
     autoCapitalize,
     autoCorrect: autoCapitalize === 'off' ? 'off' : undefined,
     spellcheck: autoCapitalize !== 'off',
+    'data-value-copied': copied && value ? '' : undefined,
     ...input,
   };
   return (
