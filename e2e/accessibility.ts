@@ -302,7 +302,8 @@ function reflowProblems(allowTruncation: boolean): string[] {
       parent.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
       !screenReaderOnly(parent);
     if (!parent || (node.textContent ?? '').trim() === '' || !seen) continue;
-    if (parent.closest('[aria-hidden="true"]')) continue;
+    // A field's copy is hidden from screen readers but is what the field shows: its lines count.
+    if (parent.closest('[aria-hidden="true"]') && !parent.closest('[data-copy]')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 1 && rect.height > 1);

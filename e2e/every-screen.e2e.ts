@@ -162,7 +162,8 @@ test('Home with nothing to do: a shop just admitted, with no order and no sample
     await signInAs(demo.pending);
     await page.goto('/');
     await expect(page.getByText('Tout est à jour', { exact: true })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // Its last section, read apart from the rest, drawn with its own empty state.
+    await expect(page.getByText(/^Aucune commande pour l'instant\./)).toBeVisible();
     await look(page, 'home-up-to-date');
   } finally {
     await market.api('POST', '/api/dev/reset');
@@ -288,6 +289,8 @@ test.describe('a validated shop', () => {
     await page.getByLabel('Description').fill('Panier en fibres de palmier tressées à la main.');
     await page.getByRole('radio', { name: 'Artisanat et art béninois' }).click();
     await button(page, "Ajouter un groupe d'options").click();
+    // A new group: its name's and its first value's examples show whole.
+    await look(page, 'editor-step-2-new-group');
     await page.getByLabel('Nom du groupe 1').fill('Taille');
     await page.getByLabel('Nouvelle valeur de Taille').fill('Petit');
     await page.getByLabel('Nouvelle valeur de Taille').press('Enter');

@@ -1,6 +1,6 @@
 import { useState, type KeyboardEvent } from 'react';
 import type { OptionGroup } from '../../api';
-import { Checkbox, Icon } from '../../ui';
+import { Checkbox, Icon, LineInput } from '../../ui';
 import styles from './OptionGroupEditor.module.css';
 
 const NEW_VALUE_EXAMPLE = 'Ajouter une valeur (ex. Rouge)';
@@ -41,8 +41,8 @@ export function OptionGroupEditor({
   return (
     <div className={styles.card} role="group" aria-label={`Options : ${groupName}`}>
       <div className={styles.nameRow}>
-        <input
-          className={styles.input}
+        <LineInput
+          className={styles.grows}
           value={group.name}
           placeholder="Nom du groupe (ex. Couleur)"
           aria-label={`Nom du groupe ${position}`}
@@ -81,22 +81,16 @@ export function OptionGroupEditor({
         </ul>
       )}
       <div className={styles.addRow}>
-        {/* Out of typing, the value (or the example) shows whole in a copy that wraps. */}
-        <span className={styles.inputCell}>
-          <input
-            className={styles.input}
-            value={typed}
-            placeholder={NEW_VALUE_EXAMPLE}
-            aria-label={`Nouvelle valeur de ${groupName}`}
-            autoCapitalize="sentences"
-            enterKeyHint="done"
-            onInput={(event) => setTyped(event.currentTarget.value)}
-            onKeyDown={onKeyDown}
-          />
-          <span className={styles.copy} aria-hidden="true" data-placeholder={typed ? undefined : ''}>
-            {typed || NEW_VALUE_EXAMPLE}
-          </span>
-        </span>
+        <LineInput
+          className={styles.grows}
+          value={typed}
+          placeholder={NEW_VALUE_EXAMPLE}
+          aria-label={`Nouvelle valeur de ${groupName}`}
+          autoCapitalize="sentences"
+          enterKeyHint="done"
+          onInput={(event) => setTyped(event.currentTarget.value)}
+          onKeyDown={onKeyDown}
+        />
         <button type="button" className={styles.add} onClick={add}>
           Ajouter
         </button>

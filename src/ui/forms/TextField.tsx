@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { FieldNote, noteRef } from './FieldNote';
 import styles from './field.module.css';
 
@@ -54,16 +54,8 @@ export function TextField({
 }: TextFieldProps) {
   const id = useId();
   const noteId = `${id}-note`;
-  // While it is not typed in, a one-line field shows its value in a copy laid over it that wraps:
-  // a value longer than the field (a phone number at the largest text size) shows whole, the field
-  // growing to hold it. Typing happens in the field itself, with its caret and its keyboard; a
-  // password is never copied. A screen that draws its field's text its own way draws the copy's
-  // the same way (`[data-copy]`).
-  const copied = !rows && !trailing && type !== 'password';
-  const shows = value || input.placeholder;
   const shared = {
     id,
-    className: styles.input,
     value,
     onInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
       onChange(event.currentTarget.value),
@@ -72,41 +64,89 @@ export function TextField({
     autoCapitalize,
     autoCorrect: autoCapitalize === 'off' ? 'off' : undefined,
     spellcheck: autoCapitalize !== 'off',
-    'data-value-copied': copied && value ? '' : undefined,
     ...input,
   };
+  const row = { 'data-suffix': suffix ? '' : undefined, 'data-trailing': trailing ? '' : undefined };
+  const after = (
+    <>
+      {suffix && (
+        <span className={styles.suffix} aria-hidden="true">
+          {suffix}
+        </span>
+      )}
+      {trailing}
+    </>
+  );
   return (
     <div className={className ? `${styles.field} ${className}` : styles.field}>
       <label htmlFor={id} className={styles.label}>
         {label}
         {labelAside && <span className={styles.aside}> {labelAside}</span>}
       </label>
-      <div
-        className={styles.inputRow}
-        data-suffix={suffix ? '' : undefined}
-        data-trailing={trailing ? '' : undefined}
-        data-copied={copied ? '' : undefined}
-      >
-        {rows ? <textarea rows={rows} {...shared} /> : <input type={type} {...shared} />}
-        {copied && (
-          <span
-            className={styles.copy}
-            aria-hidden="true"
-            data-copy=""
-            data-placeholder={value ? undefined : ''}
-          >
-            {shows}
-          </span>
-        )}
-        {suffix && (
-          <span className={styles.suffix} aria-hidden="true">
-            {suffix}
-          </span>
-        )}
-        {trailing}
-      </div>
+      {rows ? (
+        <div className={styles.inputRow} {...row}>
+          <textarea rows={rows} className={styles.input} {...shared} />
+          {after}
+        </div>
+      ) : (
+        // A password is never copied, nor a field whose end holds a control.
+        <LineInput type={type} copied={!trailing && type !== 'password'} {...row} {...shared}>
+          {after}
+        </LineInput>
+      )}
       {below}
       <FieldNote id={noteId} error={error} hint={hint} live={errorLive} />
+    </div>
+  );
+}
+
+export interface LineInputProps extends Omit<ComponentProps<'input'>, 'value' | 'className'> {
+  value: string;
+  /** Out of typing, the value (or the placeholder) shows in a copy that wraps; true unless told. */
+  copied?: boolean;
+  /** The row's class, e.g. to size it among its neighbours. */
+  className?: string;
+  /** Laid over the field's row after it: a unit, a control. */
+  children?: ReactNode;
+  'data-suffix'?: string;
+  'data-trailing'?: string;
+}
+
+/**
+ * A one-line field in its row. While it is not typed in, it shows its value in a copy laid over it
+ * that wraps: a value longer than the field (a phone number at the largest text size, a long
+ * example) shows whole, the field growing to hold it. Typing happens in the field itself, with its
+ * caret and its keyboard. A screen that draws its field's text its own way draws the copy's the
+ * same way (`[data-copy]`).
+ */
+export function LineInput({
+  value,
+  copied = true,
+  className,
+  children,
+  'data-suffix': suffix,
+  'data-trailing': trailing,
+  ...input
+}: LineInputProps) {
+  return (
+    <div
+      className={className ? `${styles.inputRow} ${className}` : styles.inputRow}
+      data-suffix={suffix}
+      data-trailing={trailing}
+      data-copied={copied ? '' : undefined}
+    >
+      <input
+        className={styles.input}
+        value={value}
+        data-value-copied={copied && value ? '' : undefined}
+        {...input}
+      />
+      {copied && (
+        <span className={styles.copy} aria-hidden="true" data-copy="" data-placeholder={value ? undefined : ''}>
+          {value || input.placeholder}
+        </span>
+      )}
+      {children}
     </div>
   );
 }

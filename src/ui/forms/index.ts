@@ -1,4 +1,4 @@
-export { TextField, type TextFieldProps } from './TextField';
+export { TextField, LineInput, type TextFieldProps, type LineInputProps } from './TextField';
 export { PasswordField, type PasswordFieldProps } from './PasswordField';
 export { Checkbox, type CheckboxProps } from './Checkbox';
 export { Button, BusySpinner, type ButtonProps, type ButtonVariant } from './Button';
