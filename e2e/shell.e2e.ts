@@ -47,6 +47,22 @@ test('at the largest text size each tab still shows its name, in a bar a quarter
     }),
   );
   expect(shown).toEqual(['Accueil', 'Commandes', 'Produits', 'Argent']);
+  // The names the browser gives a screen reader, as they are: the drawn label's soft hyphen, which
+  // Playwright's own names leave out, is no part of them.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean }[];
+  };
+  const names = nodes
+    .filter((node) => node.role?.value === 'link' && !node.ignored)
+    .map((node) => node.name?.value ?? '')
+    .filter((name) => /^(Accueil|Com|Produits|Argent)/.test(name));
+  expect(names).toEqual([
+    expect.stringMatching(/^Accueil \(\d+ à confirmer\)$/),
+    'Commandes',
+    'Produits',
+    'Argent',
+  ]);
   const bar = (await nav.boundingBox())!;
   expect(bar.height).toBeLessThanOrEqual(422 / 4);
   expect(await layoutProblems(page)).toEqual([]);

@@ -1,9 +1,9 @@
-import type { MouseEvent } from 'react';
+import { Fragment, type MouseEvent } from 'react';
 import { useLocation } from 'wouter-preact';
 import { haptic } from '../device';
 import { Icon } from '../ui';
 import styles from './TabBar.module.css';
-import { badgeText, type TabItem } from './tabs';
+import { badgeText, SOFT_HYPHEN, tabLabelParts, type TabItem } from './tabs';
 
 export function TabBar({ tabs }: { tabs: readonly TabItem[] }) {
   const [path, navigate] = useLocation();
@@ -35,7 +35,14 @@ export function TabBar({ tabs }: { tabs: readonly TabItem[] }) {
                 </span>
               )}
             </span>
-            <span className={styles.label}>{tab.label}</span>
+            <span className={styles.label}>
+              {tabLabelParts(tab.label).map((part, i) => (
+                <Fragment key={part}>
+                  {i > 0 && <span aria-hidden="true">{SOFT_HYPHEN}</span>}
+                  {part}
+                </Fragment>
+              ))}
+            </span>
             {badge && <span className={styles.hidden}>{` (${tab.badge} à confirmer)`}</span>}
           </a>
         );

@@ -12,14 +12,11 @@ export interface TabItem {
 
 const exactly = (target: string) => (path: string) => path === target;
 
-/**
- * The tab bar of a validated merchant, the home tab counting the orders to confirm. "Commandes"
- * carries a soft hyphen: in a tab narrower than the word it breaks as "Com-" / "mandes".
- */
+/** The tab bar of a validated merchant, the home tab counting the orders to confirm. */
 export function fullShellTabs(pendingCount: number | undefined): TabItem[] {
   return [
     { to: paths.home, label: 'Accueil', icon: 'home', match: exactly(paths.home), badge: pendingCount },
-    { to: paths.orders, label: 'Com\u00admandes', icon: 'bag', match: exactly(paths.orders) },
+    { to: paths.orders, label: 'Commandes', icon: 'bag', match: exactly(paths.orders) },
     { to: paths.products, label: 'Produits', icon: 'grid', match: exactly(paths.products) },
     { to: paths.wallet, label: 'Argent', icon: 'wallet', match: exactly(paths.wallet) },
   ];
@@ -30,3 +27,17 @@ export function badgeText(count: number | undefined): string | undefined {
   if (!count || count <= 0) return undefined;
   return count > 9 ? '9+' : String(count);
 }
+
+/** Where a drawn label may break in a tab narrower than the word: "Com-" / "mandes". */
+const BREAKS: Readonly<Record<string, readonly string[]>> = { Commandes: ['Com', 'mandes'] };
+
+/**
+ * A tab's label in the pieces the bar draws with a soft hyphen between them, the hyphen hidden
+ * from screen readers: a screen reader, a braille display or voice control gets the plain word.
+ */
+export function tabLabelParts(label: string): readonly string[] {
+  return BREAKS[label] ?? [label];
+}
+
+/** The soft hyphen drawn between a label's pieces, as both drawings of the bar write it. */
+export const SOFT_HYPHEN = '\u00ad';

@@ -17,7 +17,7 @@ import type { OrdersDrawingPlan } from './ordersDrawingPlan';
 // Ahead of the shell's style sheets: the head writes their rules in the order of these imports.
 import { ordersScreenDrawing } from './ordersScreenDrawing';
 import frame from '../../app/PageFrame.module.css';
-import { badgeText, fullShellTabs } from '../../app/tabs';
+import { badgeText, fullShellTabs, SOFT_HYPHEN, tabLabelParts } from '../../app/tabs';
 import tabBar from '../../app/TabBar.module.css';
 
 const PENDING = 'pending_merchant_acceptance';
@@ -45,7 +45,13 @@ export function tabBarDrawing(path: string, pendingCount: number): string {
             ? el('span', { class: tabBar.badge, 'aria-hidden': 'true', 'data-testid': 'tab-badge' }, count)
             : '',
         ),
-        el('span', { class: tabBar.label }, escapeText(tab.label)),
+        el(
+          'span',
+          { class: tabBar.label },
+          tabLabelParts(tab.label)
+            .map(escapeText)
+            .join(el('span', { 'aria-hidden': 'true' }, SOFT_HYPHEN)),
+        ),
         count ? el('span', { class: tabBar.hidden }, ` (${tab.badge} à confirmer)`) : '',
       );
     }),
