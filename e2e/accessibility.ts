@@ -161,7 +161,7 @@ function reflowProblems(allowTruncation: boolean): string[] {
     return pageWidth;
   };
   // Where a line may end inside a run of letters without a hyphen drawn: after these.
-  const breaksAfter = /[-\u2010\u2013\u2014/\u00ad\u200b]/;
+  const breaksAfter = /[-\u2010\u2013\u2014/\u200b]/;
   /** A text's letters laid out line by line: words broken inside, lines of one or two letters. */
   function lineProblems(node: Text, parent: Element): string[] {
     const found: string[] = [];
@@ -169,17 +169,24 @@ function reflowProblems(allowTruncation: boolean): string[] {
     const range = document.createRange();
     // The line of each character that is not white space (-1 for white space).
     const lineOf: number[] = [];
+    // Each soft hyphen: whether it is drawn, the hyphen ending a line.
+    const hyphenDrawn: boolean[] = [];
     let line = -1;
     let lastBottom = -Infinity;
     for (let i = 0; i < text.length; i++) {
-      // A soft hyphen has no place of its own on a line (drawn, it is the hyphen ending one).
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      // A soft hyphen has no place of its own on a line; drawn, it has the hyphen's box.
+      if (text[i] === '\u00ad')
+        hyphenDrawn[i] = Array.from(range.getClientRects()).some((rect) => rect.width > 0.5);
       if (/[\s\u00ad]/.test(text[i]!)) {
         lineOf.push(-1);
         continue;
       }
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      const rect = range.getClientRects()[0];
+      // After a drawn soft hyphen Chromium gives the next character the hyphen's box first, then
+      // its own on the next line: its own is the last.
+      const rects = range.getClientRects();
+      const rect = rects[rects.length - 1];
       if (!rect) {
         lineOf.push(-1);
         continue;
@@ -205,11 +212,13 @@ function reflowProblems(allowTruncation: boolean): string[] {
     // A word broken inside although it would fit a line by itself.
     const hyphenated = hyphenates && getComputedStyle(parent).hyphens === 'auto';
     for (let i = 0; i + 1 < text.length; i++) {
+      // The next letter, past any soft hyphen: a break there is allowed only where one is drawn.
+      let next = i + 1;
+      while (next < text.length - 1 && text[next] === '\u00ad') next++;
       const a = lineOf[i]!;
-      const b = lineOf[i + 1]!;
-      // Once a soft hyphen is drawn, Chromium places the character after it on the hyphen's line.
-      const afterSoftHyphen = text[i - 1] === '\u00ad';
-      if (a < 0 || b < 0 || a === b || breaksAfter.test(text[i]!) || afterSoftHyphen || hyphenated) continue;
+      const b = lineOf[next]!;
+      const atDrawnHyphen = hyphenDrawn.slice(i + 1, next).some(Boolean);
+      if (a < 0 || b < 0 || a === b || breaksAfter.test(text[i]!) || atDrawnHyphen || hyphenated) continue;
       let start = i;
       while (start > 0 && !/\s/.test(text[start - 1]!)) start--;
       let end = i + 1;
