@@ -176,17 +176,19 @@ function filesOf(html, origin) {
  * does for scripts stored while the worker installs). A file that cannot be fetched now is
  * simply fetched at its first use.
  */
-function keepPageFiles(page, origin) {
+function keepPageFiles(page, origin, { missingOnly = false } = {}) {
   return page
     .text()
     .then((html) =>
-      caches
-        .open(ASSETS_CACHE)
-        .then((cache) =>
-          Promise.all(
-            filesOf(html, origin).map((url) => cache.match(url).then((kept) => kept || cache.add(url))),
-          ),
-        ),
+      caches.open(ASSETS_CACHE).then((cache) => {
+        const files = filesOf(html, origin);
+        if (missingOnly)
+          return cache.keys().then((requests) => {
+            const kept = requests.map((request) => request.url);
+            return Promise.all(files.filter((url) => kept.indexOf(url) === -1).map((url) => cache.add(url)));
+          });
+        return Promise.all(files.map((url) => cache.match(url).then((found) => found || cache.add(url))));
+      }),
     )
     .catch(() => undefined);
 }
@@ -204,14 +206,17 @@ function answerNavigation(event, appOrigin) {
         // Both copies are taken now, while the page has not read the body yet.
         const files = response.clone();
         const copy = response.clone();
-        // The same version of the page as the stored one names the same files, kept already:
-        // looking each of them up again would queue behind them the page's own requests to the
-        // same cache, among them the style sheets its first frame waits for.
-        const kept = lookUp(SHELL_CACHE, startPage).then((stored) =>
-          stored && sameVersion(stored, copy)
-            ? undefined
-            : store(SHELL_CACHE, startPage, copy).then(() => keepPageFiles(files, appOrigin)),
-        );
+        // The same page as the stored one names the same files: its copy stays, and one look at
+        // the cache's list finds a file the installation could not fetch, rather than a lookup of
+        // each file, which would queue behind them the page's own requests to the same cache,
+        // among them the style sheets its first frame waits for.
+        const kept = lookUp(SHELL_CACHE, startPage)
+          .then((stored) => stored && samePage(stored, copy.clone()))
+          .then((same) =>
+            same
+              ? keepPageFiles(files, appOrigin, { missingOnly: true })
+              : store(SHELL_CACHE, startPage, copy).then(() => keepPageFiles(files, appOrigin)),
+          );
         event.waitUntil(kept);
       }
       return response;
@@ -223,10 +228,28 @@ function answerNavigation(event, appOrigin) {
   );
 }
 
-/** Whether two answers are the same version of a file, by the tags its server gave them. */
-function sameVersion(kept, fresh) {
+/** Whether the stored start page and the network's are the same text. */
+function samePage(stored, fresh) {
+  return Promise.all([stored.text(), fresh.text()])
+    .then(([kept, got]) => kept === got)
+    .catch(() => false);
+}
+
+/**
+ * Whether two answers are the same version of a file, by the tags its server gave them. A weak
+ * tag (a file's size and time) proves it only for a build file, whose name changes with its
+ * content; another file, an icon or a font, may come back with another content under the same
+ * size and time.
+ */
+function sameVersion(url, kept, fresh) {
   const tag = kept.headers.get('etag');
-  return !!tag && tag === fresh.headers.get('etag');
+  if (!tag || tag !== fresh.headers.get('etag')) return false;
+  return !tag.startsWith('W/') || isBuildFile(url);
+}
+
+function isBuildFile(url) {
+  const { origin, pathname } = new URL(url);
+  return origin === APP_ORIGIN && pathname.startsWith('/assets/');
 }
 
 /**
@@ -245,7 +268,7 @@ function answerFromAssets(event) {
       if (!response.ok) return undefined;
       const fresh = response.clone();
       return lookUp(ASSETS_CACHE, request).then((kept) =>
-        kept && sameVersion(kept, fresh) ? undefined : store(ASSETS_CACHE, request, fresh),
+        kept && sameVersion(request.url, kept, fresh) ? undefined : store(ASSETS_CACHE, request, fresh),
       );
     })
     .catch(() => undefined);

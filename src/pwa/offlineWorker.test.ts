@@ -36,6 +36,7 @@ class FakeCacheStorage {
     const store = entries;
     return {
       match: async (request: string | { url: string }) => store.get(urlOf(request))?.clone(),
+      keys: async () => [...store.keys()].map((url) => ({ url })),
       put: async (request: string | { url: string }, response: Response) => {
         store.set(urlOf(request), response);
       },
@@ -357,35 +358,42 @@ describe('navigations', () => {
     expect(await stored(worker)).toBe(kept);
   });
 
-  // The same version (by its ETag) is left as it is, and its files are not looked up again.
-  const versions = [
-    { name: 'the same version', stored: 'W/"1-a"', fresh: 'W/"1-a"', kept: 'old', looked: false },
-    { name: 'another version', stored: 'W/"1-a"', fresh: 'W/"1-b"', kept: 'fresh', looked: true },
-    { name: 'a page without tags', stored: undefined, fresh: undefined, kept: 'fresh', looked: true },
-  ];
-  it.each(versions)(
-    'online: $name of the start page is stored: $kept',
-    async ({ stored: tag, fresh, kept, looked }) => {
-      const worker = loadWorker();
-      worker.caches.seed('kivuro-shell-v1', `${APP}/index.html`, 'old', 'text/html', tag);
-      const script = `${APP}/assets/index-1.js`;
-      worker.online.set(
-        `${APP}/commandes`,
-        () =>
-          new Response(`fresh <script src="/assets/index-1.js"></script>`, {
-            headers: { 'content-type': 'text/html', ...(fresh ? { etag: fresh } : {}) },
-          }),
-      );
-      worker.online.set(script, worker.file('code'));
-      const { response, settled } = worker.dispatch('fetch', {
-        request: worker.get(`${APP}/commandes`, 'navigate'),
-      });
-      expect(await (await response!).text()).toMatch(/^fresh/);
-      await settled();
-      expect((await stored(worker))!.split(' ')[0]).toBe(kept);
-      expect(worker.caches.caches.get('kivuro-assets-v1')?.has(script) ?? false).toBe(looked);
+  // The same page as the stored one keeps its copy and the files kept with it; a file the
+  // installation could not fetch is kept now. Another page is stored, whatever its tag says (a
+  // weak tag is a file's size and time), and so are the files it names.
+  const PAGE = 'page <script src="/assets/index-1.js"></script><link href="/assets/index-1.css">';
+  const versions: Array<{ name: string; kept: string | undefined; files: string[] }> = [
+    {
+      name: 'the same page, its files kept',
+      kept: PAGE,
+      files: ['/assets/index-1.js', '/assets/index-1.css'],
     },
-  );
+    { name: 'the same page, a file lost at install', kept: PAGE, files: ['/assets/index-1.js'] },
+    { name: 'another page under the same tag', kept: 'old', files: [] },
+    { name: 'a first page', kept: undefined, files: [] },
+  ];
+  it.each(versions)('online: $name: the page and all its files are kept', async ({ kept, files }) => {
+    const worker = loadWorker();
+    if (kept) worker.caches.seed('kivuro-shell-v1', `${APP}/index.html`, kept, 'text/html', 'W/"1-a"');
+    for (const file of files)
+      worker.caches.seed('kivuro-assets-v1', `${APP}${file}`, 'kept', 'text/javascript');
+    worker.online.set(
+      `${APP}/commandes`,
+      () => new Response(PAGE, { headers: { 'content-type': 'text/html', etag: 'W/"1-a"' } }),
+    );
+    for (const file of ['/assets/index-1.js', '/assets/index-1.css'])
+      worker.online.set(`${APP}${file}`, worker.file('fresh'));
+    const { response, settled } = worker.dispatch('fetch', {
+      request: worker.get(`${APP}/commandes`, 'navigate'),
+    });
+    expect(await (await response!).text()).toBe(PAGE);
+    await settled();
+    expect(await stored(worker)).toBe(PAGE);
+    for (const file of ['/assets/index-1.js', '/assets/index-1.css'])
+      expect(await worker.caches.text('kivuro-assets-v1', `${APP}${file}`)).toBe(
+        files.includes(file) ? 'kept' : 'fresh',
+      );
+  });
 
   const offline = [
     { name: 'the stored start page', shell: { '/index.html': 'index', '/': 'root' }, expected: 'index' },
@@ -412,14 +420,21 @@ describe('static files and web fonts', () => {
     { name: 'a web font', url: `${FONT_FILES}/s/inter/v1.woff2` },
   ];
 
-  // The same version keeps its copy, and with it the compiled code the browser keeps beside it.
+  // The same version keeps its copy, and with it the compiled code the browser keeps beside it. A
+  // weak tag (a file's size and time) proves the same version only for a build file, whose name
+  // changes with its content.
   const refreshes = kinds.flatMap((kind) => [
     { ...kind, versions: 'no tags', kept: undefined, fresh: undefined, stored: 'new' },
     { ...kind, versions: 'other tags', kept: 'W/"1-a"', fresh: 'W/"1-b"', stored: 'new' },
     { ...kind, versions: 'a tag only on the copy', kept: 'W/"1-a"', fresh: undefined, stored: 'new' },
-    { ...kind, versions: 'the same tag', kept: 'W/"1-a"', fresh: 'W/"1-a"', stored: 'kept' },
+    { ...kind, versions: 'the same strong tag', kept: '"a1"', fresh: '"a1"', stored: 'kept' },
   ]);
-  it.each(refreshes)(
+  const weak = [
+    { name: 'a build file', url: `${APP}/assets/index-C2AQKyoy.js`, stored: 'kept' },
+    { name: 'an icon', url: `${APP}/pwa-192x192.png`, stored: 'new' },
+    { name: 'a web font', url: `${FONT_FILES}/s/inter/v1.woff2`, stored: 'new' },
+  ].map((file) => ({ ...file, versions: 'the same weak tag', kept: 'W/"1-a"', fresh: 'W/"1-a"' }));
+  it.each([...refreshes, ...weak])(
     '$name: the stored copy is answered, and a 2xx with $versions leaves "$stored"',
     async ({ url, kept, fresh, stored }) => {
       const worker = loadWorker();
